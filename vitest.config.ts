@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { aliases, buildDefines } from './build-config.ts'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: aliases },
+  define: buildDefines('desktop'),
+  test: {
+    environment: 'happy-dom',
+    include: ['{renderer,kit,main,bridge,shell,offline-service,public}/**/*.test.ts'],
+    exclude: ['**/node_modules/**', 'dist/**'],
+    testTimeout: 20000,
+    hookTimeout: 30000,
+  },
+})

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config'
+import { aliases } from './build-config.ts'
+
+// End-to-end tests drive the system's Chromium; they run after the pages are built.
+export default defineConfig({
+  resolve: { alias: aliases },
+  test: {
+    environment: 'node',
+    include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/support/global-setup.ts'],
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    maxWorkers: 4,
+  },
+})
