@@ -1,16 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import path from 'node:path'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { serveFolder, type StaticServer } from './support/static-server'
-import { rootDir } from '../build-config'
+import { distDir } from './support/dist'
 
 describe('browser build', () => {
   let browser: Browser
   let server: StaticServer
   beforeAll(async () => {
     browser = await launchBrowser()
-    server = await serveFolder(path.join(rootDir, 'dist/web'))
+    server = await serveFolder(distDir('web'))
   })
   afterAll(async () => {
     await browser?.close()
