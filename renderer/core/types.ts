@@ -58,10 +58,11 @@ export interface DownloadTask {
   name: string
   url: string
   suffix: string
-  al: string
-  ar: string
-  pic: string
-  arArr: string[]
+  /** Album, artists (joined by ","), cover and lead artists (joined by ";"): absent when the song's detail failed. */
+  al?: string
+  ar?: string
+  pic?: string
+  arArr?: string
   id: number | string
 }
 
@@ -72,7 +73,8 @@ export interface DownloadMessage {
   receive?: number
   total?: number
   schedule?: number
-  error?: string
+  /** null when a tagged download succeeded. */
+  error?: string | null
 }
 
 /** One parsed lyric line: time and duration in seconds. */
