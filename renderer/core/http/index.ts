@@ -1,0 +1,55 @@
+// The client instance of the pages, created while the shared page code loads.
+import { BUILD_CI_BASE_URL, BUILD_WEB_BASE_URL, IS_DEVELOPMENT } from '@/core/build-settings'
+import { Service } from '@/core/enums'
+import { asyncIpc } from '@/core/ipc'
+import { error, warning } from '@/core/message'
+import { isDesktop } from '@/core/platform'
+import { createHttpClient, LOCAL_ORIGIN } from './client'
+import type { AuthStore } from './client'
+import type { AxiosInstance } from 'axios'
+
+export { checkBody, stripApiPrefix, DEFAULT_TIMEOUT, LOCAL_ORIGIN, TIMEOUT_NOTICE } from './client'
+export type { HttpClient, HttpClientOptions } from './client'
+
+/** Where users are sent when the page cannot reach the local API service. */
+export const SupportContact = 'support@tambrell.example.org'
+export const NO_PORT_NOTICE = '发生错误，请联系 '
+
+const local = isDesktop && !IS_DEVELOPMENT
+
+function initialBase(): string | undefined {
+  if (IS_DEVELOPMENT) return ''
+  return BUILD_CI_BASE_URL || BUILD_WEB_BASE_URL || undefined
+}
+
+const client = createHttpClient({
+  local,
+  baseURL: initialBase(),
+  // Imported here, not at the top: the store's modules import the request functions.
+  loadStore: () => import('@/core/store').then((module) => module.store as unknown as AuthStore),
+  notify: { error },
+})
+
+export const http: AxiosInstance = client.http
+export const get = client.get
+export const isWholeResponse = client.isWholeResponse
+/** Address for a request that another component sends itself (the cloud-disk upload). */
+export const resolveServiceUrl = client.resolveUrl
+
+/** Asks the host for the local API service's port and points the client at it. */
+export async function lookupPort(instance: AxiosInstance = http): Promise<void> {
+  let port: unknown
+  try {
+    const { sendSyncHostEvent } = await asyncIpc()
+    port = sendSyncHostEvent(Service.GET_PORT)
+  } catch {
+    port = undefined
+  }
+  if (port === undefined || port === null || String(port) === '') {
+    warning(NO_PORT_NOTICE + SupportContact + ' ')
+    return
+  }
+  instance.defaults.baseURL = LOCAL_ORIGIN + String(port)
+}
+
+if (local) void lookupPort()
