@@ -1,0 +1,28 @@
+// Screens of the navigation table that are loaded with the page. Video, Moments, Mv, DownloadMv and
+// LocalMusicDir are stand-ins by design; the others give way to the real screens as they are built.
+import { placeholderScreen } from './make'
+
+export const Profile = placeholderScreen('Profile', '个人主页')
+export const FollowView = placeholderScreen('FollowView', '关注')
+export const EventView = placeholderScreen('EventView', '动态')
+export const FansView = placeholderScreen('FansView', '粉丝')
+export const UserSetting = placeholderScreen('UserSetting', '个人信息设置')
+
+export const Video = placeholderScreen('Video', '视频', true)
+export const Mv = placeholderScreen('Mv', 'MV')
+export const Moments = placeholderScreen('Moments', '朋友')
+
+export const Recommend = placeholderScreen('Recommend', '个性推荐')
+export const SongListPage = placeholderScreen('SongListPage', '精品歌单')
+export const TopListPage = placeholderScreen('TopListPage', '排行榜')
+export const Artists = placeholderScreen('Artists', '歌手')
+
+export const DownloadPage = placeholderScreen('DownloadPage', '下载管理', true)
+export const DownloadSong = placeholderScreen('DownloadSong', '已下载单曲')
+export const DownloadMv = placeholderScreen('DownloadMv', '已下载MV')
+
+export const LocalMusicPage = placeholderScreen('LocalMusicPage', '本地音乐', true)
+export const LocalMusicSong = placeholderScreen('LocalMusicSong', '歌曲')
+export const LocalMusicDir = placeholderScreen('LocalMusicDir', '文件夹')
+
+export const CloudPage = placeholderScreen('CloudPage', '我的音乐云盘')
