@@ -1,0 +1,383 @@
+// @vitest-environment node
+import { once } from 'node:events'
+import { existsSync } from 'node:fs'
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { Readable } from 'node:stream'
+import { parseFile } from 'music-metadata'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { DownloadIpcType } from '../../renderer/core/enums.ts'
+import type { DownloadMessage, DownloadTask } from '../../renderer/core/types.ts'
+import { writeBufferID3 } from '../id3/index.ts'
+import { bareFlac, silentMp3 } from '../id3/test-audio.ts'
+import { downloadIntercept, extensionFor, nodeDownload, sessionDownload, songFileName, UNNAMED } from './index.ts'
+import type { DownloadHost } from './types.ts'
+
+const MP3 = silentMp3(60)
+const FLAC = bareFlac()
+const TAGGED_MP3 = writeBufferID3(silentMp3(10)).addTag('TIT2', 'older').renderBuffer()
+const BIG = Buffer.alloc(3 * 1024 * 1024, 7)
+
+let server: http.Server
+let base = ''
+/** Releases a response parked by /hold until the test lets it go. */
+let releaseHeld: (() => void) | null = null
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x')
+    const send = (body: Buffer) => {
+      res.writeHead(200, { 'content-length': body.length, 'content-type': 'audio/mpeg' })
+      res.end(body)
+    }
+    switch (url.pathname) {
+      case '/song.mp3': return send(MP3)
+      case '/song.flac': return send(FLAC)
+      case '/tagged.mp3': return send(TAGGED_MP3)
+      case '/big.mp3': return send(BIG)
+      case '/nolength.mp3': {
+        res.writeHead(200, { 'content-type': 'audio/mpeg' })
+        res.write(MP3.subarray(0, 1000))
+        setTimeout(() => res.end(MP3.subarray(1000)), 20)
+        return
+      }
+      case '/missing.mp3':
+        res.writeHead(404, { 'content-type': 'text/html' })
+        return res.end('<html>not here</html>')
+      case '/cut.mp3':
+        res.writeHead(200, { 'content-length': MP3.length })
+        res.write(MP3.subarray(0, 5000))
+        setTimeout(() => res.socket?.destroy(), 20)
+        return
+      case '/hold.mp3':
+        res.writeHead(200, { 'content-length': MP3.length })
+        res.write(MP3.subarray(0, 5000))
+        releaseHeld = () => res.end(MP3.subarray(5000))
+        return
+      case '/silent.mp3':
+        res.writeHead(200, { 'content-length': 10 })
+        return // never sends the body
+      case '/moved':
+        res.writeHead(302, { location: '/song.mp3' })
+        return res.end()
+      default:
+        res.writeHead(500)
+        return res.end()
+    }
+  })
+  server.listen(0, '127.0.0.1')
+  await once(server, 'listening')
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(async () => {
+  server.closeAllConnections()
+  server.close()
+})
+
+interface FakeHost extends DownloadHost {
+  messages: { channel: string; message: DownloadMessage }[]
+  bar: number[]
+  lines: { level: string; args: unknown[] }[]
+}
+
+function fakeHost(downloadPath = ''): FakeHost {
+  const host: FakeHost = {
+    messages: [],
+    bar: [],
+    lines: [],
+    send: (channel, message) => host.messages.push({ channel, message: structuredClone(message) }),
+    setProgressBar: (value) => host.bar.push(value),
+    getDownloadPath: () => downloadPath,
+    log: {
+      info: (...args) => host.lines.push({ level: 'info', args }),
+      warn: (...args) => host.lines.push({ level: 'warn', args }),
+      error: (...args) => host.lines.push({ level: 'error', args }),
+    },
+  }
+  return host
+}
+
+const task = (over: Partial<DownloadTask> = {}): DownloadTask => ({
+  name: '晴天', url: `${base}/song.mp3`, suffix: '.mp3', al: '叶惠美', ar: 'Jay,Lin', pic: 'http://p/x.jpg',
+  arArr: 'Jay;Lin', id: 186016, ...over,
+})
+
+let folder = ''
+beforeEach(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'dl-'))
+})
+afterEach(() => rm(folder, { recursive: true, force: true }))
+
+const ends = (host: FakeHost) => host.messages.filter((m) => m.channel === DownloadIpcType.DOWNLOAD_END).map((m) => m.message)
+const progress = (host: FakeHost) =>
+  host.messages.filter((m) => m.channel === DownloadIpcType.DOWNLOAD_PROGRESS).map((m) => m.message)
+
+describe('tagged downloads', () => {
+  it('reports start, progress and end, and writes the tagged song', async () => {
+    const host = fakeHost()
+    const outcome = await nodeDownload(folder, host, task())
+    expect(outcome).toEqual({ state: 'completed', path: path.join(folder, '晴天.mp3') })
+
+    expect(host.messages[0]).toEqual({ channel: 'DOWNLOAD_START', message: { state: 'start', name: '晴天' } })
+    const steps = progress(host)
+    expect(steps.length).toBeGreaterThan(0)
+    expect(steps.at(-1)).toEqual({ state: 'progressing', name: '晴天', receive: MP3.length, total: MP3.length, schedule: 1 })
+    expect(steps.every((s, i) => i === 0 || s.receive! > steps[i - 1].receive!)).toBe(true)
+    expect(ends(host)).toEqual([{ state: 'completed', name: '晴天', error: null }])
+    expect(host.messages.at(-1)!.channel).toBe('DOWNLOAD_END')
+    expect(host.bar.at(-2)).toBe(1)
+    expect(host.bar.at(-1)).toBe(-1)
+    expect(host.lines).toContainEqual({ level: 'info', args: ['Download start.', '晴天'] })
+    expect(host.lines).toContainEqual({ level: 'info', args: ['Download end', '晴天'] })
+
+    const file = path.join(folder, '晴天.mp3')
+    const bytes = await readFile(file)
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('ID3\u0003')
+    expect(bytes.subarray(bytes.length - MP3.length).equals(MP3)).toBe(true)
+    const { common } = await parseFile(file)
+    expect(common.title).toBe('晴天')
+    expect(common.album).toBe('叶惠美')
+    expect(common.albumartist).toBe('Jay,Lin')
+    expect(common.artists).toEqual(['Jay', 'Lin'])
+    expect(common.comment?.map((c) => c.text)).toEqual([Buffer.from('186016').toString('base64')])
+    expect(await readdir(folder)).toEqual(['晴天.mp3'])
+  })
+
+  it('leaves out the frames whose values are missing', async () => {
+    const host = fakeHost()
+    await nodeDownload(folder, host, task({ al: undefined, ar: undefined, arArr: undefined, pic: undefined }))
+    const { common } = await parseFile(path.join(folder, '晴天.mp3'))
+    expect(common.title).toBe('晴天')
+    expect(common.album).toBeUndefined()
+    expect(common.artists).toBeUndefined()
+    expect(common.comment).toHaveLength(1)
+  })
+
+  it('saves a ".flac" address as FLAC with the tag in front', async () => {
+    const host = fakeHost()
+    await nodeDownload(folder, host, task({ url: `${base}/song.flac` }))
+    const bytes = await readFile(path.join(folder, '晴天.flac'))
+    expect(bytes.subarray(0, 3).toString()).toBe('ID3')
+    expect(bytes.subarray(bytes.length - FLAC.length).equals(FLAC)).toBe(true)
+    const { common, format } = await parseFile(path.join(folder, '晴天.flac'))
+    expect(format.container).toBe('FLAC')
+    expect(common.title).toBe('晴天')
+  })
+
+  it('uses the task suffix when a query follows the extension, and follows a redirect', async () => {
+    const host = fakeHost()
+    await nodeDownload(folder, host, task({ url: `${base}/song.flac?sign=a.b` }))
+    await nodeDownload(folder, host, task({ name: 'moved', url: `${base}/moved`, suffix: '.mp3' }))
+    expect((await readdir(folder)).sort()).toEqual(['moved.mp3', '晴天.mp3'])
+  })
+
+  it.each([
+    ['AC/DC', 'AC_DC.mp3'],
+    ['../../escape', '.._.._escape.mp3'],
+    ['..', `${UNNAMED}.mp3`],
+    ['', `${UNNAMED}.mp3`],
+  ])('keeps the name %j inside the download folder as %j', async (name, fileName) => {
+    const host = fakeHost()
+    const outcome = await nodeDownload(folder, host, task({ name }))
+    expect(outcome.state).toBe('completed')
+    expect(await readdir(folder)).toEqual([fileName])
+    const { common } = await parseFile(path.join(folder, fileName))
+    if (name) expect(common.title).toBe(name)
+  })
+
+  it('reports a body without a declared length as not-a-number totals', async () => {
+    const host = fakeHost()
+    const outcome = await nodeDownload(folder, host, task({ url: `${base}/nolength.mp3` }))
+    expect(outcome.state).toBe('completed')
+    const steps = progress(host)
+    expect(steps.at(-1)!.receive).toBe(MP3.length)
+    expect(steps.every((s) => Number.isNaN(s.total) && Number.isNaN(s.schedule))).toBe(true)
+    expect(host.bar).toEqual([-1])
+  })
+
+  it('writes over a file of the same name and keeps a tag the audio already carries', async () => {
+    await writeFile(path.join(folder, '晴天.mp3'), 'an older download')
+    const host = fakeHost()
+    await nodeDownload(folder, host, task({ url: `${base}/tagged.mp3` }))
+    const bytes = await readFile(path.join(folder, '晴天.mp3'))
+    expect(bytes.subarray(bytes.length - TAGGED_MP3.length).equals(TAGGED_MP3)).toBe(true)
+    // The new tag leads; readers that merge both tags may still show either title.
+    expect(bytes.indexOf(Buffer.from('晴天', 'utf16le'))).toBeLessThan(100)
+    expect(bytes.length).toBe(10 + 126 + 4096 + TAGGED_MP3.length)
+  })
+
+  it('runs two downloads at once, each with its own counters', async () => {
+    const host = fakeHost()
+    const [a, b] = await Promise.all([
+      nodeDownload(folder, host, task({ name: 'big', url: `${base}/big.mp3` })),
+      nodeDownload(folder, host, task({ name: 'small', url: `${base}/song.mp3` })),
+    ])
+    expect([a.state, b.state]).toEqual(['completed', 'completed'])
+    const last = (name: string) => progress(host).filter((m) => m.name === name).at(-1)
+    expect(last('big')).toMatchObject({ receive: BIG.length, total: BIG.length })
+    expect(last('small')).toMatchObject({ receive: MP3.length, total: MP3.length })
+    const big = await readFile(path.join(folder, 'big.mp3'))
+    expect(big.subarray(big.length - BIG.length).equals(BIG)).toBe(true)
+    // Frames: TIT2 "big" 19, TALB 19, TPE2 27, TPE1 27, COMM 36.
+    expect(big.length).toBe(10 + 128 + 4096 + BIG.length)
+  })
+})
+
+describe('failed downloads end as interrupted and write nothing', () => {
+  it.each([
+    ['an HTTP error status', { url: `/missing.mp3` }, /^HTTP 404 Not Found$/],
+    ['a connection cut in the middle', { url: `/cut.mp3` }, /aborted|reset|incomplete|socket hang up/i],
+    ['a task without an address', { url: '' }, /No download address/],
+    ['an address of another scheme', { url: 'file:///etc/passwd' }, /Unsupported download address/],
+    ['a refused connection', { url: 'http://127.0.0.1:1/song.mp3' }, /ECONNREFUSED/],
+  ])('%s', async (_label, over, error) => {
+    const host = fakeHost()
+    const url = over.url.startsWith('/') ? base + over.url : over.url
+    const outcome = await nodeDownload(folder, host, task({ url }))
+    expect(outcome.state).toBe('interrupted')
+    const [end] = ends(host)
+    expect(ends(host)).toHaveLength(1)
+    expect(end.state).toBe('interrupted')
+    expect(end.name).toBe('晴天')
+    expect(end.error).toMatch(error)
+    expect(host.lines.find((l) => l.level === 'error')?.args[0]).toBe('Download Error:')
+    expect(host.bar.at(-1)).toBe(-1)
+    expect(await readdir(folder)).toEqual([])
+  })
+
+  it('a response that stalls times out', async () => {
+    const host = fakeHost()
+    const outcome = await nodeDownload(folder, host, task({ url: `${base}/silent.mp3` }), { idleTimeoutMs: 200 })
+    expect(outcome).toMatchObject({ state: 'interrupted', error: 'Download timed out' })
+    expect(await readdir(folder)).toEqual([])
+  })
+
+  it('a missing download folder is a write error', async () => {
+    const host = fakeHost()
+    const outcome = await nodeDownload(path.join(folder, 'gone'), host, task())
+    expect(outcome.state).toBe('interrupted')
+    expect(ends(host)[0].error).toMatch(/ENOENT/)
+    expect(existsSync(path.join(folder, 'gone'))).toBe(false)
+  })
+
+  it('keeps the song name free until the body is complete', async () => {
+    const host = fakeHost()
+    const running = nodeDownload(folder, host, task({ url: `${base}/hold.mp3` }))
+    await expect.poll(() => progress(host).length).toBeGreaterThan(0)
+    const during = await readdir(folder)
+    expect(during).toHaveLength(1)
+    expect(during[0]).toMatch(/^\.tambrell-[0-9a-f]+\.part$/)
+    releaseHeld!()
+    expect((await running).state).toBe('completed')
+    expect(await readdir(folder)).toEqual(['晴天.mp3'])
+  })
+})
+
+describe('downloadIntercept', () => {
+  it('logs the folders and saves into the setting, or the home folder\'s Downloads when it is empty', async () => {
+    const home = folder
+    await mkdir(path.join(home, 'Downloads'))
+    const chosen = path.join(home, 'music')
+    await mkdir(chosen)
+    let setting = ''
+    const host = fakeHost()
+    host.getDownloadPath = () => setting
+    const handler = downloadIntercept(host, { home })
+
+    await handler(task({ name: 'first' }))
+    expect(host.lines.slice(0, 3)).toEqual([
+      { level: 'info', args: ['Home dir:', home] },
+      { level: 'info', args: ['Download Default Path:', path.join(home, 'Downloads')] },
+      { level: 'info', args: ['Download Real Path:', path.join(home, 'Downloads')] },
+    ])
+    setting = chosen
+    await handler(task({ name: 'second' }))
+    expect(await readdir(path.join(home, 'Downloads'))).toEqual(['first.mp3'])
+    expect(await readdir(chosen)).toEqual(['second.mp3'])
+  })
+
+  it('goes on when the main window is gone', async () => {
+    const host = fakeHost()
+    host.send = () => {
+      throw new Error('Target page has been closed')
+    }
+    await mkdir(path.join(folder, 'Downloads'))
+    const outcome = await downloadIntercept(host, { home: folder })(task())
+    expect(outcome.state).toBe('completed')
+    expect(await readdir(path.join(folder, 'Downloads'))).toEqual(['晴天.mp3'])
+    expect(host.lines.some((l) => l.level === 'warn')).toBe(true)
+  })
+})
+
+describe('sessionDownload', () => {
+  const item = (body: Buffer | Error, suggestedFilename = 'report.pdf') => ({
+    url: `${base}/whatever`,
+    suggestedFilename,
+    totalBytes: body instanceof Buffer ? body.length : undefined,
+    createReadStream: async () => {
+      if (body instanceof Error) throw body
+      return Readable.from([body.subarray(0, 10), body.subarray(10)])
+    },
+  })
+
+  it('saves the page\'s download untagged under its own name', async () => {
+    const host = fakeHost(folder)
+    const outcome = await sessionDownload(host, item(MP3, 'a/b.mp3'))
+    expect(outcome.state).toBe('completed')
+    expect((await readFile(path.join(folder, 'a_b.mp3'))).equals(MP3)).toBe(true)
+    expect(host.messages[0].message).toEqual({ state: 'start', name: 'a_b.mp3' })
+    expect(progress(host).at(-1)).toEqual({
+      state: 'progressing', name: 'a_b.mp3', receive: MP3.length, total: MP3.length, schedule: 1,
+    })
+    expect(ends(host)).toEqual([{ state: 'completed', name: 'a_b.mp3' }])
+  })
+
+  it('reports an interruption and then the final state', async () => {
+    const host = fakeHost(folder)
+    const outcome = await sessionDownload(host, item(new Error('canceled')))
+    expect(outcome.state).toBe('interrupted')
+    expect(ends(host)).toEqual([
+      { state: 'interrupted', name: 'report.pdf', error: 'Dwonload Error: report.pdf interrupted' },
+      { state: 'interrupted', name: 'report.pdf' },
+    ])
+    expect(host.lines.find((l) => l.level === 'warn')?.args.slice(0, 3)).toEqual(['Dwonload Error:', 'report.pdf', 'interrupted'])
+    expect(await readdir(folder)).toEqual([])
+  })
+})
+
+describe('file names', () => {
+  it.each([
+    ['http://a/b/song.mp3', '.mp3'],
+    ['http://a/b/song.flac', '.flac'],
+    ['http://a/b/song.m4a', '.mp3'],
+    ['http://a/b/song.MP3', '.mp3'],
+    ['http://a/b/song.mp3?x=1', '.mp3'],
+    ['http://a/b/song.flac?x=1', '.mp3'],
+    ['localhost/song', ''],
+  ])('%s takes %j', (url, ext) => {
+    expect(extensionFor(url, '.mp3')).toBe(ext)
+  })
+
+  it.each([
+    ['a<b>c:d"e|f?g*h', '.mp3', 'a_b_c_d_e_f_g_h.mp3'],
+    ['tab\there', '.mp3', 'tab_here.mp3'],
+    ['  spaced  ', '.mp3', 'spaced.mp3'],
+    ['ends with dots...', '.mp3', 'ends with dots.mp3'],
+    ['. . .', '.mp3', `${UNNAMED}.mp3`],
+    ['CON', '.mp3', '_CON.mp3'],
+    ['x', '/../../y', 'x_.._.._y'],
+    ['x', '.', 'x'],
+    [undefined, '.mp3', `${UNNAMED}.mp3`],
+  ])('%j + %j is %j', (name, ext, expected) => {
+    expect(songFileName(name, ext)).toBe(expected)
+  })
+
+  it('shortens a long name to what file systems allow, keeping the extension', () => {
+    const name = songFileName('雨'.repeat(200), '.flac')
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(240)
+    expect(name.endsWith('雨.flac')).toBe(true)
+  })
+})
