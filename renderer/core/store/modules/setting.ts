@@ -1,0 +1,143 @@
+import type { Module, Store } from 'vuex'
+import { BasicEffect, SettingMutations } from '@/core/enums'
+
+/** The original recording: no reverb. */
+export const NO_CONVOLVER = '原唱'
+
+export interface SourceOption {
+  name: string
+  key: string
+  disabled?: boolean
+}
+
+export interface SettingState {
+  source: string[]
+  sourceAll: SourceOption[]
+  bitRate: number
+  basicEffect: BasicEffect[]
+  convolver: string
+  upgrade: boolean
+  convolverAll: string[]
+}
+
+/** What these mutations need of the playback module's effect graph. */
+export interface EffectControls {
+  clearBasicEffect(): unknown
+  startSpatial(): unknown
+  startInOut(fadeIn: boolean): unknown
+  startTender(): unknown
+  clearConvolver(): unknown
+  createConvolver(name: string): unknown
+}
+
+export const IMPULSE_RESPONSES = [
+  'AliceInBones',
+  'BlackSunGarden',
+  'Car radio close',
+  'Car radio wide',
+  'CastilloDeLosTresReyesDelMorro',
+  'CliffOfTheDawn',
+  'CornOnTheLeash',
+  'Erres tube radio.C',
+  'FatMansMisery',
+  'FooToFly',
+  'Fredman_Mono_Vintage30_Solid',
+  'Fredman_Mono_Vintage30_SPARC',
+  'Fredman_Mono_Vintage30_Tube',
+  'GreedSacrifice',
+  'GreenBasketCase',
+  'iron box mono',
+  'IslaMujeresCave',
+  'LawrenceWelkCave',
+  'Mono_3DoorTonite_Solid',
+  'Mono_3DoorTonite_SPARC',
+  'Mono_3DoorTonite_Tube',
+  'Mono_AlterYourEyes_Solid',
+  'Mono_AlterYourEyes_SPARC',
+  'Mono_AlterYourEyes_Tube',
+  'Mono_Bushlyerine_Solid',
+  'Mono_Bushlyerine_SPARC',
+  'Mono_Bushlyerine_Tube',
+  'Mono_TheSpringsArentAlright_Solid',
+  'Mono_TheSpringsArentAlright_SPARC',
+  'Mono_TheSpringsArentAlright_Tube',
+  'NaumburgBandshell',
+  'ScorpYouLikeAHurricane',
+  'Small portable ambient',
+  'Small portable',
+  'Small speaker mono',
+  'SpoonGarden',
+  'StanleyParkCliffs',
+  'SweetChildOfGun',
+  'ToolPot',
+  'Very small speaker mono',
+  'WoodruffLane',
+]
+
+export function settingState(): SettingState {
+  return {
+    source: ['qq', 'kuwo', 'migu'],
+    sourceAll: [
+      { name: 'QQ音乐', key: 'qq', disabled: true },
+      { name: '酷我音乐', key: 'kuwo', disabled: true },
+      { name: '咪咕音乐', key: 'migu', disabled: true },
+      { name: '百度音乐', key: 'baidu' },
+      { name: 'JOOX', key: 'joox' },
+      { name: '酷狗音乐', key: 'kugou' },
+      { name: '虾米音乐', key: 'xiami' },
+    ],
+    bitRate: 320000,
+    basicEffect: [BasicEffect.FADE],
+    convolver: NO_CONVOLVER,
+    upgrade: true,
+    convolverAll: [NO_CONVOLVER, ...IMPULSE_RESPONSES],
+  }
+}
+
+/** The effect graph exists only once the first play/pause has built it. */
+function effectOf(store: Store<any> | undefined): EffectControls | undefined {
+  return store?.state?.Footer?.effect ?? undefined
+}
+
+function reportAsync(result: unknown, what: string): void {
+  if (result && typeof (result as Promise<unknown>).then === 'function') {
+    ;(result as Promise<unknown>).then(undefined, (err) => console.warn(`${what} failed`, err))
+  }
+}
+
+export function applyBasicEffects(effect: EffectControls, effects: readonly string[]): void {
+  effect.clearBasicEffect()
+  if (effects.includes(BasicEffect.D3)) effect.startSpatial()
+  if (effects.includes(BasicEffect.FADE)) effect.startInOut(true)
+  if (effects.includes(BasicEffect.TENDER)) effect.startTender()
+}
+
+export const SettingModule: Module<SettingState, unknown> = {
+  namespaced: true,
+  state: settingState,
+  mutations: {
+    [SettingMutations.SET_SOURCE](state, source: string[]) {
+      state.source = source
+    },
+    [SettingMutations.SET_BIT_RATE](state, bitRate: number) {
+      state.bitRate = bitRate
+    },
+    // Vuex calls mutations with the store as `this`; the graph lives in the playback module.
+    [SettingMutations.SET_BASIC_EFFECT](this: Store<any>, state, effects: BasicEffect[]) {
+      const effect = effectOf(this)
+      if (effect) applyBasicEffects(effect, effects)
+      state.basicEffect = effects
+    },
+    [SettingMutations.SET_CONVOLVER_EFFECT](this: Store<any>, state, name: string) {
+      const effect = effectOf(this)
+      if (effect) {
+        if (name === NO_CONVOLVER) effect.clearConvolver()
+        else reportAsync(effect.createConvolver(name), `Reverb "${name}"`)
+      }
+      state.convolver = name
+    },
+    [SettingMutations.SET_UPGRADE](state, upgrade: boolean) {
+      state.upgrade = upgrade
+    },
+  },
+}
