@@ -8,7 +8,7 @@ import type { HttpClientOptions } from './client'
 type Answer = { status: number; data?: unknown } | AxiosError | ((config: InternalAxiosRequestConfig) => never)
 
 function authStore(loggedIn: boolean) {
-  return createStore({
+  return createStore<any>({
     modules: {
       Auth: {
         namespaced: true,
