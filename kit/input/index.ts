@@ -1,0 +1,4 @@
+import TsInput from './TsInput.vue'
+import { withInstall } from '../utils/install'
+
+export default withInstall(TsInput, 'TsInput')
