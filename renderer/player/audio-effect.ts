@@ -1,0 +1,246 @@
+// The audio-effect graph of the page's audio element: reverb by convolution, a band-pass "tender"
+// filter, a source circling the listener and a fade gain, kept as one ordered chain.
+
+/** Ids of the chain's entries. */
+export enum EffectNodeId {
+  SourceNode = 0,
+  ConvolverNode = 1,
+  PannerNode = 2,
+  GainNode = 3,
+  BiquadFilterNode = 4,
+}
+
+/** The reverb choice that means "no reverb". */
+export const ORIGINAL_SOUND = '原唱'
+
+/** Base names of the impulse responses in "audio-effect/" beside the main page, in the settings' order. */
+export const IMPULSE_RESPONSE_NAMES: readonly string[] = [
+  'AliceInBones',
+  'BlackSunGarden',
+  'Car radio close',
+  'Car radio wide',
+  'CastilloDeLosTresReyesDelMorro',
+  'CliffOfTheDawn',
+  'CornOnTheLeash',
+  'Erres tube radio.C',
+  'FatMansMisery',
+  'FooToFly',
+  'Fredman_Mono_Vintage30_Solid',
+  'Fredman_Mono_Vintage30_SPARC',
+  'Fredman_Mono_Vintage30_Tube',
+  'GreedSacrifice',
+  'GreenBasketCase',
+  'iron box mono',
+  'IslaMujeresCave',
+  'LawrenceWelkCave',
+  'Mono_3DoorTonite_Solid',
+  'Mono_3DoorTonite_SPARC',
+  'Mono_3DoorTonite_Tube',
+  'Mono_AlterYourEyes_Solid',
+  'Mono_AlterYourEyes_SPARC',
+  'Mono_AlterYourEyes_Tube',
+  'Mono_Bushlyerine_Solid',
+  'Mono_Bushlyerine_SPARC',
+  'Mono_Bushlyerine_Tube',
+  'Mono_TheSpringsArentAlright_Solid',
+  'Mono_TheSpringsArentAlright_SPARC',
+  'Mono_TheSpringsArentAlright_Tube',
+  'NaumburgBandshell',
+  'ScorpYouLikeAHurricane',
+  'Small portable ambient',
+  'Small portable',
+  'Small speaker mono',
+  'SpoonGarden',
+  'StanleyParkCliffs',
+  'SweetChildOfGun',
+  'ToolPot',
+  'Very small speaker mono',
+  'WoodruffLane',
+]
+
+/** Address of an impulse response, relative to the page. */
+export function impulseResponseUrl(name: string): string {
+  return 'audio-effect/' + name + '.wav'
+}
+
+export interface EffectNodeEntry {
+  node: AudioNode
+  id: EffectNodeId
+}
+
+/** The ordered chain of the graph's nodes; `output` wires it to the speakers in list order. */
+export class EffectNodeRender {
+  node: EffectNodeEntry[] = []
+
+  constructor(public context: BaseAudioContext) {}
+
+  static render(node: AudioNode, id: EffectNodeId): EffectNodeEntry {
+    return { node, id }
+  }
+
+  /** Appends the entry unless its id is already in the chain (the old entry keeps its place). */
+  insert(entry: EffectNodeEntry): this {
+    if (!this.node.some((item) => item.id === entry.id)) this.node.push(entry)
+    return this
+  }
+
+  delete(id: EffectNodeId): this {
+    this.node = this.node.filter((item) => item.id !== id)
+    return this
+  }
+
+  output(): this {
+    this.node.forEach((item, i) => {
+      item.node.disconnect()
+      const next = this.node[i + 1]
+      item.node.connect(next ? next.node : this.context.destination)
+    })
+    return this
+  }
+}
+
+const FADE_SECONDS = 1
+const FADE_SETTLE_MS = 1100
+const CIRCLE_RADIUS = 10
+const CIRCLE_STEP = 0.01
+const CIRCLE_WAIT_MS = 16
+
+function setParam(param: AudioParam | undefined, value: number, time: number): void {
+  param?.setValueAtTime(value, time)
+}
+
+export class AudioEffect {
+  context: AudioContext
+  audio: HTMLMediaElement
+  source: MediaElementAudioSourceNode
+  nodeRender: EffectNodeRender
+  convolver?: ConvolverNode
+  convolverFile = ORIGINAL_SOUND
+  bigquadFilter?: BiquadFilterNode
+  panner?: PannerNode
+  gainNodeFade?: GainNode
+  stopSurround = true
+  // One circling loop at a time: a new start retires the loop that is still waiting for its pass.
+  private circling = 0
+
+  constructor(audio: HTMLMediaElement) {
+    this.audio = audio
+    this.context = new AudioContext()
+    this.source = this.context.createMediaElementSource(audio)
+    this.nodeRender = new EffectNodeRender(this.context)
+    this.nodeRender.insert(EffectNodeRender.render(this.source, EffectNodeId.SourceNode)).output()
+  }
+
+  /** Decodes an impulse response fetched from an address (without credentials) or given as bytes. */
+  async getBuffer(src: string | ArrayBuffer): Promise<AudioBuffer> {
+    let bytes: ArrayBuffer
+    if (typeof src === 'string') {
+      const response = await fetch(src, { credentials: 'omit' })
+      if (!response.ok) throw new Error(`Impulse response ${src} answered ${response.status}`)
+      bytes = await response.arrayBuffer()
+    } else {
+      bytes = src
+    }
+    return this.context.decodeAudioData(bytes)
+  }
+
+  async createConvolver(name: string): Promise<void> {
+    if (name === this.convolverFile || name === ORIGINAL_SOUND) return
+    const convolver = this.context.createConvolver()
+    this.convolverFile = name
+    // The chain changes only after a good decode, so a failed file leaves the previous reverb on.
+    convolver.buffer = await this.getBuffer(impulseResponseUrl(name))
+    this.convolver = convolver
+    this.nodeRender
+      .delete(EffectNodeId.ConvolverNode)
+      .insert(EffectNodeRender.render(convolver, EffectNodeId.ConvolverNode))
+      .output()
+  }
+
+  clearConvolver(): void {
+    this.convolverFile = ORIGINAL_SOUND
+    this.nodeRender.delete(EffectNodeId.ConvolverNode).output()
+  }
+
+  startTender(): void {
+    if (!this.bigquadFilter) {
+      const filter = this.context.createBiquadFilter()
+      filter.type = 'bandpass'
+      filter.frequency.setValueAtTime(1000, this.context.currentTime)
+      this.bigquadFilter = filter
+    }
+    this.nodeRender.insert(EffectNodeRender.render(this.bigquadFilter, EffectNodeId.BiquadFilterNode)).output()
+  }
+
+  clearTender(): void {
+    this.nodeRender.delete(EffectNodeId.BiquadFilterNode).output()
+  }
+
+  startSpatial(): void {
+    this.stopSurround = false
+    if (!this.panner) {
+      const panner = this.context.createPanner()
+      panner.panningModel = 'HRTF'
+      panner.distanceModel = 'linear'
+      this.panner = panner
+    }
+    this.nodeRender.insert(EffectNodeRender.render(this.panner, EffectNodeId.PannerNode)).output()
+    this.circle()
+  }
+
+  stopSpatial(): void {
+    this.stopSurround = true
+  }
+
+  clearSpatial(): void {
+    this.nodeRender.delete(EffectNodeId.PannerNode).output()
+  }
+
+  /** Fades to full (isIn) or to silence over 1 s from the present gain; resolves after 1100 ms. */
+  startInOut(isIn: boolean): Promise<void> {
+    if (!this.gainNodeFade) this.gainNodeFade = this.context.createGain()
+    const gain = this.gainNodeFade.gain
+    this.nodeRender.insert(EffectNodeRender.render(this.gainNodeFade, EffectNodeId.GainNode)).output()
+    const now = this.context.currentTime
+    // Pin the present value first: after a cancel the ramp would otherwise start from the last
+    // scheduled event, so a fade in that interrupts a fade out would jump.
+    const present = gain.value
+    gain.cancelScheduledValues(now)
+    gain.setValueAtTime(present, now)
+    gain.linearRampToValueAtTime(isIn ? 1 : 0, now + FADE_SECONDS)
+    return new Promise((resolve) => setTimeout(resolve, FADE_SETTLE_MS))
+  }
+
+  clearFade(): void {
+    this.nodeRender.delete(EffectNodeId.GainNode).output()
+  }
+
+  clearBasicEffect(): void {
+    this.stopSpatial()
+    this.clearSpatial()
+    this.clearFade()
+    this.clearTender()
+  }
+
+  private circle(): void {
+    const loop = ++this.circling
+    let angle = 0
+    const pass = (): void => {
+      if (this.stopSurround || loop !== this.circling) return
+      setTimeout(() => {
+        if (loop !== this.circling) return
+        const panner = this.panner
+        if (panner) {
+          const now = this.context.currentTime
+          const x = Math.sin(angle) * CIRCLE_RADIUS
+          const z = Math.cos(angle) * CIRCLE_RADIUS
+          setParam(panner.positionX, x, now)
+          setParam(panner.positionZ, z, now)
+        }
+        angle += CIRCLE_STEP
+        requestAnimationFrame(pass)
+      }, CIRCLE_WAIT_MS)
+    }
+    pass()
+  }
+}
