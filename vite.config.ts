@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import fs from 'node:fs'
 import path from 'node:path'
 import { aliases, buildDefines, buildPlatform, rootDir } from './build-config.ts'
+import { iconSprite } from './renderer/widgets/IconSprite.plugin.ts'
 
 // The impulse responses live in renderer/audio-effect and are served as "audio-effect/" beside the main page.
 function audioEffectFiles(): Plugin {
@@ -35,7 +36,7 @@ export default defineConfig(({ command }) => {
     root: rootDir,
     base: './',
     publicDir: false,
-    plugins: [vue(), audioEffectFiles()],
+    plugins: [vue(), audioEffectFiles(), iconSprite()],
     resolve: { alias: aliases },
     define: buildDefines(platform),
     build: {

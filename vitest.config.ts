@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { aliases, buildDefines } from './build-config.ts'
+import { iconSprite } from './renderer/widgets/IconSprite.plugin.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), iconSprite()],
   resolve: { alias: aliases },
   define: buildDefines('desktop'),
   test: {

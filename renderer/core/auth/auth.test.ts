@@ -14,7 +14,6 @@ const api = vi.hoisted(() => ({
 vi.mock('@/core/api', () => api)
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('vant', () => ({ showToast: toast }))
-vi.mock('vant/es/toast/style', () => ({}))
 
 import * as hooks from './index'
 
