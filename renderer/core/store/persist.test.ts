@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore } from 'vuex'
+import { AUTH_MUTATIONS, LayoutMutations, LayoutSize, RootMutations, SettingMutations } from '@/core/enums'
+import {
+  PERSIST_KEY,
+  PERSISTED_PATHS,
+  createPersistence,
+  mergePersisted,
+  pickPersisted,
+  readPersisted,
+} from './persist'
+import { footerStub } from './test-support/footer-stub'
+import { MemoryStorage } from './test-support/memory-storage'
+
+vi.mock('@/player/footer-module', () => ({ FooterModule: footerStub }))
+vi.mock('@/core/api', () => ({}))
+
+const { createAppStore, initialRootState } = await import('./create')
+
+const song = (id: number) => ({ id, name: `song ${id}`, ar: [{ id: 1, name: 'A' }], al: { name: 'Al', picUrl: 'p' }, dt: 1000 })
+
+describe('merging the stored entry into the initial state', () => {
+  const initial = () => ({
+    Setting: { source: ['qq', 'kuwo'], convolverAll: ['原唱', 'x', 'y'], upgrade: true, bitRate: 320000 },
+    Auth: { user: null as unknown, show: false, playlist: [] as unknown[] },
+    Footer: { music: undefined as unknown, volume: 1, musicStack: [1, 2, 3] },
+    historyRoute: { before: [], after: [], needRoute: '', canBeCollect: false },
+  })
+
+  it.each([
+    {
+      name: 'a stored list replaces the initial one, even a shorter one',
+      stored: { Setting: { convolverAll: ['原唱'] } },
+      expect: { Setting: { convolverAll: ['原唱'], upgrade: true, source: ['qq', 'kuwo'] } },
+    },
+    {
+      name: 'a stored Setting without upgrade keeps the initial true',
+      stored: { Setting: { bitRate: 128000 } },
+      expect: { Setting: { upgrade: true, bitRate: 128000 } },
+    },
+    {
+      name: 'a stored record replaces a null',
+      stored: { Auth: { user: { account: { id: 1 }, profile: { nickname: 'n' } } } },
+      expect: { Auth: { user: { account: { id: 1 }, profile: { nickname: 'n' } }, show: false } },
+    },
+    {
+      name: 'a stored null replaces a value',
+      stored: { Auth: { playlist: null } },
+      expect: { Auth: { playlist: null } },
+    },
+    {
+      name: 'no Footer keeps queue and volume',
+      stored: { Setting: {} },
+      expect: { Footer: { musicStack: [1, 2, 3], volume: 1 } },
+    },
+    {
+      name: 'an empty stored list empties the queue',
+      stored: { Footer: { musicStack: [] } },
+      expect: { Footer: { musicStack: [], volume: 1 } },
+    },
+    {
+      name: 'fields the initial state lacks are added',
+      stored: { Footer: { music: { id: 7 } } },
+      expect: { Footer: { music: { id: 7 } } },
+    },
+  ])('$name', ({ stored, expect: expected }) => {
+    expect(mergePersisted(initial(), stored as Record<string, unknown>)).toMatchObject(expected)
+  })
+
+  it('cannot be steered into the prototype chain', () => {
+    const merged = mergePersisted(initial(), JSON.parse('{"__proto__": {"polluted": true}, "Auth": {"__proto__": {"x": 1}}}'))
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    expect((merged as Record<string, unknown>).polluted).toBeUndefined()
+  })
+
+  it.each([
+    ['missing', null],
+    ['not JSON', '{"Setting": '],
+    ['a JSON list', '[1,2]'],
+    ['a JSON number', '42'],
+    ['JSON null', 'null'],
+  ])('an entry that is %s is ignored', (_name, text) => {
+    const storage = new MemoryStorage()
+    if (text !== null) storage.setItem(PERSIST_KEY, text)
+    expect(readPersisted(storage)).toBeNull()
+  })
+})
+
+describe('the stored record', () => {
+  it('holds each present path at its nested place, in table order, leaving absent ones out', () => {
+    const state = initialRootState()
+    const record = pickPersisted(state)
+    expect(Object.keys(record)).toEqual(['historyRoute', 'Auth', 'Header', 'Layout', 'Footer', 'Setting', 'Download', 'LocalMusic'])
+    expect(record.Auth).toEqual({ user: null, playlist: [] })
+    expect(record.Header).toEqual({ themeColor: '#3dc095' })
+    expect(Object.keys(record.Footer as object)).toEqual([
+      'musicStack',
+      'musciHistory',
+      'volume',
+      'musicLyricsOrigin',
+      'currentTime',
+      'visibleLyrics',
+      'playMode',
+    ])
+  })
+
+  it('names exactly the persisted paths', () => {
+    expect(PERSISTED_PATHS).toEqual([
+      'historyRoute',
+      'Auth.user',
+      'Auth.playlist',
+      'Header.themeColor',
+      'Layout',
+      'Footer.musicStack',
+      'Footer.musciHistory',
+      'Footer.volume',
+      'Footer.music',
+      'Footer.musicLyricsOrigin',
+      'Footer.currentTime',
+      'Footer.visibleLyrics',
+      'Footer.playMode',
+      'Setting',
+      'Download',
+      'LocalMusic',
+    ])
+  })
+})
+
+describe('persistence of the central store', () => {
+  let storage: MemoryStorage
+  beforeEach(() => {
+    storage = new MemoryStorage()
+  })
+  const stored = () => JSON.parse(storage.getItem(PERSIST_KEY) ?? 'null')
+  const open = () => createAppStore({ storage, events: null, logger: false })
+
+  it('writes a full entry after the first mutation of a fresh start, whatever it changed', () => {
+    const { store, persistence } = open()
+    store.commit(`Auth/${AUTH_MUTATIONS.SHOW_VIEW}`)
+    persistence.flush()
+    const entry = stored()
+    expect(Object.keys(entry)).toEqual(['historyRoute', 'Auth', 'Header', 'Layout', 'Footer', 'Setting', 'Download', 'LocalMusic'])
+    expect(entry.Auth).toEqual({ user: null, playlist: [] })
+    expect(entry.Footer).not.toHaveProperty('music')
+    expect(entry.Footer).toMatchObject({ musicStack: [], musciHistory: [], volume: 1, currentTime: 0, playMode: 'turn' })
+    expect(entry.Setting.convolverAll).toHaveLength(42)
+  })
+
+  it('writes exactly the text JSON gives for the picked paths', () => {
+    const { store, persistence } = open()
+    store.commit('Footer/SET_MUSIC', { ...song(1), name: 'quote " and 中文' })
+    store.commit('Footer/SET_PLAYLIST_TO_STACK', [song(1), song(2)])
+    store.commit(`Layout/${LayoutMutations.CHANGE_WINDOW_SIZE}`, LayoutSize.LG)
+    persistence.flush()
+    expect(storage.getItem(PERSIST_KEY)).toBe(JSON.stringify(pickPersisted(store.state)))
+  })
+
+  it('restores the entry at creation and keeps what is not stored at its initial value', () => {
+    const first = open()
+    first.store.commit(`Auth/${AUTH_MUTATIONS.LOGIN}`, { account: { id: 5 }, profile: { userId: 5 } })
+    first.store.commit(`Auth/${AUTH_MUTATIONS.SHOW_VIEW}`)
+    first.store.commit(`Setting/${SettingMutations.SET_BIT_RATE}`, 128000)
+    first.store.commit('Footer/PUSH_STACK', song(9))
+    first.store.commit('Footer/PLAYING', true)
+    first.store.commit(RootMutations.UPDATE_PERECENTAGE, 0.5)
+    first.store.commit(RootMutations.SET_HISTORY_ROUTE, '/a')
+    first.persistence.flush()
+
+    const { store } = open()
+    expect(store.state.Auth).toMatchObject({ user: { account: { id: 5 } }, show: false, userInfoLoading: false })
+    expect(store.state.Setting.bitRate).toBe(128000)
+    expect((store.state.Footer as any).musicStack).toEqual([song(9)])
+    expect((store.state.Footer as any).playing).toBe(false)
+    expect(store.state.percentage).toBe(0)
+    expect(store.state.historyRoute.before.map((entry) => entry.url)).toEqual(['/a'])
+    expect(store.getters['Auth/isLogin']).toBe(true)
+  })
+
+  it('an unreadable entry is ignored and overwritten by the next mutation', () => {
+    storage.setItem(PERSIST_KEY, '{broken')
+    const { store, persistence } = open()
+    expect(store.state.Setting.bitRate).toBe(320000)
+    store.commit(`Main/IS_SHOW_COVER_CONTAINER`, true)
+    persistence.flush()
+    expect(stored().Setting.bitRate).toBe(320000)
+  })
+
+  it('notices changes made in place inside a list', () => {
+    const { store, persistence } = open()
+    store.commit('Footer/SET_PLAYLIST_TO_STACK', [song(1)])
+    persistence.flush()
+    store.commit('Footer/PUSH_STACK', song(2))
+    persistence.flush()
+    expect(stored().Footer.musicStack.map((entry: { id: number }) => entry.id)).toEqual([1, 2])
+    ;(store.state.Footer as any).musicStack[0].name = 'renamed'
+    store.commit('Footer/PLAYING', true)
+    persistence.flush()
+    expect(stored().Footer.musicStack[0].name).toBe('renamed')
+  })
+
+  it('a mutation of unstored state alone does not rewrite the entry', () => {
+    const { store, persistence } = open()
+    store.commit('Footer/PLAYING', true)
+    persistence.flush()
+    const writes = storage.writes
+    store.commit('Footer/PLAYING', false)
+    store.commit(`Auth/${AUTH_MUTATIONS.SHOW_VIEW}`)
+    persistence.flush()
+    expect(storage.writes).toBe(writes)
+    expect(persistence.pending).toBe(false)
+  })
+
+  describe('when storage is full', () => {
+    afterEach(() => vi.restoreAllMocks())
+
+    it('the mutation still applies, the failure is logged once, and a later write recovers', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const { store, persistence } = open()
+      store.commit('Footer/PLAYING', true)
+      persistence.flush()
+      const before = storage.getItem(PERSIST_KEY)
+      storage.quota = 10
+      for (let i = 1; i <= 3; i++) {
+        expect(() => store.commit('Footer/SET_PLAYLIST_TO_STACK', [song(i)])).not.toThrow()
+        persistence.flush()
+      }
+      expect((store.state.Footer as any).musicStack).toEqual([song(3)])
+      expect(warn).toHaveBeenCalledTimes(1)
+      expect(String(warn.mock.calls[0][1])).toMatch(/quota/i)
+      expect(storage.getItem(PERSIST_KEY)).toBe(before)
+
+      storage.quota = Infinity
+      store.commit('Footer/PLAYING', false)
+      persistence.flush()
+      expect(stored().Footer.musicStack).toEqual([song(3)])
+    })
+
+    it('a storage that refuses access is no failure of the store', () => {
+      const refused = {
+        getItem: () => {
+          throw new DOMException('denied', 'SecurityError')
+        },
+      } as unknown as Storage
+      const { store } = createAppStore({ storage: refused, events: null })
+      expect(store.state.Setting.upgrade).toBe(true)
+    })
+  })
+
+  describe('write timing', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('coalesces a burst of mutations into one write soon after', () => {
+      const { store } = open()
+      for (let i = 0; i < 50; i++) store.commit(`Setting/${SettingMutations.SET_BIT_RATE}`, 1000 + i)
+      expect(storage.writes).toBe(0)
+      vi.advanceTimersByTime(0)
+      expect(storage.writes).toBe(1)
+      expect(stored().Setting.bitRate).toBe(1049)
+    })
+
+    it('lets a change of the play position alone wait, but not past the delay', () => {
+      const { store } = open()
+      store.commit('Footer/PLAYING', true)
+      vi.advanceTimersByTime(0)
+      const writes = storage.writes
+      store.commit('Footer/UPDATE_CURRENT_TIME', 12)
+      vi.advanceTimersByTime(5_000)
+      expect(storage.writes).toBe(writes)
+      vi.advanceTimersByTime(5_000)
+      expect(storage.writes).toBe(writes + 1)
+      expect(stored().Footer.currentTime).toBe(12)
+    })
+
+    it('another change takes a waiting play position along at once', () => {
+      const { store } = open()
+      store.commit('Footer/PLAYING', true)
+      vi.advanceTimersByTime(0)
+      store.commit('Footer/UPDATE_CURRENT_TIME', 30)
+      store.commit(`Header/SET_THEME_COLOR`, '#ff0000')
+      vi.advanceTimersByTime(2_000)
+      expect(stored()).toMatchObject({ Header: { themeColor: '#ff0000' }, Footer: { currentTime: 30 } })
+    })
+
+    it.each(['pagehide', 'beforeunload'])('%s writes a waiting change at once', (event) => {
+      const events = new EventTarget()
+      const { store } = createAppStore({ storage, events: events as unknown as Window, logger: false })
+      store.commit('Footer/PLAYING', true)
+      vi.advanceTimersByTime(0)
+      store.commit('Footer/UPDATE_CURRENT_TIME', 77)
+      events.dispatchEvent(new Event(event))
+      expect(stored().Footer.currentTime).toBe(77)
+    })
+  })
+
+  it('works with any store through its plugin', () => {
+    const memory = new MemoryStorage()
+    const persistence = createPersistence({ storage: () => memory, paths: ['a.b', 'c'], events: null })
+    const store = createStore<any>({
+      state: () => ({ a: { b: 1, skip: 2 }, c: [1], d: 4 }),
+      mutations: {
+        set(state, value: number) {
+          state.a.b = value
+        },
+      },
+      plugins: [persistence.plugin],
+    })
+    store.commit('set', 5)
+    persistence.flush()
+    expect(memory.getItem(PERSIST_KEY)).toBe('{"a":{"b":5},"c":[1]}')
+  })
+})
