@@ -13,8 +13,13 @@ import { DownloadIpcType } from '../../renderer/core/enums.ts'
 import type { DownloadMessage, DownloadTask } from '../../renderer/core/types.ts'
 import { writeBufferID3 } from '../id3/index.ts'
 import { bareFlac, silentMp3 } from '../id3/test-audio.ts'
-import { downloadIntercept, extensionFor, nodeDownload, sessionDownload, songFileName, UNNAMED } from './index.ts'
-import type { DownloadHost } from './types.ts'
+import type { Download } from 'playwright-core'
+import { downloadIntercept, extensionFor, nodeDownload, sessionDownload, sessionItemFrom, songFileName, UNNAMED } from './index.ts'
+import type { DownloadHost, ShellDownload } from './types.ts'
+
+// The shell hands its playwright downloads over as they are.
+const fromShell: (download: Download) => ShellDownload = (download) => download
+void fromShell
 
 const MP3 = silentMp3(60)
 const FLAC = bareFlac()
@@ -333,6 +338,19 @@ describe('sessionDownload', () => {
       state: 'progressing', name: 'a_b.mp3', receive: MP3.length, total: MP3.length, schedule: 1,
     })
     expect(ends(host)).toEqual([{ state: 'completed', name: 'a_b.mp3' }])
+  })
+
+  it('takes a shell download as it comes', async () => {
+    const host = fakeHost(folder)
+    const shell: ShellDownload = {
+      url: () => `${base}/x`,
+      suggestedFilename: () => 'clip.mp3',
+      createReadStream: async () => Readable.from([MP3]),
+      cancel: async () => {},
+    }
+    expect((await sessionDownload(host, sessionItemFrom(shell))).state).toBe('completed')
+    expect((await readFile(path.join(folder, 'clip.mp3'))).equals(MP3)).toBe(true)
+    expect(Number.isNaN(progress(host)[0].total)).toBe(true)
   })
 
   it('reports an interruption and then the final state', async () => {

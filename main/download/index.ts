@@ -14,7 +14,8 @@ import { writeBufferID3 } from '../id3/index.ts'
 import { extensionFor, pathInFolder, songFileName } from './file-name.ts'
 import type { DownloadHost, SessionDownloadItem } from './types.ts'
 
-export type { DownloadHost, SessionDownloadItem } from './types.ts'
+export type { DownloadHost, SessionDownloadItem, ShellDownload } from './types.ts'
+export { sessionItemFrom } from './types.ts'
 export { extensionFor, songFileName, UNNAMED } from './file-name.ts'
 
 export interface DownloadOptions {

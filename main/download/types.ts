@@ -18,11 +18,7 @@ export interface DownloadHost {
   log: DownloadLog
 }
 
-/**
- * A download that the page started by itself (a link or a file opened in the page).
- * A playwright Download adapts as
- * `{ url: d.url(), suggestedFilename: d.suggestedFilename(), createReadStream: () => d.createReadStream(), cancel: () => d.cancel() }`.
- */
+/** A download that the page started by itself (a link or a file opened in the page); see `sessionItemFrom`. */
 export interface SessionDownloadItem {
   url: string
   suggestedFilename: string
@@ -31,4 +27,21 @@ export interface SessionDownloadItem {
   /** The content; rejects (or the stream errors) when the download failed or was cancelled. */
   createReadStream(): Promise<Readable>
   cancel?(): Promise<void> | void
+}
+
+/** The parts of a playwright Download that a page-started download uses. */
+export interface ShellDownload {
+  url(): string
+  suggestedFilename(): string
+  createReadStream(): Promise<Readable>
+  cancel(): Promise<void>
+}
+
+export function sessionItemFrom(download: ShellDownload): SessionDownloadItem {
+  return {
+    url: download.url(),
+    suggestedFilename: download.suggestedFilename(),
+    createReadStream: () => download.createReadStream(),
+    cancel: () => download.cancel(),
+  }
 }
