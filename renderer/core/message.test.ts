@@ -26,15 +26,33 @@ describe('message functions', () => {
     expect(handle).toBe(open.mock.results[0].value)
   })
 
-  it('suggested shows one loading message per key, always until closed', () => {
+  it('suggested shows one loading message per key while it is on screen, always until closed', () => {
     const open = vi.spyOn(message, 'open')
     const first = suggested('下载中...', { key: 'song-a', duration: 5 })
-    success('下载完成', { key: 'song-a' })
     const second = suggested('下载中...', { key: 'song-a' })
     expect(second).toBe(first)
     expect(open.mock.calls.filter(([args]) => args.type === 'loading')).toEqual([
       [{ type: 'loading', content: '下载中...', key: 'song-a', duration: 0 }],
     ])
+  })
+
+  it.each([
+    ['replaced by a success', 'song-b1', () => success('下载完成', { key: 'song-b1' })],
+    ['replaced by an error', 'song-b2', () => error('下载失败', { key: 'song-b2' })],
+    ['closed through its handle', 'song-b3', (handle: () => void) => handle()],
+  ])('suggested shows its key again once its message was %s', (_, key, end) => {
+    const open = vi.spyOn(message, 'open')
+    const first = suggested('下载中...', { key })
+    end(first)
+    const second = suggested('下载中...', { key })
+    expect(second).not.toBe(first)
+    expect(open.mock.calls.filter(([args]) => args.type === 'loading')).toHaveLength(2)
+  })
+
+  it('a message with another key leaves a loading message in place', () => {
+    const first = suggested('下载中...', { key: 'song-c' })
+    success('下载完成', { key: 'song-d' })
+    expect(suggested('下载中...', { key: 'song-c' })).toBe(first)
   })
 
   it('suggested without a key shows a new message every time', () => {

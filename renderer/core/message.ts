@@ -13,22 +13,35 @@ export function setMessageDefaults(): void {
   message.config({ duration: DEFAULT_MESSAGE_DURATION })
 }
 
-// Loading messages by key. Kept for the life of the page, so a key shows its loading message once.
+// Loading messages on screen, by key. An entry leaves when its message is replaced by another message
+// with the key or closed through its handle, so the next use of the key (a second download of the
+// same song) shows its loading message again.
 const loadingMessages = new Map<string | number, MessageHandle>()
 
+function hasKey(key: MessageConfig['key']): key is string | number {
+  return key !== undefined && key !== null
+}
+
 function show(type: MessageArgsProps['type'], text: string, config?: MessageConfig): MessageHandle {
+  if (type !== 'loading' && hasKey(config?.key)) loadingMessages.delete(config.key)
   return message.open({ ...config, type, content: text })
 }
 
 /** A loading message that stays until it is replaced (same key) or closed. */
 export function suggested(text: string, config?: MessageConfig): MessageHandle {
   const key = config?.key
-  if (key !== undefined && key !== null) {
-    const known = loadingMessages.get(key)
-    if (known) return known
-  }
-  const handle = show('loading', text, { ...config, duration: 0 })
-  if (key !== undefined && key !== null) loadingMessages.set(key, handle)
+  if (!hasKey(key)) return show('loading', text, { ...config, duration: 0 })
+  const known = loadingMessages.get(key)
+  if (known) return known
+  const shown = show('loading', text, { ...config, duration: 0 })
+  const handle: MessageHandle = Object.assign(
+    () => {
+      if (loadingMessages.get(key) === handle) loadingMessages.delete(key)
+      shown()
+    },
+    { then: shown.then.bind(shown) },
+  )
+  loadingMessages.set(key, handle)
   return handle
 }
 
