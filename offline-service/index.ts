@@ -1,0 +1,37 @@
+// The offline catalogue: a stand-in for the local API service with built-in data.
+// Imported, it offers startOfflineService(); run directly (npm run offline-service), it listens on
+// PORT at 127.0.0.1 until SIGINT or SIGTERM.
+import { pathToFileURL } from 'node:url'
+import { startOfflineService, type OfflineService } from './service.ts'
+
+export { startOfflineService, MAX_UPLOAD_BYTES } from './service.ts'
+export type { FaultRule, OfflineService, OfflineServiceOptions } from './service.ts'
+export { DEMO_USERS, UNBOUND_EMAIL_USER_ID, getCatalogue } from './catalogue.ts'
+
+/** Starts the catalogue on PORT (or a free port) and stops it on SIGINT/SIGTERM. */
+export async function runStandalone(env: NodeJS.ProcessEnv = process.env): Promise<OfflineService> {
+  const port = env.PORT ? Number(env.PORT) : 0
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  const service = await startOfflineService({
+    port,
+    persistSessions: true,
+    log: env.OFFLINE_LOG ? (line) => console.log(line) : undefined,
+  })
+  console.log(`offline catalogue listening on ${service.url}`)
+  const stop = (): void => {
+    void service.close().then(() => process.exit(0))
+    // Open connections must not hold the exit.
+    setTimeout(() => process.exit(0), 1000).unref()
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+  return service
+}
+
+const entry = process.argv[1]
+if (entry && import.meta.url === pathToFileURL(entry).href) {
+  runStandalone().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  })
+}
