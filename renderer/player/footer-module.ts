@@ -1,4 +1,347 @@
-// Placeholder until the playback module lands.
-import type { Module } from 'vuex'
+// The playback module of the central store (namespace "Footer"): the current song, the queue and
+// history, play mode, time and volume, and the page's single audio element.
+import { markRaw } from 'vue'
+import type { ActionContext, Module } from 'vuex'
+import cloneDeep from 'lodash-es/cloneDeep'
+import { getLyric, getMusicUrl, getSongDetail, mapURL } from '@/core/api'
+import { Direction, FooterActions, FooterMutations, PlayMode } from '@/core/enums'
+import type { SongRecord } from '@/core/types'
+import { AudioEffect } from './audio-effect'
+import { parseLyrics } from './lyrics'
+import { musicDes } from './media-session'
+import { showNoMusic } from './no-music'
 
-export const FooterModule: Module<Record<string, unknown>, unknown> = { namespaced: true, state: () => ({}) }
+export interface FooterState {
+  music?: SongRecord
+  musicUrl: string
+  musicUrlLoading: boolean
+  musicLyricsOrigin: string
+  musicStack: SongRecord[]
+  musciHistory: SongRecord[]
+  playMode: PlayMode
+  currentTime: number
+  duration: number
+  volume: number
+  playing: boolean
+  canplay: boolean
+  audioElement?: HTMLAudioElement
+  effect?: AudioEffect
+  visibleFlash: boolean
+  visibleLyrics: boolean
+  lyriceEmbedMinWidth: number
+}
+
+/** A song record as `playMusic` may get it: the local-music page adds the file's bytes and path. */
+export type PlayPayload = number | string | (SongRecord & { buffer?: unknown; path?: string })
+
+export function footerState(): FooterState {
+  return {
+    music: undefined,
+    musicUrl: '',
+    musicUrlLoading: false,
+    musicLyricsOrigin: '',
+    musicStack: [],
+    musciHistory: [],
+    playMode: PlayMode.TURN,
+    currentTime: 0,
+    duration: 0,
+    volume: 1,
+    playing: false,
+    canplay: false,
+    audioElement: undefined,
+    effect: undefined,
+    visibleFlash: false,
+    visibleLyrics: false,
+    lyriceEmbedMinWidth: 0,
+  }
+}
+
+export function findMusicIndex(list: readonly SongRecord[], music: Pick<SongRecord, 'id'>): number {
+  return list.findIndex((item) => item.id === music.id)
+}
+
+/** A random index of the queue other than the current one (any index when none is current). */
+export function renderRandom(length: number, current: number, random: () => number = Math.random): number {
+  if (length <= 1) return 0
+  if (current < 0 || current >= length) return Math.min(length - 1, Math.floor(random() * length))
+  const pick = Math.min(length - 2, Math.floor(random() * (length - 1)))
+  return pick >= current ? pick + 1 : pick
+}
+
+/** The index CUTOVER_TRACK moves to, or −1 when there is nothing to move to. */
+export function nextTrackIndex(
+  mode: PlayMode,
+  direction: Direction,
+  length: number,
+  current: number,
+  random: () => number = Math.random,
+): number {
+  if (length <= 1) return -1
+  if (mode === PlayMode.RANDOM) return renderRandom(length, current, random)
+  if (direction === Direction.PREV) return current <= 0 ? length - 1 : current - 1
+  return current === length - 1 ? 0 : current + 1
+}
+
+function base64Bytes(text: string): Uint8Array {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
+
+/**
+ * The bytes of a local file as the host's synchronous reply carries them: an ArrayBuffer, a typed
+ * array or view, a serialised Node buffer ({type: "Buffer", data}), a list of byte values, or Base64 text.
+ */
+export function toArrayBuffer(value: unknown): ArrayBuffer {
+  if (value instanceof ArrayBuffer) return value
+  if (ArrayBuffer.isView(value)) {
+    const view = new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
+    return view.slice().buffer
+  }
+  if (typeof value === 'string') return base64Bytes(value).buffer as ArrayBuffer
+  const data = Array.isArray(value) ? value : (value as { data?: unknown } | null)?.data
+  if (Array.isArray(data)) return Uint8Array.from(data as number[]).buffer
+  throw new TypeError('The local file reply holds no bytes')
+}
+
+type FooterContext = ActionContext<FooterState, unknown>
+
+function isRecord(payload: unknown): payload is SongRecord & { buffer?: unknown; path?: string } {
+  return typeof payload === 'object' && payload !== null
+}
+
+function isOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false
+}
+
+// Counts the starts of the element, so a delayed pause can tell whether a newer start came in between.
+let starts = 0
+export function playStarts(): number {
+  return starts
+}
+
+/** The local commands of the module, whoever holds them (an action's context or the store). */
+export interface FooterCommands {
+  state: FooterState
+  commit(type: FooterMutations, payload?: unknown): void
+  dispatch(type: FooterActions, payload?: unknown): Promise<unknown>
+}
+
+/** The steps of `playMusic`, given the module's commands. */
+export async function startSong(footer: FooterCommands, payload: PlayPayload, isStartOver = true): Promise<void> {
+  let song: PlayPayload = payload
+  if (isRecord(payload) && payload.buffer !== undefined) {
+    const { buffer, ...record } = payload
+    const path = String(record.path ?? '')
+    let url = path ? mapURL.get(path) : undefined
+    if (!url) {
+      url = URL.createObjectURL(new Blob([toArrayBuffer(buffer)], { type: 'audio/mpeg' }))
+      if (path) mapURL.set(path, url)
+    }
+    song = { ...record, url }
+  }
+  footer.commit(FooterMutations.PAUES_MUSIC)
+  if (isStartOver) footer.commit(FooterMutations.UPDATE_CURRENT_TIME, 0)
+  await footer.dispatch(FooterActions.SET_MUSIC, song)
+  // Without a new address the element keeps its old source; once that song has ended, playing it
+  // would start it over, and its end would ask for the same address-less song again, for ever.
+  if (!footer.state.musicUrl && footer.state.audioElement?.ended) return
+  footer.commit(FooterMutations.PLAY_MUSIC)
+}
+
+function commandsOf(context: FooterContext): FooterCommands {
+  return {
+    state: context.state,
+    commit: (type, payload) => context.commit(type, payload),
+    dispatch: (type, payload) => context.dispatch(type, payload),
+  }
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value)
+}
+
+function appendOnce(list: SongRecord[], record: SongRecord, type: SongRecord['type']): void {
+  if (findMusicIndex(list, record) === -1) list.push({ ...cloneDeep(record), type })
+}
+
+export const FooterModule: Module<FooterState, any> = {
+  namespaced: true,
+  state: footerState,
+  getters: {
+    musicDetail(state): SongRecord {
+      const detail = cloneDeep(state.music ?? ({} as SongRecord))
+      detail.url = state.musicUrl
+      return detail
+    },
+    musicLyrics(state) {
+      return parseLyrics(state.musicLyricsOrigin, state.duration)
+    },
+    musicDes(state) {
+      return musicDes(state.music)
+    },
+  },
+  mutations: {
+    [FooterMutations.SET_MUSIC_URL](state, url: string) {
+      const audio = state.audioElement
+      const music = state.music
+      if (!audio || !music) return
+      audio.src = url
+      music.url = url
+      audio.load()
+      appendOnce(state.musciHistory, music, 'history')
+      appendOnce(state.musicStack, music, 'stack')
+    },
+    [FooterMutations.SET_MUSIC_URL_LOADING](state, loading: boolean) {
+      state.musicUrlLoading = loading
+    },
+    [FooterMutations.PLAY_MUSIC](state) {
+      const audio = state.audioElement
+      if (!audio || state.playing) return
+      const start = ++starts
+      state.playing = true
+      // A refused start (no source, blocked by the platform, a file it cannot read) must not
+      // leave the bar showing a song that does not play. An older start that a new source
+      // aborted is not this start, so it is left alone.
+      Promise.resolve(audio.play()).catch((reason: unknown) => {
+        if (start !== starts || !audio.paused || state.audioElement !== audio) return
+        console.warn('The audio element refused to play', reason)
+        state.playing = false
+      })
+    },
+    [FooterMutations.PAUES_MUSIC](state) {
+      const audio = state.audioElement
+      if (!audio || !state.playing) return
+      audio.pause()
+      state.playing = false
+    },
+    [FooterMutations.PLAYING](state, playing: boolean) {
+      state.playing = playing
+    },
+    [FooterMutations.CURRENT_TIME](state, time: unknown) {
+      // The platform throws on a position that is not a finite number.
+      if (!state.audioElement || !isFiniteNumber(time)) return
+      state.audioElement.currentTime = time
+      state.currentTime = time
+    },
+    [FooterMutations.UPDATE_CURRENT_TIME](state, time: unknown) {
+      if (!isFiniteNumber(time)) return
+      state.currentTime = time
+    },
+    [FooterMutations.CAN_PLAY](state, canplay: boolean) {
+      state.canplay = canplay
+    },
+    [FooterMutations.SET_VOLUME](state, volume: number) {
+      if (!state.audioElement) return
+      state.audioElement.volume = volume
+      state.volume = volume
+    },
+    [FooterMutations.VISIBLE_FLASH](state, visible: boolean) {
+      state.visibleFlash = visible
+    },
+    [FooterMutations.VISIBLE_EMBED](state, visible: boolean) {
+      state.visibleLyrics = visible
+    },
+    [FooterMutations.SET_PLAYLIST_TO_STACK](state, list: SongRecord[]) {
+      for (const record of list ?? []) {
+        if (findMusicIndex(state.musicStack, record) === -1) state.musicStack.push(record)
+      }
+    },
+    [FooterMutations.SET_DURATION](state, duration: number) {
+      state.duration = duration
+    },
+    [FooterMutations.REMOVE_STACK](state, id: SongRecord['id']) {
+      state.musicStack = state.musicStack.filter((item) => item.id !== id)
+    },
+    [FooterMutations.REMOVE_HISTORY](state, id: SongRecord['id']) {
+      state.musciHistory = state.musciHistory.filter((item) => item.id !== id)
+    },
+    [FooterMutations.CLEAR_STACK](state) {
+      state.musicStack = []
+    },
+    [FooterMutations.LYRICS_EMBED_MIN_WIDTH](state, width: number) {
+      state.lyriceEmbedMinWidth = width
+    },
+    [FooterMutations.SEEKBACKWARD](state) {
+      if (state.audioElement && isFiniteNumber(state.currentTime)) state.audioElement.currentTime = state.currentTime - 10
+    },
+    [FooterMutations.SEEKFORWARD](state) {
+      if (state.audioElement && isFiniteNumber(state.currentTime)) state.audioElement.currentTime = state.currentTime + 10
+    },
+    [FooterMutations.INIT_EFFECT](state) {
+      if (state.audioElement) state.effect = markRaw(new AudioEffect(state.audioElement))
+    },
+    [FooterMutations.CHANGE_PLAYMODE](state, mode: PlayMode) {
+      state.playMode = mode
+    },
+  },
+  actions: {
+    async [FooterActions.SET_MUSIC](context, payload: PlayPayload) {
+      const { state, commit, dispatch } = context
+      commit(FooterMutations.SET_MUSIC_URL_LOADING, true)
+      try {
+        let id: SongRecord['id']
+        let url = ''
+        if (isRecord(payload)) {
+          id = payload.id
+          url = payload.url ?? ''
+        } else {
+          id = payload
+          try {
+            const data = (await getMusicUrl(id)) as { url?: string | null }[] | undefined
+            url = data?.[0]?.url ?? ''
+          } catch (reason) {
+            console.warn('No play address for', id, reason)
+          }
+        }
+        state.musicUrl = url
+        if (url) {
+          if (isOnline()) {
+            await dispatch(FooterActions.SET_MUSIC_DEFAILT, id)
+            await dispatch(FooterActions.SET_MUSIC_LYRICS, id)
+          } else if (isRecord(payload)) {
+            // A local file plays without a network under its own tags.
+            state.music = payload
+          } else {
+            const known = state.musicStack.find((item) => item.id === id) ?? state.musciHistory.find((item) => item.id === id)
+            if (known) state.music = cloneDeep(known)
+          }
+          commit(FooterMutations.SET_MUSIC_URL, url)
+        } else {
+          showNoMusic()
+        }
+      } finally {
+        commit(FooterMutations.SET_MUSIC_URL_LOADING, false)
+      }
+      return true
+    },
+    async [FooterActions.SET_MUSIC_DEFAILT]({ state }, id: SongRecord['id']) {
+      const songs = (await getSongDetail(id as number)) as SongRecord[] | undefined
+      if (songs && songs.length > 0) state.music = songs[0]
+    },
+    async [FooterActions.SET_MUSIC_LYRICS]({ state }, id: SongRecord['id']) {
+      // The lines shown must be this song's: without a lyric the previous song's text goes too.
+      try {
+        const lyric = await getLyric(id as number)
+        if (typeof lyric === 'string' && lyric) {
+          state.musicLyricsOrigin = lyric
+          return
+        }
+        console.warn('The lyric answer holds no lyric for', id)
+      } catch (reason) {
+        console.warn('Lyric request failed for', id, reason)
+      }
+      state.musicLyricsOrigin = ''
+    },
+    [FooterActions.CUTOVER_TRACK](context, direction: Direction) {
+      const { state } = context
+      if (!state.music || state.musicStack.length <= 1) return
+      const current = findMusicIndex(state.musicStack, state.music)
+      const index = nextTrackIndex(state.playMode, direction, state.musicStack.length, current)
+      const entry = state.musicStack[index]
+      if (!entry) return
+      startSong(commandsOf(context), entry.id).catch((reason: unknown) => console.warn('Track change failed', reason))
+    },
+  },
+}
