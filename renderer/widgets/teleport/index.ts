@@ -1,0 +1,1 @@
+export { default as TeleportToAny } from './TeleportToAny.vue'
