@@ -1,9 +1,16 @@
-// Builds the pages for both platforms: dist/desktop and dist/web.
+// Builds the pages for both platforms: dist/desktop and dist/web; then the component kit's demo
+// and bench pages into dist/kit-demo (not part of the application).
+// An argument builds one of them alone: desktop, web or kit-demo.
 import { build } from 'vite'
 
 const only = process.argv[2]
 for (const platform of only ? [only] : ['desktop', 'web']) {
+  if (platform === 'kit-demo') continue
   process.env.BUILD_PLATFORM = platform
   await build({ configFile: new URL('../vite.config.ts', import.meta.url).pathname, logLevel: 'warn' })
   console.log(`built ${platform} pages`)
+}
+if (!only || only === 'kit-demo') {
+  await build({ configFile: new URL('../kit/vite.demo.config.ts', import.meta.url).pathname, logLevel: 'warn' })
+  console.log('built kit demo pages')
 }
