@@ -44,9 +44,10 @@ export function scrollbarGutter(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:absolute;top:-9999px;width:100px;height:100px;overflow:scroll;visibility:hidden'
   document.body.appendChild(probe)
-  const measured = probe.offsetWidth - probe.clientWidth
+  const outer = probe.offsetWidth
+  const measured = outer - probe.clientWidth
   probe.remove()
   // A page without layout (a test document) measures 0 for everything: keep the usual value there.
-  gutter = probe.offsetWidth === 0 && measured === 0 ? 17 : measured
+  gutter = outer === 0 ? 17 : measured
   return gutter
 }
