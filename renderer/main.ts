@@ -1,4 +1,16 @@
-// Main page entry; the full start-up replaces this placeholder.
-import { createApp, h } from 'vue'
+// Main page entry. The shared page code loads first, in start-up order, and none of it waits for
+// anything asynchronous: the HTTP client (which, in the desktop build, asks the host for the
+// service's port), the second store registry, the router with its guards, the central store
+// restored from local storage; then message defaults and the icon font; then the application.
+import '@/core/http'
+import '@/core/startup/store-registry'
+import '@/core/router'
+import '@/core/store'
+import { setMessageDefaults } from '@/core/message'
+import { injectIconFont, startApp } from '@/core/startup'
+import 'vant/lib/index.css'
+import App from './App.vue'
 
-createApp({ render: () => h('div', { class: 'app-placeholder' }, 'Tambrell') }).mount('#app')
+setMessageDefaults()
+injectIconFont()
+startApp(App, '#app')

@@ -80,6 +80,19 @@ describe('ErrorBoundary', () => {
     expect(host.querySelector('.error-boundary-content')!.textContent).toBe('second')
   })
 
+  it('an error reported without a component still reaches the root boundary', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { host } = startApp()
+    app!.config.errorHandler!(new SyntaxError('outside'), null, 'scheduler')
+    await nextTick()
+    expect(host.querySelector('.error-boundary-title')!.textContent).toBe('SyntaxError')
+    // production builds keep no root instance on the application
+    ;(app as unknown as { _instance: unknown })._instance = null
+    app!.config.errorHandler!(new RangeError('again'), null, 'scheduler')
+    await nextTick()
+    expect(host.querySelector('.error-boundary-title')!.textContent).toBe('RangeError')
+  })
+
   it('handleError with a false flag hides the panel', async () => {
     const wrapper = mount(ErrorBoundary, { slots: { default: () => h('p', 'page') } })
     const boundary = wrapper.vm as unknown as { handleError: (show: boolean, props: unknown) => void }

@@ -13,8 +13,14 @@ export function toRuntimeProps(reason: unknown): RuntimeProps {
   return { title: 'Error', message: { message: String(reason), stack: '' } }
 }
 
+// The root component's instance; production builds keep it only on the mounted container's vnode.
+function rootRefs(app: App): Record<string, unknown> | undefined {
+  const container = app._container as { _vnode?: { component?: { refs?: Record<string, unknown> } } } | null
+  return app._instance?.refs ?? container?._vnode?.component?.refs
+}
+
 function findBoundary(app: App, instance: ComponentPublicInstance | null): Boundary | undefined {
-  const fromRoot = instance?.$root?.$refs?.ErrorBoundary ?? app._instance?.refs?.ErrorBoundary
+  const fromRoot = instance?.$root?.$refs?.ErrorBoundary ?? rootRefs(app)?.ErrorBoundary
   const boundary = fromRoot as Partial<Boundary> | undefined
   return typeof boundary?.handleError === 'function' ? (boundary as Boundary) : undefined
 }
