@@ -1,0 +1,1 @@
+export { useSubscribe } from './useSubscribe'

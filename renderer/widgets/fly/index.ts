@@ -1,0 +1,2 @@
+export { default as Fly } from './Fly.vue'
+export { instance, type FlyProps } from './instance'
