@@ -415,9 +415,17 @@ export function buildCatalogue(seed: number): Catalogue {
     })
   }
   const allTags = TAG_GROUPS.flat()
+  let tagCursor = 0
   PLAYLIST_NAMES.forEach((name, index) => {
     const creatorId =
       index < 6 ? DEMO_USERS.first : index < 10 ? DEMO_USERS.second : index < 12 ? DEMO_USERS.third : OFFICIAL_USER_ID
+    const highQuality = index % 2 === 0 || creatorId === OFFICIAL_USER_ID
+    // The high-quality lists take the tags in turn, so that every tag of the square finds some.
+    const tags = highQuality
+      ? [0, 1, 2].map(() => allTags[tagCursor++ % allTags.length])
+      : index === 5
+        ? [] // an empty tag list, as some service records have
+        : random.sample(allTags, random.int(1, 3))
     const description =
       index === 1
         ? '夜深了，这些歌陪你。\n适合一个人安静地听。\n\n' + '有些话说不出口，就交给旋律吧。'.repeat(6)
@@ -426,8 +434,7 @@ export function buildCatalogue(seed: number): Catalogue {
       name,
       creatorId,
       trackIds: random.sample(songIds, random.int(8, 25)),
-      // One playlist has an empty tag list, as some service records do.
-      tags: index === 5 ? [] : random.sample(allTags, random.int(1, 3)),
+      tags,
       description,
       createTime: BASE_TIME - random.int(30, 700) * DAY,
       updateTime: BASE_TIME + random.int(0, 150) * DAY,
@@ -435,7 +442,7 @@ export function buildCatalogue(seed: number): Catalogue {
       subscribedCount: random.int(10, 800_000),
       shareCount: random.int(0, 10_000),
       commentCount: random.int(0, 20_000),
-      highQuality: index % 2 === 0 || creatorId === OFFICIAL_USER_ID,
+      highQuality,
       specialType: 0,
       copywriter: random.pick(['编辑推荐：好听到单曲循环', '根据你的口味推荐', '热门推荐', '猜你喜欢']),
     })
