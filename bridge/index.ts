@@ -1,0 +1,39 @@
+// The bridge's host side: the page script's text, the record it starts with, and the tag reader it reaches.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { BYTES_KEY } from '../shell/bytes.ts'
+
+export { getMp3Tags, readPathMusic, AUDIO_EXTENSIONS } from './local-tags.ts'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+
+/** The page side of the bridge: a function expression called with `bridgeConfig()`. */
+export function bridgeScript(): string {
+  return fs.readFileSync(path.join(here, 'page-script.js'), 'utf8')
+}
+
+export interface BridgeConfigOptions {
+  /** The folder the pages see as the user's home. */
+  homeDir: string
+  platform?: NodeJS.Platform
+}
+
+/** What the page side knows without asking the host: the user's account, the path separator. */
+export function bridgeConfig(options: BridgeConfigOptions): Record<string, unknown> {
+  let account: Record<string, unknown> = {}
+  try {
+    const info = os.userInfo()
+    account = { username: info.username, uid: info.uid, gid: info.gid, shell: info.shell }
+  } catch {
+    account = { username: process.env.USER ?? process.env.USERNAME ?? '' }
+  }
+  const platform = options.platform ?? process.platform
+  return {
+    bytesKey: BYTES_KEY,
+    platform,
+    sep: platform === 'win32' ? '\\' : '/',
+    userInfo: { ...account, homedir: options.homeDir },
+  }
+}

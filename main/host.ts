@@ -1,0 +1,465 @@
+// The host: start-up, the local API service, the two windows, the menu and every channel of the pages.
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import type { ChildProcess } from 'node:child_process'
+import {
+  Action,
+  AutoDownload,
+  Dialog,
+  DownloadIpcType,
+  LyricsAction,
+  MiddlewareView,
+  ReadLocalFile,
+  Service,
+  UpdateType,
+} from '../renderer/core/enums.ts'
+import { EVENT_SETUP_MENU, type MenuState } from '../renderer/core/menu-channels.ts'
+import type { DownloadMessage, DownloadTask, LocalSong } from '../renderer/core/types.ts'
+import type { Shell, ShellDownload, ShellWindow } from '../shell/types.ts'
+import { createUpdateClient } from '../shell/updater/index.ts'
+import { ReleaseListUrl } from './build-info.ts'
+import { downloadIntercept as makeDownloadHandler, sessionDownload, type DownloadHost } from './download/index.ts'
+import { jsonLogger, type Logger } from './log.ts'
+import { mergeMenuState, template } from './menu.ts'
+import { isRunning, runService, type RunningService, type SpawnFn } from './service.ts'
+import type { Settings } from './settings.ts'
+import { autoDownload, registerUpdateChannels, startupUpdateCheck, type Updater, type UpdateWiring } from './update.ts'
+import { lyricsWidth, lyricsWindowBounds, mainWindowSize, LYRICS_HEIGHT } from './windows.ts'
+
+export interface HostOptions {
+  shell: Shell
+  settings: Settings
+  /** The host's logger; entries of the host are JSON-encoded into it. */
+  log: Logger
+  env?: NodeJS.ProcessEnv
+  serviceFile: string
+  serviceDir: string
+  /** The folder that stands for the user's home (the default download folder's parent). */
+  homeDir: string
+  /** The application's data folder (the update client keeps its packages there). */
+  dataDir: string
+  findPort?: () => Promise<number>
+  spawn?: SpawnFn
+  readPathMusic?: (paths: string[]) => Promise<LocalSong[]>
+  createUpdater?: (host: Host) => Updater
+  releaseListUrl?: string
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+function joinUrl(base: string, file: string): string {
+  return base.endsWith('/') ? base + file : `${base}/${file}`
+}
+
+export class Host {
+  readonly shell: Shell
+  readonly settings: Settings
+  /** JSON-encoding view of the log, as the host's own entries are written. */
+  readonly log: Logger
+  readonly env: NodeJS.ProcessEnv
+  readonly platform: NodeJS.Platform
+  readonly isDevelopment: boolean
+  readonly devPageUrl: string | undefined
+
+  appQuitting = false
+  serviceInstance: ChildProcess | undefined
+  mainWindow: ShellWindow | undefined
+  lyricsWindow: ShellWindow | undefined
+  menuState: MenuState = { playStatus: false, desktopLyricsStatus: false }
+  /** Settles when the start sequence has ended, with or without a window. */
+  serviceStarted: Promise<void> = Promise.resolve()
+  /** Settles when the main window has been made and wired (or its making failed). */
+  windowCreated: Promise<void> = Promise.resolve()
+
+  private lyricsPending: Promise<ShellWindow | undefined> | undefined
+  private serviceStopped = false
+  private updateWiring: UpdateWiring | undefined
+  private downloadHandler: ((task: DownloadTask) => unknown) | undefined
+
+  constructor(private readonly options: HostOptions) {
+    this.shell = options.shell
+    this.settings = options.settings
+    this.log = jsonLogger(options.log)
+    this.env = options.env ?? process.env
+    this.platform = options.shell.platform
+    this.isDevelopment = this.env.BUILD_MODE !== 'production'
+    this.devPageUrl = this.env.DEV_PAGE_URL || undefined
+  }
+
+  /** Everything up to the start of the service; the rest follows without being awaited. */
+  async start(): Promise<void> {
+    const { shell, log } = this
+    this.exposeBridge()
+    shell.onShell('window-all-closed', () => this.onWindowAllClosed())
+    shell.onShell('before-quit', () => {
+      log.info('BefreoQuit')
+      this.appQuitting = true
+    })
+    // Whatever way the application ends, the service must not outlive it.
+    shell.onShell('quit', () => {
+      if (!this.serviceStopped && isRunning(this.serviceInstance)) this.stopService()
+    })
+
+    await shell.whenReady()
+    log.info('Event ready')
+    if (!this.isDevelopment) {
+      shell.registerShortcut('Control+Shift+I', () => log.info('Disabled Control+Shift+I'))
+    }
+    log.info('run beforeRunService')
+    this.serviceStarted = this.beforeRunService()
+  }
+
+  async runService(): Promise<RunningService> {
+    return runService({
+      file: this.options.serviceFile,
+      cwd: this.options.serviceDir,
+      log: this.log,
+      env: this.env,
+      pageOrigin: this.shell.pageOrigin,
+      findPort: this.options.findPort,
+      spawn: this.options.spawn,
+    })
+  }
+
+  async beforeRunService(): Promise<void> {
+    try {
+      const { service, port } = await this.runService()
+      this.serviceInstance = service
+      this.settings.set('servicePort', port)
+      this.log.info('Service is running', port)
+      this.windowCreated = this.createWindow()
+    } catch (error) {
+      this.log.error('Service is not running', errorText(error))
+    }
+  }
+
+  /** SIGINT to the service, once; the log says whether the signal was delivered. */
+  stopService(): boolean {
+    const delivered = this.serviceInstance ? this.serviceInstance.kill('SIGINT') : false
+    if (delivered) this.serviceStopped = true
+    this.log.info('service kill ' + (delivered ? 'success' : 'fail'))
+    return delivered
+  }
+
+  private onWindowAllClosed(): void {
+    this.log.info('Event window-all-closed')
+    this.stopService()
+    if (this.platform !== 'darwin') void this.shell.quit()
+  }
+
+  async createWindow(): Promise<void> {
+    const { shell, log } = this
+    let main: ShellWindow
+    try {
+      const workArea = await shell.workArea()
+      const { width, height, minWidth } = mainWindowSize(workArea)
+      log.info(`Display w: ${width} h: ${height}`)
+      main = await shell.createWindow({
+        kind: 'main',
+        width,
+        height,
+        minWidth,
+        resizable: true,
+        frame: false,
+        show: true,
+        menuBar: true,
+      })
+    } catch (error) {
+      log.error('Main window cannot be created', errorText(error))
+      this.stopService()
+      void shell.quit()
+      return
+    }
+    this.mainWindow = main
+    this.setupMenu({ playStatus: false, desktopLyricsStatus: false })
+    shell.handle(EVENT_SETUP_MENU, (_event, partial) => {
+      this.setupMenu(partial)
+      return undefined
+    })
+
+    main.once('ready-to-show', () => {
+      log.info('Event ready-to-show')
+      void main.show()
+    })
+
+    log.info('Dev server url ', this.devPageUrl)
+    this.updateWiring = this.makeUpdateWiring()
+    if (this.devPageUrl) {
+      try {
+        await main.loadURL(joinUrl(this.devPageUrl, 'index.html'))
+      } catch (error) {
+        log.error('Main page cannot be loaded from the development server', errorText(error))
+        return
+      }
+    } else {
+      const address = `${shell.pageOrigin}/index.html`
+      log.info(address)
+      main.loadPage('index.html').then(
+        () => log.info('Main page loaded', address),
+        (error) => log.error(errorText(error)),
+      )
+      if (this.updateWiring) startupUpdateCheck(this.updateWiring, { builtPage: true })
+    }
+
+    main.on('close', (event) => {
+      log.info('close')
+      if (this.platform !== 'darwin') return
+      if (this.appQuitting) {
+        this.stopService()
+        this.mainWindow = undefined
+      } else if (this.mainWindow) {
+        event.preventDefault()
+        void main.hide()
+      }
+    })
+    main.on('closed', () => {
+      log.info('Event closed')
+      if (this.mainWindow === main) this.mainWindow = undefined
+    })
+
+    this.eventInit(main)
+    this.downloadIntercept(main)
+
+    shell.onShell('activate', () => {
+      log.info('Event activate')
+      if (this.platform === 'darwin' && this.mainWindow && !this.mainWindow.destroyed) void this.mainWindow.show()
+    })
+  }
+
+  // The menu.
+
+  setupMenu(partial: unknown): void {
+    this.menuState = mergeMenuState(this.menuState, partial)
+    this.shell.setApplicationMenu(
+      template(
+        {
+          appName: this.shell.appName,
+          send: (channel) => this.sendToMain(channel),
+          openExternal: (url) => {
+            this.shell.openExternal(url).catch((error) => this.log.warn('Cannot open', url, errorText(error)))
+          },
+          releaseListUrl: this.options.releaseListUrl ?? ReleaseListUrl,
+        },
+        this.menuState,
+      ),
+    )
+  }
+
+  /** One-way message to the main page; returns false when there is no main window to take it. */
+  sendToMain(channel: string, ...args: unknown[]): boolean {
+    const main = this.mainWindow
+    if (!main || main.destroyed) return false
+    main.send(channel, ...args)
+    return true
+  }
+
+  // Channels.
+
+  eventInit(main: ShellWindow): void {
+    this.onChannelEvent(main)
+    if (this.updateWiring) autoDownload(this.updateWiring)
+  }
+
+  onChannelEvent(main: ShellWindow): void {
+    const { shell, log, settings } = this
+    const alive = () => !main.destroyed
+
+    shell.on(DownloadIpcType.SET_DOWNLOAD_PATH, (_event, folder) => {
+      if (typeof folder !== 'string') return log.warn('SET_DOWNLOAD_PATH needs a folder path, got', folder)
+      settings.set('downloadPath', folder)
+    })
+    shell.on(Action.MINIMIZE_WINDOW, () => {
+      if (alive()) void main.minimize()
+    })
+    shell.on(Action.MAXIMIZE_WINDOW, () => {
+      if (alive()) void main.maximize()
+    })
+    shell.on(Action.RESTORE_WINDOW, () => {
+      if (alive()) void main.restore()
+    })
+    shell.on(Action.CLOSE_WINDOW, () => {
+      void (async () => {
+        if (this.lyricsWindow) await this.lyricsWindow.close()
+        if (alive()) await main.close()
+      })()
+    })
+    shell.on(UpdateType.UPDATE_WIDTH, (_event, width) => {
+      const lyrics = this.lyricsWindow
+      if (!lyrics) return
+      if (typeof width !== 'number' || !Number.isFinite(width)) return log.warn('UPDATE_WIDTH needs a width, got', width)
+      void shell.workArea().then((workArea) => lyrics.setBounds({ width: lyricsWidth(width, workArea), height: LYRICS_HEIGHT }))
+    })
+    shell.on(MiddlewareView.CREATE_WINDOW, (_event, lines) => {
+      void this.createOrToggleLyrics(main, lines)
+    })
+    shell.on(MiddlewareView.UPDATE_THEME_COLOR, (_event, color) => {
+      this.lyricsWindow?.send(MiddlewareView.UPDATE_THEME_COLOR, color)
+    })
+    shell.on(LyricsAction.LYRICS_UPDATE, (_event, record) => {
+      this.lyricsWindow?.send(LyricsAction.LYRICS_UPDATE_RENDER, record)
+    })
+    shell.handleSync(ReadLocalFile.READ_MP3_FROM_PATH, (_event, file) => this.readLocalFile(file))
+    shell.handleSync(Dialog.SHOW_DIALOG, async () => {
+      try {
+        return await shell.showOpenDialog(main, { title: '添加文件夹', directories: true, multiple: true })
+      } catch (error) {
+        log.warn('Folder dialog failed', errorText(error))
+        return { canceled: true, filePaths: [] }
+      }
+    })
+    if (this.updateWiring) {
+      registerUpdateChannels(this.updateWiring, (channel, handler) => shell.on(channel, (_event, ...args) => handler(...args)))
+    } else {
+      shell.on(AutoDownload.IS_UPGRADE, (_event, value) => settings.set('upgrade', value === true))
+      for (const channel of [AutoDownload.CHECK_UPGRADE, AutoDownload.UPGRADE_NOW]) {
+        shell.on(channel, () => log.warn(channel, 'the update client is not available'))
+      }
+    }
+    shell.handleSync(Service.GET_PORT, () => settings.get('servicePort'))
+  }
+
+  /** The whole file, or no bytes (with a warn line) when it cannot be read: the page must not stay blocked. */
+  async readLocalFile(file: unknown): Promise<Uint8Array> {
+    if (typeof file !== 'string' || file === '') {
+      this.log.warn('READ_MP3_FROM_PATH needs a file path, got', file)
+      return new Uint8Array(0)
+    }
+    try {
+      return await fs.readFile(file)
+    } catch (error) {
+      this.log.warn('READ_MP3_FROM_PATH cannot read', file, errorText(error))
+      return new Uint8Array(0)
+    }
+  }
+
+  // The desktop-lyrics window.
+
+  private async createOrToggleLyrics(main: ShellWindow, lines: unknown): Promise<void> {
+    if (this.lyricsPending) {
+      // A toggle while the window is still being made acts on it once it is there.
+      const pending = await this.lyricsPending
+      if (pending && !pending.destroyed) await this.toggle(pending)
+      return
+    }
+    if (this.lyricsWindow) return this.toggle(this.lyricsWindow)
+    this.lyricsPending = this.createLyricsWindow(main, lines)
+    try {
+      await this.lyricsPending
+    } finally {
+      this.lyricsPending = undefined
+    }
+  }
+
+  private async toggle(window: ShellWindow): Promise<void> {
+    if (window.isVisible()) await window.hide()
+    else await window.show()
+  }
+
+  private async createLyricsWindow(main: ShellWindow, lines: unknown): Promise<ShellWindow | undefined> {
+    const { shell, log } = this
+    let lyrics: ShellWindow
+    try {
+      const bounds = lyricsWindowBounds(await shell.workArea())
+      lyrics = await shell.createWindow({
+        kind: 'lyrics',
+        ...bounds,
+        frame: false,
+        transparent: true,
+        alwaysOnTop: true,
+        resizable: false,
+        show: false,
+        menuBar: false,
+        opener: main,
+      })
+    } catch (error) {
+      log.error('Desktop-lyrics window cannot be created', errorText(error))
+      return undefined
+    }
+    this.lyricsWindow = lyrics
+    lyrics.once('ready-to-show', () => {
+      void lyrics.show()
+      lyrics.send(LyricsAction.LYRICS_UPDATE_RENDER, { type: UpdateType.UPDATE_LYRICS, payload: lines })
+    })
+    lyrics.on('close', () => {
+      this.sendToMain(LyricsAction.LYRICS_WIN_CLOSE)
+    })
+    lyrics.on('closed', () => {
+      if (this.lyricsWindow === lyrics) this.lyricsWindow = undefined
+    })
+    const load = this.devPageUrl ? lyrics.loadURL(joinUrl(this.devPageUrl, 'lyrics.html')) : lyrics.loadPage('lyrics.html')
+    load.catch((error) => log.error('Desktop-lyrics page cannot be loaded', errorText(error)))
+    return lyrics
+  }
+
+  // Downloads and updates.
+
+  downloadHost(): DownloadHost {
+    return {
+      send: (channel: string, message: DownloadMessage) => {
+        if (!this.sendToMain(channel, message)) throw new Error('The main window is gone')
+      },
+      // The browser's windows have no task-bar progress.
+      setProgressBar: () => {},
+      getDownloadPath: () => {
+        const value = this.settings.get('downloadPath')
+        return typeof value === 'string' ? value : ''
+      },
+      log: this.log,
+    }
+  }
+
+  downloadIntercept(_main: ShellWindow): void {
+    const host = this.downloadHost()
+    this.downloadHandler = makeDownloadHandler(host, { home: this.options.homeDir })
+    this.shell.on(DownloadIpcType.DOWNLOAD_TASK, (_event, task) => {
+      if (!task || typeof task !== 'object') return this.log.warn('DOWNLOAD_TASK needs a task, got', task)
+      void this.downloadHandler?.(task as DownloadTask)
+    })
+    this.shell.onShell('download', (item: ShellDownload) => {
+      void sessionDownload(host, item, { home: this.options.homeDir })
+    })
+  }
+
+  private makeUpdateWiring(): UpdateWiring | undefined {
+    try {
+      const updater =
+        this.options.createUpdater?.(this) ??
+        createUpdateClient({
+          currentVersion: this.shell.appVersion,
+          dataDir: this.options.dataDir,
+          quit: () => void this.shell.quit(),
+        })
+      return {
+        updater,
+        sendToMain: (channel, ...args) => {
+          if (!this.sendToMain(channel, ...args)) throw new Error(`${channel} not delivered: the main window is gone`)
+        },
+        settings: {
+          get: (key) => this.settings.get(key),
+          set: (key, value) => this.settings.set(key, value),
+        },
+        log: this.log,
+      }
+    } catch (error) {
+      this.log.warn('The update client is not available', errorText(error))
+      return undefined
+    }
+  }
+
+  // The bridge's host-side functions.
+
+  private exposeBridge(): void {
+    const read = this.options.readPathMusic
+    this.shell.exposeApi('readPathMusic', async (_event, paths) => {
+      if (!read) return []
+      const list = Array.isArray(paths) ? paths.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : []
+      return read(list.map((entry) => path.normalize(entry)))
+    })
+    this.shell.exposeApi('isMaximized', async () => {
+      const main = this.mainWindow
+      return main && !main.destroyed ? main.isMaximized() : false
+    })
+  }
+}

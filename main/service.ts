@@ -1,0 +1,64 @@
+// The local API service: a free port, then the executable started directly with that port.
+import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:child_process'
+import getPort, { portNumbers } from 'get-port'
+import type { Logger } from './log'
+
+/** The port range, both ends included (2^15 to 2^16 - 1). */
+export const PORT: readonly [number, number] = [32768, 65535]
+
+export function findPort(): Promise<number> {
+  return getPort({ port: portNumbers(PORT[0], PORT[1]), host: '127.0.0.1' })
+}
+
+export type SpawnFn = (file: string, args: string[], options: SpawnOptions) => ChildProcess
+
+export interface ServiceOptions {
+  file: string
+  cwd: string
+  log: Logger
+  /** The host's environment: NETEASE_API passes through to the service. */
+  env: NodeJS.ProcessEnv
+  /** Origin of the application's pages, which the service must allow for credentialed requests. */
+  pageOrigin: string
+  findPort?: () => Promise<number>
+  spawn?: SpawnFn
+}
+
+export interface RunningService {
+  service: ChildProcess
+  port: string
+}
+
+/** The service's environment: its port, and only what it needs besides. */
+export function serviceEnv(port: string, env: NodeJS.ProcessEnv, pageOrigin: string): NodeJS.ProcessEnv {
+  const out: NodeJS.ProcessEnv = { PORT: port, ALLOWED_ORIGINS: pageOrigin }
+  if (env.NETEASE_API) out.NETEASE_API = env.NETEASE_API
+  // The shipped service is a script: it needs PATH to find its interpreter (and Windows its system folder).
+  for (const name of ['PATH', 'Path', 'SystemRoot', 'TMPDIR', 'TEMP', 'TMP']) {
+    if (env[name]) out[name] = env[name]
+  }
+  return out
+}
+
+export async function runService(options: ServiceOptions): Promise<RunningService> {
+  const port = String(await (options.findPort ?? findPort)())
+  const spawn = options.spawn ?? (nodeSpawn as SpawnFn)
+  const service = spawn(options.file, [], {
+    cwd: options.cwd,
+    env: serviceEnv(port, options.env, options.pageOrigin),
+    stdio: ['ignore', 'inherit', 'inherit'],
+    shell: false,
+  })
+  service.on('error', (error) => {
+    options.log.error('cwd', options.cwd, '\nservice err:', error.message)
+  })
+  service.on('exit', (code, signal) => {
+    options.log.warn('service exit', code, signal)
+  })
+  return { service, port }
+}
+
+/** Whether the service process is still there. */
+export function isRunning(service: ChildProcess | undefined): service is ChildProcess {
+  return Boolean(service && service.pid !== undefined && service.exitCode === null && service.signalCode === null)
+}

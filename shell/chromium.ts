@@ -1,0 +1,844 @@
+// The real shell: app-mode windows of the system's Chromium, driven through playwright-core.
+import { execFile } from 'node:child_process'
+import { EventEmitter } from 'node:events'
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Route } from 'playwright-core'
+import { acceleratorLabel, canonicalAccelerator } from './accelerator'
+import { encodeBytes } from './bytes'
+import { chromiumArgs, findChromium, runsAsRoot } from './find-chromium'
+import { openExternal as systemOpenExternal, openFolderDialog, systemDeps, which } from './system'
+import type {
+  ChannelEvent,
+  CloseEvent,
+  MenuItem,
+  OneWayHandler,
+  OpenDialogOptions,
+  OpenDialogResult,
+  Rect,
+  ReplyHandler,
+  Shell,
+  ShellEvents,
+  ShellWindow,
+  WindowEvents,
+  WindowOptions,
+  WindowState,
+} from './types'
+
+/** The origin the shell serves the built pages under. Nothing listens there: every request is answered by the shell. */
+export const PAGE_ORIGIN = 'http://localhost'
+export const BINDING = '__tambrellHost'
+export const DELIVER = '__tambrellDeliver'
+export const SYNC_PATH = '/__tambrell-host/sync/'
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+export interface ShellLog {
+  info(...args: unknown[]): void
+  warn(...args: unknown[]): void
+  debug?(...args: unknown[]): void
+}
+
+export interface ChromiumShellOptions {
+  appName: string
+  appVersion: string
+  /** The build output folder the pages come from. */
+  pageDir: string
+  /** A development page server; its origin becomes the pages' origin and it serves them. */
+  devPageUrl?: string
+  profileDir: string
+  headless: boolean
+  /** The page side of the bridge (a function expression) and the record it is called with. */
+  bridge: { script: string; config: Record<string, unknown> }
+  log: ShellLog
+  executablePath?: string
+  platform?: NodeJS.Platform
+  env?: NodeJS.ProcessEnv
+}
+
+interface MenuModelItem {
+  id?: string
+  label?: string
+  type?: string
+  role?: string
+  enabled?: boolean
+  accelerator?: string
+  acceleratorLabel?: string
+  submenu?: MenuModelItem[]
+}
+
+function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin
+    return origin === 'null' ? null : origin
+  } catch {
+    return null
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+function closeEvent(cancellable: boolean): CloseEvent {
+  let prevented = false
+  return {
+    preventDefault() {
+      if (cancellable) prevented = true
+    },
+    get defaultPrevented() {
+      return prevented
+    },
+  }
+}
+
+class ChromiumWindow implements ShellWindow {
+  kind: string
+  options: WindowOptions | undefined
+  destroyed = false
+  private visible = true
+  private readonly events = new EventEmitter()
+  private cdp: Promise<{ session: CDPSession; windowId: number }> | undefined
+  private closeAnnounced = false
+  private readyShown = false
+  /** Bounds before a hide that had to move the window away (no window manager to minimise it). */
+  private parked: { left: number; top: number } | undefined
+
+  constructor(
+    readonly id: number,
+    readonly page: Page,
+    private readonly shell: ChromiumShell,
+    kind: string,
+  ) {
+    this.kind = kind
+    page.on('close', () => this.gone())
+  }
+
+  configure(options: WindowOptions): void {
+    this.options = options
+    this.kind = options.kind
+    this.visible = options.show !== false
+  }
+
+  get menuBar(): boolean {
+    return this.options?.menuBar === true
+  }
+
+  async loadPage(file: string): Promise<void> {
+    return this.loadURL(`${this.shell.pageOrigin}/${file.replace(/^\/+/, '')}`)
+  }
+
+  async loadURL(url: string): Promise<void> {
+    const response = await this.page.goto(url, { waitUntil: 'load', timeout: 30_000 })
+    if (response && !response.ok()) throw new Error(`${url} answered HTTP ${response.status()}`)
+    if (this.options?.alwaysOnTop) void this.setAlwaysOnTop(true)
+    if (!this.readyShown && !this.destroyed) {
+      this.readyShown = true
+      this.emit('ready-to-show')
+    }
+  }
+
+  url(): string {
+    return this.page.url()
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    this.deliver({ type: 'message', channel, args: encodeBytes(args) })
+  }
+
+  /** Hands an envelope to the bridge's page side; lost when the page is gone or not of the application. */
+  deliver(envelope: Record<string, unknown>): void {
+    if (this.destroyed) return
+    this.page
+      .evaluate(([name, message]) => {
+        const target = (window as unknown as Record<string, unknown>)[name as string]
+        if (typeof target === 'function') target(message)
+      }, [DELIVER, envelope] as const)
+      .catch((error) => this.shell.log.debug?.('Message to a window was lost', envelope.type, errorText(error)))
+  }
+
+  private session(): Promise<{ session: CDPSession; windowId: number }> {
+    this.cdp ??= (async () => {
+      const session = await this.shell.context().newCDPSession(this.page)
+      const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number }
+      return { session, windowId }
+    })()
+    return this.cdp
+  }
+
+  private async windowBounds(): Promise<{ left: number; top: number; width: number; height: number; windowState: WindowState }> {
+    const { session, windowId } = await this.session()
+    const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as {
+      bounds: { left: number; top: number; width: number; height: number; windowState: WindowState }
+    }
+    return bounds
+  }
+
+  private async setWindowBounds(bounds: Record<string, unknown>): Promise<void> {
+    const { session, windowId } = await this.session()
+    await session.send('Browser.setWindowBounds', { windowId, bounds })
+  }
+
+  private async setState(state: WindowState): Promise<void> {
+    if (this.destroyed) return
+    const current = await this.windowBounds()
+    // Chromium moves between maximised, minimised and full screen only through the normal state.
+    if (current.windowState !== 'normal' && state !== 'normal') await this.setWindowBounds({ windowState: 'normal' })
+    await this.setWindowBounds({ windowState: state })
+    if (state === 'normal' && (await this.windowBounds()).windowState === 'minimized') await this.page.bringToFront()
+  }
+
+  async show(): Promise<void> {
+    if (this.destroyed) return
+    this.visible = true
+    if (this.parked) {
+      const { left, top } = this.parked
+      this.parked = undefined
+      await this.setWindowBounds({ left, top })
+    }
+    if ((await this.windowBounds()).windowState === 'minimized') await this.setState('normal')
+  }
+
+  async hide(): Promise<void> {
+    if (this.destroyed) return
+    this.visible = false
+    const before = await this.windowBounds()
+    await this.setState('minimized')
+    if ((await this.windowBounds()).windowState !== 'minimized' && !this.parked) {
+      // No window manager took the window away: move it off the screen instead.
+      this.parked = { left: before.left, top: before.top }
+      await this.setWindowBounds({ windowState: 'normal' })
+      await this.setWindowBounds({ left: -32000, top: -32000 })
+    }
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed
+  }
+
+  minimize(): Promise<void> {
+    return this.setState('minimized')
+  }
+
+  maximize(): Promise<void> {
+    return this.setState('maximized')
+  }
+
+  restore(): Promise<void> {
+    this.visible = true
+    return this.setState('normal')
+  }
+
+  setFullScreen(on: boolean): Promise<void> {
+    return this.setState(on ? 'fullscreen' : 'normal')
+  }
+
+  async isFullScreen(): Promise<boolean> {
+    return !this.destroyed && (await this.windowBounds()).windowState === 'fullscreen'
+  }
+
+  async isMaximized(): Promise<boolean> {
+    return !this.destroyed && (await this.windowBounds()).windowState === 'maximized'
+  }
+
+  async focus(): Promise<void> {
+    if (!this.destroyed) await this.page.bringToFront()
+  }
+
+  /** The content size the page gets; the frame's share is measured and added. */
+  async setBounds(bounds: Partial<Rect>): Promise<void> {
+    if (this.destroyed) return
+    let outer = await this.windowBounds()
+    if (outer.windowState !== 'normal') {
+      await this.setWindowBounds({ windowState: 'normal' })
+      outer = await this.windowBounds()
+    }
+    const inner = await this.page.evaluate(() => [window.innerWidth, window.innerHeight])
+    const frameWidth = inner[0] > 0 ? outer.width - inner[0] : 0
+    const frameHeight = inner[1] > 0 ? outer.height - inner[1] : 0
+    const next: Record<string, number> = {}
+    if (bounds.x !== undefined) next.left = Math.round(bounds.x)
+    if (bounds.y !== undefined) next.top = Math.round(bounds.y)
+    if (bounds.width !== undefined) next.width = Math.round(bounds.width + frameWidth)
+    if (bounds.height !== undefined) next.height = Math.round(bounds.height + frameHeight)
+    await this.setWindowBounds(next)
+  }
+
+  async getBounds(): Promise<Rect> {
+    const outer = await this.windowBounds()
+    const inner = await this.page.evaluate(() => [window.innerWidth, window.innerHeight])
+    return { x: outer.left, y: outer.top, width: inner[0], height: inner[1] }
+  }
+
+  /** Only through the desktop: wmctrl on X11 where it is installed. */
+  async setAlwaysOnTop(on: boolean): Promise<void> {
+    if (this.destroyed || !this.shell.canUseWmctrl()) return
+    const title = await this.page.title().catch(() => '')
+    if (!title) return
+    await new Promise<void>((resolve) => {
+      execFile('wmctrl', ['-F', '-r', title, '-b', `${on ? 'add' : 'remove'},above`], () => resolve())
+    })
+  }
+
+  async close(): Promise<void> {
+    if (this.destroyed) return
+    const event = closeEvent(true)
+    this.closeAnnounced = true
+    this.emit('close', event)
+    if (event.defaultPrevented && !this.shell.quitting) {
+      this.closeAnnounced = false
+      return
+    }
+    await this.page.close({ runBeforeUnload: false }).catch(() => {})
+  }
+
+  /** The page has closed, whoever closed it. */
+  gone(): void {
+    if (this.destroyed) return
+    // Closed by the user or the window manager: too late to keep the window.
+    if (!this.closeAnnounced) this.emit('close', closeEvent(false))
+    this.destroyed = true
+    this.emit('closed')
+    this.shell.forget(this)
+  }
+
+  on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): void {
+    this.events.on(event, listener as (...args: unknown[]) => void)
+  }
+
+  once<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): void {
+    this.events.once(event, listener as (...args: unknown[]) => void)
+  }
+
+  private emit<E extends keyof WindowEvents>(event: E, ...args: WindowEvents[E]): void {
+    try {
+      this.events.emit(event, ...args)
+    } catch (error) {
+      this.shell.log.warn('Window event handler failed', event, errorText(error))
+    }
+  }
+}
+
+export class ChromiumShell implements Shell {
+  readonly platform: NodeJS.Platform
+  readonly appName: string
+  readonly appVersion: string
+  readonly pageOrigin: string
+  readonly log: ShellLog
+  quitting = false
+
+  private ctx: BrowserContext | undefined
+  private launching: Promise<BrowserContext> | undefined
+  private launchPage: ChromiumWindow | undefined
+  private readonly live = new Map<Page, ChromiumWindow>()
+  private readonly events = new EventEmitter()
+  private readonly oneWay = new Map<string, OneWayHandler[]>()
+  private readonly replies = new Map<string, ReplyHandler>()
+  private readonly syncReplies = new Map<string, ReplyHandler>()
+  private readonly apis = new Map<string, (event: ChannelEvent, ...args: unknown[]) => unknown>()
+  private readonly shortcuts = new Map<string, () => void>()
+  private readonly namedWaits = new Map<string, (window: ChromiumWindow) => void>()
+  private readonly refusedPages = new WeakSet<Page>()
+  private menuModel: MenuModelItem[] = []
+  private readonly menuItems = new Map<string, MenuItem>()
+  private lastWorkArea: Rect = { x: 0, y: 0, width: 1920, height: 1080 }
+  private nextId = 1
+  private quitDone: Promise<void> | undefined
+  private readonly env: NodeJS.ProcessEnv
+
+  constructor(private readonly options: ChromiumShellOptions) {
+    this.platform = options.platform ?? process.platform
+    this.appName = options.appName
+    this.appVersion = options.appVersion
+    this.log = options.log
+    this.env = options.env ?? process.env
+    this.pageOrigin = options.devPageUrl ? (originOf(options.devPageUrl) ?? PAGE_ORIGIN) : PAGE_ORIGIN
+  }
+
+  async whenReady(): Promise<void> {}
+
+  context(): BrowserContext {
+    if (!this.ctx) throw new Error('The browser has not been started')
+    return this.ctx
+  }
+
+  canUseWmctrl(): boolean {
+    return this.platform === 'linux' && !this.options.headless && Boolean(this.env.DISPLAY) && which('wmctrl', this.env) !== null
+  }
+
+  private launch(): Promise<BrowserContext> {
+    this.launching ??= this.startBrowser()
+    return this.launching
+  }
+
+  private async startBrowser(): Promise<BrowserContext> {
+    const args = [...chromiumArgs(), '--app=about:blank', '--no-default-browser-check']
+    // Headless Chromium reports an 800 x 600 screen unless told otherwise.
+    if (this.options.headless) args.push('--screen-info={1920x1080}')
+    await fs.mkdir(this.options.profileDir, { recursive: true })
+    const ctx = await chromium.launchPersistentContext(this.options.profileDir, {
+      executablePath: this.options.executablePath ?? findChromium(this.env),
+      headless: this.options.headless,
+      viewport: null,
+      args,
+      chromiumSandbox: !runsAsRoot(),
+      ignoreDefaultArgs: ['--enable-automation'],
+      acceptDownloads: true,
+    })
+    this.ctx = ctx
+    const bridge = `(${this.options.bridge.script.trim().replace(/;$/, '')})(${JSON.stringify({
+      ...this.options.bridge.config,
+      origin: this.pageOrigin,
+      binding: BINDING,
+      deliver: DELIVER,
+      syncPath: SYNC_PATH,
+    })});`
+    await Promise.all([
+      ctx.exposeBinding(BINDING, (source, message) => this.onBinding(source, message)),
+      ctx.addInitScript({ content: bridge }),
+      ctx.route((url) => url.origin === this.pageOrigin, (route) => this.onRoute(route)),
+      ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.pageOrigin }).catch(() => {}),
+    ])
+    ctx.on('page', (page) => this.adopt(page))
+    ctx.on('close', () => this.onBrowserGone())
+    const first = ctx.pages()[0] ?? (await ctx.newPage())
+    this.launchPage = this.adopt(first)
+    for (const page of ctx.pages()) this.adopt(page)
+    return ctx
+  }
+
+  private adopt(page: Page): ChromiumWindow {
+    const known = this.live.get(page)
+    if (known) return known
+    const adopted = new ChromiumWindow(this.nextId++, page, this, 'external')
+    this.live.set(page, adopted)
+    page.on('download', (download) => {
+      this.emitShell('download', {
+        url: download.url(),
+        suggestedFilename: download.suggestedFilename(),
+        createReadStream: () => download.createReadStream(),
+        cancel: () => download.cancel(),
+      })
+    })
+    if (this.namedWaits.size > 0) {
+      void page
+        .evaluate(() => window.name)
+        .then((name) => {
+          const waiter = this.namedWaits.get(name)
+          if (waiter) {
+            this.namedWaits.delete(name)
+            waiter(adopted)
+          }
+        })
+        .catch(() => {})
+    }
+    return adopted
+  }
+
+  forget(window: ChromiumWindow): void {
+    this.live.delete(window.page)
+    if (this.live.size === 0 && !this.quitting) this.emitShell('window-all-closed')
+  }
+
+  private onBrowserGone(): void {
+    for (const window of [...this.live.values()]) window.gone()
+  }
+
+  async workArea(): Promise<Rect> {
+    await this.launch()
+    const window = this.launchPage && !this.launchPage.destroyed ? this.launchPage : [...this.live.values()][0]
+    if (!window) return { ...this.lastWorkArea }
+    const measured = await Promise.race([
+      window.page
+        .evaluate(() => {
+          const area = screen as Screen & { availLeft?: number; availTop?: number }
+          return [area.availLeft ?? 0, area.availTop ?? 0, area.availWidth, area.availHeight]
+        })
+        .catch(() => null),
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 1000)),
+    ])
+    if (measured && measured[2] > 0 && measured[3] > 0) {
+      const [x, y, width, height] = measured
+      this.lastWorkArea = { x: x || 0, y: y || 0, width, height }
+    }
+    return { ...this.lastWorkArea }
+  }
+
+  async createWindow(options: WindowOptions): Promise<ShellWindow> {
+    await this.launch()
+    const first = this.launchPage
+    if (first && !first.destroyed) {
+      // The window the browser started with becomes the first window; the host sets its geometry.
+      this.launchPage = undefined
+      first.configure(options)
+      const workArea = await this.workArea()
+      const x = options.x ?? workArea.x + Math.round((workArea.width - options.width) / 2)
+      const y = options.y ?? workArea.y + Math.round((workArea.height - options.height) / 2)
+      await first.setBounds({ width: options.width, height: options.height })
+      await this.centre(first, options, x, y)
+      return first
+    }
+    return this.openPopup(options)
+  }
+
+  private async centre(window: ChromiumWindow, options: WindowOptions, x: number, y: number): Promise<void> {
+    if (options.x !== undefined && options.y !== undefined) {
+      await window.setBounds({ x, y })
+      return
+    }
+    // Centre the whole window, frame included.
+    const workArea = this.lastWorkArea
+    const session = await this.context().newCDPSession(window.page)
+    try {
+      const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number }
+      const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { width: number; height: number } }
+      await session.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: {
+          left: workArea.x + Math.max(0, Math.round((workArea.width - bounds.width) / 2)),
+          top: workArea.y + Math.max(0, Math.round((workArea.height - bounds.height) / 2)),
+        },
+      })
+    } finally {
+      await session.detach().catch(() => {})
+    }
+  }
+
+  /** A second app-style window: a popup that a page of the application opens, with its bounds. */
+  private async openPopup(options: WindowOptions): Promise<ShellWindow> {
+    const opener = [options.opener, ...this.live.values()].find(
+      (candidate): candidate is ChromiumWindow =>
+        candidate instanceof ChromiumWindow && !candidate.destroyed && originOf(candidate.url()) === this.pageOrigin,
+    )
+    if (!opener) throw new Error('No window of the application is there to open another one')
+    const workArea = await this.workArea()
+    const x = options.x ?? workArea.x + Math.round((workArea.width - options.width) / 2)
+    const y = options.y ?? workArea.y + Math.round((workArea.height - options.height) / 2)
+    const name = `tambrell-${options.kind}-${this.nextId}`
+    const features = `popup,noopener,width=${options.width},height=${options.height},left=${x},top=${y}`
+    const found = new Promise<ChromiumWindow>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.namedWaits.delete(name)
+        reject(new Error('The new window did not open'))
+      }, 10_000)
+      this.namedWaits.set(name, (window) => {
+        clearTimeout(timer)
+        resolve(window)
+      })
+    })
+    // noopener: the popup starts from its own blank document, so the bridge runs again for its page.
+    await opener.page.evaluate(([target, feature]) => {
+      window.open('about:blank', target, feature)
+    }, [name, features] as const)
+    const popup = await found
+    popup.configure(options)
+    return popup
+  }
+
+  windows(): ShellWindow[] {
+    return [...this.live.values()].filter((window) => window !== this.launchPage)
+  }
+
+  focusedWindow(): ShellWindow | undefined {
+    return this.windows().find((window) => window.kind === 'main') ?? this.windows()[0]
+  }
+
+  on(channel: string, handler: OneWayHandler): void {
+    this.oneWay.set(channel, [...(this.oneWay.get(channel) ?? []), handler])
+  }
+
+  handle(channel: string, handler: ReplyHandler): void {
+    this.replies.set(channel, handler)
+  }
+
+  handleSync(channel: string, handler: ReplyHandler): void {
+    this.syncReplies.set(channel, handler)
+  }
+
+  exposeApi(name: string, fn: (event: ChannelEvent, ...args: unknown[]) => unknown): void {
+    this.apis.set(name, fn)
+  }
+
+  private isAppFrame(frame: Frame): boolean {
+    return originOf(frame.url()) === this.pageOrigin
+  }
+
+  private refuse(page: Page, what: string): never {
+    if (!this.refusedPages.has(page)) {
+      this.refusedPages.add(page)
+      this.log.warn('A page of another origin was refused the host channels:', page.url(), what)
+    }
+    throw new Error('Host channels are only for the pages of the application')
+  }
+
+  private async onBinding(source: { page: Page; frame: Frame }, message: unknown): Promise<unknown> {
+    const record = (message ?? {}) as { kind?: string; channel?: string; name?: string; args?: unknown[]; id?: string; accelerator?: string }
+    if (!this.isAppFrame(source.frame)) this.refuse(source.page, String(record.channel ?? record.kind))
+    const sender = this.adopt(source.page)
+    const args = Array.isArray(record.args) ? record.args : []
+    const channel = String(record.channel ?? record.name ?? '')
+    const event: ChannelEvent = { channel, sender }
+    try {
+      switch (record.kind) {
+        case 'send': {
+          const handlers = this.oneWay.get(channel)
+          if (!handlers) this.log.debug?.('No host handler for', channel)
+          for (const handler of handlers ?? []) {
+            try {
+              handler(event, ...args)
+            } catch (error) {
+              this.log.warn('Channel handler failed', channel, errorText(error))
+            }
+          }
+          return undefined
+        }
+        case 'invoke': {
+          const handler = this.replies.get(channel)
+          if (!handler) {
+            this.log.warn('No host handler for', channel)
+            return undefined
+          }
+          return encodeBytes(await handler(event, ...args))
+        }
+        case 'api': {
+          const fn = this.apis.get(channel)
+          if (!fn) {
+            this.log.warn('No bridge function', channel)
+            return undefined
+          }
+          return encodeBytes(await fn(event, ...args))
+        }
+        case 'shell':
+          await this.openExternal(args[0])
+          return undefined
+        case 'menu':
+          this.clickMenu(String(record.id), sender)
+          return undefined
+        case 'shortcut':
+          this.shortcuts.get(String(record.accelerator))?.()
+          return undefined
+        case 'menu-model':
+          return this.menuEnvelope(sender)
+        default:
+          this.log.warn('Unknown bridge message', record.kind)
+          return undefined
+      }
+    } catch (error) {
+      // Host failures stay in the host: the page gets no value.
+      this.log.warn('Bridge call failed', record.kind, channel, errorText(error))
+      return undefined
+    }
+  }
+
+  private async onRoute(route: Route): Promise<void> {
+    const request = route.request()
+    const url = new URL(request.url())
+    if (url.pathname.startsWith(SYNC_PATH)) return this.onSync(route, decodeURIComponent(url.pathname.slice(SYNC_PATH.length)))
+    if (this.options.devPageUrl) return route.fallback()
+    return this.servePage(route, url)
+  }
+
+  private async onSync(route: Route, channel: string): Promise<void> {
+    const request = route.request()
+    let frame: Frame | null = null
+    try {
+      frame = request.frame()
+    } catch {
+      frame = null
+    }
+    const headerOrigin = request.headers()['origin']
+    if (!frame || !this.isAppFrame(frame) || (headerOrigin && headerOrigin !== this.pageOrigin) || request.method() !== 'POST') {
+      if (frame) {
+        try {
+          this.refuse(frame.page(), channel)
+        } catch {
+          // refused below
+        }
+      }
+      return route.fulfill({ status: 403, body: '' })
+    }
+    const handler = this.syncReplies.get(channel)
+    if (!handler) {
+      this.log.warn('No host handler for', channel)
+      return route.fulfill({ status: 204, body: '' })
+    }
+    let args: unknown[] = []
+    try {
+      const parsed: unknown = JSON.parse(request.postData() ?? '[]')
+      if (Array.isArray(parsed)) args = parsed
+    } catch {
+      args = []
+    }
+    let value: unknown
+    try {
+      value = await handler({ channel, sender: this.adopt(frame.page()) }, ...args)
+    } catch (error) {
+      this.log.warn('Channel handler failed', channel, errorText(error))
+      value = undefined
+    }
+    if (value === undefined) return route.fulfill({ status: 204, body: '' }).catch(() => {})
+    if (value instanceof Uint8Array) {
+      const body = Buffer.from(value.buffer, value.byteOffset, value.byteLength)
+      return route.fulfill({ status: 200, contentType: 'application/octet-stream', body }).catch(() => {})
+    }
+    return route
+      .fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(encodeBytes(value)) ?? 'null' })
+      .catch(() => {})
+  }
+
+  private async servePage(route: Route, url: URL): Promise<void> {
+    const method = route.request().method()
+    if (method !== 'GET' && method !== 'HEAD') return route.fulfill({ status: 405, body: '' })
+    const root = path.resolve(this.options.pageDir)
+    let name: string
+    try {
+      name = decodeURIComponent(url.pathname)
+    } catch {
+      return route.fulfill({ status: 400, body: '' })
+    }
+    if (name === '/' || name === '') name = '/index.html'
+    const file = path.resolve(root, '.' + name)
+    if (file !== root && !file.startsWith(root + path.sep)) return route.fulfill({ status: 403, body: '' })
+    try {
+      const body = await fs.readFile(file)
+      return route.fulfill({
+        status: 200,
+        contentType: CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        body,
+        headers: { 'Cache-Control': 'no-cache' },
+      })
+    } catch {
+      return route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found' })
+    }
+  }
+
+  // The menu.
+
+  setApplicationMenu(menu: MenuItem[]): void {
+    this.menuItems.clear()
+    const convert = (items: MenuItem[], prefix: string): MenuModelItem[] =>
+      items.map((item, index) => {
+        const id = `${prefix}${index}`
+        this.menuItems.set(id, item)
+        const accelerator = canonicalAccelerator(item.accelerator, this.platform) ?? undefined
+        return {
+          id,
+          label: item.label,
+          type: item.type ?? (item.submenu ? 'submenu' : 'normal'),
+          role: item.role,
+          enabled: item.enabled !== false,
+          accelerator,
+          acceleratorLabel: accelerator ? acceleratorLabel(item.accelerator, this.platform) : undefined,
+          submenu: item.submenu ? convert(item.submenu, `${id}.`) : undefined,
+        }
+      })
+    this.menuModel = convert(menu, '')
+    this.pushMenu()
+  }
+
+  private menuEnvelope(window: ChromiumWindow): Record<string, unknown> {
+    return { type: 'menu', menu: this.menuModel, shortcuts: [...this.shortcuts.keys()], showBar: window.menuBar }
+  }
+
+  private pushMenu(): void {
+    for (const window of this.live.values()) {
+      if (originOf(window.url()) === this.pageOrigin) window.deliver(this.menuEnvelope(window))
+    }
+  }
+
+  private clickMenu(id: string, sender: ChromiumWindow): void {
+    const item = this.menuItems.get(id)
+    if (!item || item.enabled === false || item.type === 'separator') return
+    if (item.click) item.click()
+    else if (item.role) void this.runRole(item.role, sender)
+  }
+
+  private async runRole(role: string, sender: ChromiumWindow): Promise<void> {
+    const all = this.windows()
+    switch (role) {
+      case 'about':
+        sender.deliver({ type: 'about', name: this.appName, version: this.appVersion })
+        return
+      case 'quit':
+        return this.quit()
+      case 'hide':
+        await Promise.all(all.map((window) => window.minimize()))
+        return
+      case 'unhide':
+        await Promise.all(all.filter((window) => window.isVisible()).map((window) => window.restore()))
+        return
+      case 'minimize':
+        return sender.minimize()
+      case 'close':
+        return sender.close()
+      case 'zoom':
+        return (await sender.isMaximized()) ? sender.restore() : sender.maximize()
+      case 'front':
+        for (const window of all) await window.focus()
+        return sender.focus()
+      case 'togglefullscreen':
+        return sender.setFullScreen(!(await sender.isFullScreen()))
+      default:
+        // hideOthers and help have nothing to act on here.
+        return
+    }
+  }
+
+  registerShortcut(accelerator: string, handler: () => void): void {
+    const canonical = canonicalAccelerator(accelerator, this.platform)
+    if (!canonical) throw new Error(`Not an accelerator: ${accelerator}`)
+    this.shortcuts.set(canonical, handler)
+    this.pushMenu()
+  }
+
+  showOpenDialog(_parent: ShellWindow | undefined, options: OpenDialogOptions): Promise<OpenDialogResult> {
+    return openFolderDialog(options, systemDeps(this.log, this.env, this.platform))
+  }
+
+  openExternal(target: unknown): Promise<void> {
+    return systemOpenExternal(target, this.platform)
+  }
+
+  onShell<E extends keyof ShellEvents>(event: E, listener: (...args: ShellEvents[E]) => void): void {
+    this.events.on(event, listener as (...args: unknown[]) => void)
+  }
+
+  private emitShell<E extends keyof ShellEvents>(event: E, ...args: ShellEvents[E]): void {
+    try {
+      this.events.emit(event, ...args)
+    } catch (error) {
+      this.log.warn('Shell event handler failed', event, errorText(error))
+    }
+  }
+
+  quit(): Promise<void> {
+    this.quitDone ??= (async () => {
+      this.quitting = true
+      this.emitShell('before-quit')
+      for (const window of [...this.live.values()]) await window.close()
+      await this.ctx?.close().catch(() => {})
+      this.emitShell('quit')
+    })()
+    return this.quitDone
+  }
+}
