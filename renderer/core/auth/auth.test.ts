@@ -15,28 +15,12 @@ vi.mock('@/core/api', () => api)
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('vant', () => ({ showToast: toast }))
 
+import { AuthModule } from '@/core/store/modules/auth'
 import * as hooks from './index'
 
-// The Auth module as the store keeps it; only what the hooks touch.
+// The store's own Auth module, starting with the given user.
 function authModule(user: unknown = null) {
-  return {
-    namespaced: true,
-    state: () => ({ user, show: false, userInfoLoading: false, playlist: [] as unknown[] }),
-    getters: { isLogin: (state: { user: unknown }) => state.user !== null },
-    mutations: {
-      LOGIN: (state: any, record: unknown) => (state.user = record),
-      LOGOUT: (state: any) => (state.user = null),
-      SHOW_VIEW: (state: any) => (state.show = true),
-      HIDE_VIEW: (state: any) => (state.show = false),
-      USER_INFO_LOADING: (state: any, flag: boolean) => (state.userInfoLoading = flag),
-      USER_PLAY_LIST: (state: any, list: unknown[]) => (state.playlist = list),
-      UPDATE_USER: (state: any, { key, value }: { key: string; value: unknown }) => {
-        if (!state.user) return
-        state.user[key] =
-          value && typeof value === 'object' ? { ...(state.user[key] ?? {}), ...(value as object) } : value
-      },
-    },
-  }
+  return { ...AuthModule, state: () => ({ user, show: false, userInfoLoading: false, playlist: [] as unknown[] }) }
 }
 
 const me = { account: { id: 7 }, profile: { userId: 7, nickname: 'me', pcSign: false } }
