@@ -198,6 +198,84 @@ describe('persistence of the central store', () => {
     expect(stored().Footer.musicStack[0].name).toBe('renamed')
   })
 
+  describe('long lists, serialised entry by entry', () => {
+    const many = (count: number, from = 0) => Array.from({ length: count }, (_, i) => song(from + i))
+
+    it.each([
+      {
+        name: 'an entry edited in place',
+        change: (state: any) => {
+          state.Footer.musicStack[40].name = 'edited'
+        },
+      },
+      {
+        name: 'a nested field of an entry',
+        change: (state: any) => {
+          state.Footer.musicStack[3].ar[0].name = 'B'
+        },
+      },
+      { name: 'an entry added', change: (state: any) => state.Footer.musicStack.push(song(999)) },
+      { name: 'an entry removed', change: (state: any) => state.Footer.musicStack.splice(10, 1) },
+      {
+        name: 'an entry replaced',
+        change: (state: any) => {
+          state.Footer.musicStack[5] = song(555)
+        },
+      },
+      {
+        name: 'a sparse list',
+        change: (state: any) => {
+          state.Footer.musicStack.length = 70
+        },
+      },
+      {
+        name: 'holes and plain values',
+        change: (state: any) => {
+          state.Footer.musicStack.push(undefined, null, 7, 'text')
+        },
+      },
+      {
+        name: 'a long list inside a stored module',
+        change: (state: any) => {
+          state.Download.downloaded[2].size = 12
+        },
+      },
+      {
+        name: 'the same entry in two lists',
+        change: (state: any) => {
+          state.Footer.musciHistory.push(state.Footer.musicStack[0])
+          state.Footer.musicStack[0].name = 'shared'
+        },
+      },
+    ])('follow $name', ({ change }) => {
+      const { store, persistence } = open()
+      const state = store.state as any
+      state.Footer.musicStack = many(64)
+      state.Download.downloaded = many(40, 100)
+      store.commit('Footer/PLAYING', true)
+      persistence.flush()
+      change(state)
+      store.commit('Footer/PLAYING', false)
+      persistence.flush()
+      expect(storage.getItem(PERSIST_KEY)).toBe(JSON.stringify(pickPersisted(store.state)))
+    })
+
+    it('a change inside a list entry alone schedules a write', () => {
+      vi.useFakeTimers()
+      try {
+        const { store } = open()
+        ;(store.state as any).Footer.musicStack = many(50)
+        store.commit('Footer/PLAYING', true)
+        vi.advanceTimersByTime(0)
+        ;(store.state as any).Footer.musicStack[49].name = 'outside a mutation'
+        vi.advanceTimersByTime(2_000)
+        expect(stored().Footer.musicStack[49].name).toBe('outside a mutation')
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+  })
+
   it('a mutation of unstored state alone does not rewrite the entry', () => {
     const { store, persistence } = open()
     store.commit('Footer/PLAYING', true)

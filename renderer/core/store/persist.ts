@@ -1,6 +1,6 @@
 import deepmerge from 'deepmerge'
 import { isPlainObject } from 'lodash-es'
-import { ReactiveEffect, effectScope } from 'vue'
+import { ReactiveEffect, effectScope, toRaw } from 'vue'
 import type { Plugin, Store } from 'vuex'
 
 export const PERSIST_KEY = 'TAMBRELL-VUEX'
@@ -27,11 +27,15 @@ export const PERSISTED_PATHS: readonly string[] = [
 
 /**
  * Paths whose change alone may wait for a later write: the play position changes every second
- * while playing, and rewriting a large queue that often would cost the page more than losing a
- * few seconds of position after a crash. Page hide and unload still write it at once.
+ * while playing, and rewriting a large queue that often would cost the page more than losing some
+ * seconds of position after a crash. Page hide and unload still write it at once.
  */
 export const LAZY_PATHS: ReadonlySet<string> = new Set(['Footer.currentTime'])
+/** A lazy change waits this long at least, and longer when writes are slow (about 0.1 % of the time)... */
 export const LAZY_WRITE_DELAY = 10_000
+const LAZY_BUDGET_FACTOR = 1_000
+/** ...but never longer than this. */
+export const LAZY_WRITE_MAX_DELAY = 60_000
 /** Writes are spaced so that they take at most about 1 % of the page's time... */
 const WRITE_BUDGET_FACTOR = 100
 /** ...but never more than this far apart while changes keep coming. */
@@ -111,6 +115,17 @@ interface Slot {
   effect: ReactiveEffect | undefined
 }
 
+interface ItemCache {
+  text: string
+  dirty: boolean
+  /** Paths whose lists hold the entry. */
+  owners: Set<Slot>
+  effect: ReactiveEffect
+}
+
+/** Lists at least this long are serialised entry by entry, each entry's text cached. */
+const LONG_LIST = 32
+
 interface TreeNode {
   name: string
   slot?: Slot
@@ -150,6 +165,7 @@ export interface PersistenceOptions {
   key?: string
   paths?: readonly string[]
   lazyPaths?: ReadonlySet<string>
+  /** Least wait of a lazy change; slow writes stretch it up to LAZY_WRITE_MAX_DELAY. */
   lazyDelay?: number
   /** Where page-hide events arrive; null for none. */
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null
@@ -165,6 +181,8 @@ export interface Persistence {
   readonly pending: boolean
   /** Statistics for tuning: the last write's duration in ms and the number of writes. */
   readonly stats: { lastWriteMs: number; writes: number; failures: number }
+  /** How long a change of a lazy path alone now waits for its write, in ms. */
+  readonly lazyDelay: number
   dispose(): void
 }
 
@@ -196,6 +214,7 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
   }))
   const tree = buildTree(slots)
   const scope = effectScope(true)
+  const itemCache = new WeakMap<object, ItemCache>()
 
   let store: Store<any> | undefined
   let written = false
@@ -209,6 +228,10 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
   let disposed = false
   const stats = { lastWriteMs: 0, writes: 0, failures: 0 }
 
+  function currentLazyDelay(): number {
+    return Math.max(lazyDelay, Math.min(LAZY_WRITE_MAX_DELAY, stats.lastWriteMs * LAZY_BUDGET_FACTOR))
+  }
+
   function request(isLazy: boolean): void {
     if (disposed) return
     const at = now()
@@ -220,31 +243,98 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     }
     const due = urgent
       ? lastWriteEnd + Math.min(MAX_WRITE_GAP, stats.lastWriteMs * WRITE_BUDGET_FACTOR)
-      : lazySince + lazyDelay
+      : lazySince + currentLazyDelay()
     if (timer !== undefined && timerAt <= due) return
     if (timer !== undefined) clearTimeout(timer)
     timerAt = due
     timer = setTimeout(flush, Math.max(0, due - at))
   }
 
-  function serialise(slot: Slot): void {
-    if (!slot.effect) {
-      const effect = scope.run(
-        () =>
-          new ReactiveEffect(() => {
-            // Serialising through the reactive state also subscribes to every value it reads.
-            slot.text = JSON.stringify(valueAt(store!.state, slot.segments))
-          }),
-      )!
-      effect.scheduler = () => {
-        if (slot.dirty) return
-        slot.dirty = true
-        request(slot.lazy)
-      }
-      slot.effect = effect
+  function markDirty(slot: Slot): void {
+    if (slot.dirty) return
+    slot.dirty = true
+    request(slot.lazy)
+  }
+
+  /**
+   * An effect that reruns nothing by itself and reports changes. List entries get a scope of their
+   * own each, so that an entry that leaves every list can be freed with its effect.
+   */
+  function newEffect(run: () => void, onChange: () => void, owner = effectScope(true)): ReactiveEffect {
+    const effect = owner.run(() => new ReactiveEffect(run))!
+    effect.scheduler = onChange
+    return effect
+  }
+
+  /** The JSON text of one entry of a long list, redone only after that entry changed. */
+  function itemText(item: object, slot: Slot): string {
+    const raw = toRaw(item)
+    let cached = itemCache.get(raw)
+    if (!cached) {
+      const entry: ItemCache = { text: 'null', dirty: true, owners: new Set(), effect: undefined! }
+      entry.effect = newEffect(
+        () => {
+          entry.text = JSON.stringify(item) ?? 'null'
+        },
+        () => {
+          if (entry.dirty) return
+          entry.dirty = true
+          entry.owners.forEach(markDirty)
+        },
+      )
+      itemCache.set(raw, (cached = entry))
     }
-    slot.effect.run()
+    cached.owners.add(slot)
+    if (cached.dirty) {
+      cached.effect.run()
+      cached.dirty = false
+    }
+    return cached.text
+  }
+
+  /**
+   * JSON.stringify of a value read through the reactive state, which subscribes to every value it
+   * reads. Long lists are built from per-entry texts, so adding a song to a queue of thousands
+   * serialises one song, not the queue.
+   */
+  function toJsonText(value: unknown, slot: Slot): string | undefined {
+    if (value === null || typeof value !== 'object') return JSON.stringify(value)
+    if (Array.isArray(value)) {
+      if (value.length < LONG_LIST) return JSON.stringify(value)
+      // Iteration methods of a reactive list subscribe to the list once, not to every index.
+      const parts: (string | undefined)[] = value.map((item: unknown) =>
+        item !== null && typeof item === 'object' ? itemText(item, slot) : (JSON.stringify(item) ?? 'null'),
+      )
+      // map skips the holes of a sparse list; JSON writes them as null.
+      for (let i = 0; i < parts.length; i++) parts[i] ??= 'null'
+      return '[' + parts.join(',') + ']'
+    }
+    const raw = toRaw(value)
+    if (!isPlainObject(raw) || typeof (raw as { toJSON?: unknown }).toJSON === 'function') return JSON.stringify(value)
+    const parts: string[] = []
+    for (const key of Object.keys(value)) {
+      const text = toJsonText((value as Json)[key], slot)
+      if (text !== undefined) parts.push(JSON.stringify(key) + ':' + text)
+    }
+    return '{' + parts.join(',') + '}'
+  }
+
+  function serialise(slot: Slot): void {
+    slot.effect ??= newEffect(
+      () => {
+        slot.text = toJsonText(valueAt(store!.state, slot.segments), slot)
+      },
+      () => markDirty(slot),
+      scope,
+    )
+    // Clean first: an entry of a list that changes while the list is rebuilt marks it again.
     slot.dirty = false
+    try {
+      slot.effect.run()
+    } catch (error) {
+      slot.dirty = true
+      throw error
+    }
   }
 
   function flush(): void {
@@ -296,6 +386,9 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
       return urgent || lazy
     },
     stats,
+    get lazyDelay() {
+      return currentLazyDelay()
+    },
     dispose() {
       disposed = true
       if (timer !== undefined) clearTimeout(timer)

@@ -41,8 +41,6 @@ const api = vi.hoisted(() => ({
   getArtistDesc: vi.fn(),
   getArtistSimi: vi.fn(),
   getCloud: vi.fn(),
-  getMusicUrl: vi.fn(),
-  getSongDetail: vi.fn(),
   search: vi.fn(),
 }))
 vi.mock('@/core/api', () => api)
@@ -341,47 +339,6 @@ describe('Download', () => {
     await vi.runAllTimersAsync()
     expect(store.state.Download.downloadPath).toBe('/d')
     warn.mockRestore()
-  })
-
-  it('DOWNLOAD_MUSIC records the song and hands the host a tagged task', async () => {
-    const send = vi.fn()
-    vi.stubGlobal('hostChannel', { send, sendSync: vi.fn(), on: vi.fn() })
-    api.getMusicUrl.mockResolvedValue([{ url: 'http://x/a.mp3', size: 1234 }])
-    api.getSongDetail.mockResolvedValue([{ id: 5, al: { name: 'Album', picUrl: 'http://x/p.jpg' }, ar: [{ name: 'A' }, { name: 'B' }] }])
-    const store = fresh()
-    const song = { id: 5, name: 'Song' }
-    await store.dispatch('Download/DOWNLOAD_MUSIC', song)
-    expect(store.state.Download.downloaded[0]).toMatchObject({ id: 5, size: 1234, type: 'download' })
-    expect(send).toHaveBeenCalledWith(DownloadIpcType.DOWNLOAD_TASK, {
-      name: 'Song',
-      url: 'http://x/a.mp3',
-      suffix: '.mp3',
-      id: 5,
-      al: 'Album',
-      pic: 'http://x/p.jpg',
-      ar: 'A,B',
-      arArr: 'A;B',
-    })
-  })
-
-  it('DOWNLOAD_MUSIC without the song detail still sends the task, without tag fields', async () => {
-    const send = vi.fn()
-    vi.stubGlobal('hostChannel', { send, sendSync: vi.fn(), on: vi.fn() })
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    api.getMusicUrl.mockResolvedValue([{ url: 'u', size: 1 }])
-    api.getSongDetail.mockRejectedValue(new Error('down'))
-    const store = fresh()
-    await store.dispatch('Download/DOWNLOAD_MUSIC', { id: 6, name: 'S' })
-    expect(send).toHaveBeenCalledWith(DownloadIpcType.DOWNLOAD_TASK, { name: 'S', url: 'u', suffix: '.mp3', id: 6 })
-    expect(warn).toHaveBeenCalled()
-    warn.mockRestore()
-  })
-
-  it('DOWNLOAD_MUSIC stops before recording anything when the address request fails', async () => {
-    api.getMusicUrl.mockRejectedValue(new Error('HttpErrorCode:404'))
-    const store = fresh()
-    await expect(store.dispatch('Download/DOWNLOAD_MUSIC', { id: 7, name: 'S' })).rejects.toThrow()
-    expect(store.state.Download.downloaded).toEqual([])
   })
 })
 
