@@ -65,6 +65,23 @@ describe('TsScroll thumbs', () => {
     expect((thumb.element as HTMLElement).style.transform).toBe('translateY(150%)')
   })
 
+  it('moves the thumb on scroll without rendering the content again', async () => {
+    const content = vi.fn(rows(50))
+    const wrapper = mount(TsScroll, { slots: { default: content } })
+    const wrap = layOut(wrapper, { clientHeight: 250, scrollHeight: 1500, clientWidth: 200, scrollWidth: 200 })
+    await rerender(wrapper)
+    const renders = content.mock.calls.length
+    for (const top of [100, 200, 300]) {
+      wrap.scrollTop = top
+      wrap.dispatchEvent(new Event('scroll'))
+      await Promise.resolve()
+      await nextTick()
+    }
+    const thumb = wrapper.find('.is-vertical .tessel-scroll-bar--thumb').element as HTMLElement
+    expect(thumb.style.transform).toBe('translateY(120%)')
+    expect(content.mock.calls.length).toBe(renders)
+  })
+
   it('keeps one scroll listener however often it re-measures', async () => {
     const wrapper = mount(TsScroll, { slots: { default: rows(3) } })
     const wrap = wrapper.find('.tessel-scroll-wrap').element

@@ -32,6 +32,21 @@ export const barAxes: Record<Axis, AxisNames> = {
 
 export const SCROLL_WRAP: InjectionKey<Ref<HTMLElement | undefined>> = Symbol('tessel-scroll-wrap')
 
+/** One thumb's length in percent of its bar (undefined: never measured, not drawn) and shift in percent of itself. */
+export interface ThumbState {
+  length: number | undefined
+  move: number
+}
+
+export interface ThumbsState {
+  thickness: string
+  vertical: ThumbState
+  horizontal: ThumbState
+}
+
+// Only the thumbs read this state: a scroll then re-renders them and not the area with its content.
+export const SCROLL_THUMBS: InjectionKey<ThumbsState> = Symbol('tessel-scroll-thumbs')
+
 let gutter: number | undefined
 
 /**

@@ -1,0 +1,116 @@
+// Kit figures in headless Chromium: TsAutoComplete in select mode filtering 10,000 options per
+// keystroke (limit 5 ms), and TsScroll gliding over 10,000 rows (60 frames per second, dropped frames).
+// Builds the kit's bench page into a temporary folder and serves it on 127.0.0.1.
+// Run: npx tsx bench/kit-components.ts
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { build } from 'vite'
+import { rootDir } from '../build-config.ts'
+import { launchBrowser } from '../e2e/support/browser.ts'
+import { serveFolder } from '../e2e/support/static-server.ts'
+
+const FILTER_LIMIT_MS = 5
+const WORDS = ['kalomi', 'sutari', 'zevuqi', 'hojabu', 'fegyka', 'lonesu', 'tapoze', 'mirivu', 'qihofe', 'bujaka']
+const GLIDES = [5000, 120, 9990, 3333, 0, 7500, 42, 8888]
+
+interface Key {
+  text: string
+  filterMs: number
+  renderMs: number
+  shown: number
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+const ms = (value: number) => `${value.toFixed(2)} ms`
+
+const dir = await mkdtemp(path.join(tmpdir(), 'kit-bench-'))
+let failed = false
+try {
+  await build({
+    configFile: path.join(rootDir, 'kit/vite.demo.config.ts'),
+    logLevel: 'error',
+    build: { outDir: dir, emptyOutDir: true },
+  })
+  const server = await serveFolder(dir)
+  const browser = await launchBrowser()
+  try {
+    const page = await browser.newPage({ viewport: { width: 1100, height: 900 } })
+    const problems: string[] = []
+    page.on('pageerror', (error) => problems.push(error.message))
+    await page.goto(`${server.url}/bench.html`)
+    await page.waitForFunction(() => window.kitBench?.ready, undefined, { timeout: 20_000 }).catch(() => {
+      throw new Error(`The bench page did not start: ${problems.join('; ') || 'no error reported'}`)
+    })
+
+    // Keystrokes: the first key of each word filters the whole list from scratch.
+    const keys: Key[] = []
+    for (const word of WORDS) keys.push(...((await page.evaluate((text) => window.kitBench.typeKeys(text), word)) as Key[]))
+    const filter = keys.map((key) => key.filterMs)
+    const render = keys.map((key) => key.renderMs)
+    const first = keys.filter((_, i) => i % WORDS[0].length === 0)
+    console.log(`TsAutoComplete, select mode, 10,000 options, ${keys.length} keystrokes:`)
+    console.log(
+      `  filter per keystroke: median ${ms(median(filter))}, 95th percentile ${ms(percentile(filter, 95))}, ` +
+        `worst ${ms(Math.max(...filter))} (limit < ${FILTER_LIMIT_MS} ms)  ${Math.max(...filter) < FILTER_LIMIT_MS ? 'ok' : 'TOO SLOW'}`,
+    )
+    const later = keys.filter((_, i) => i % WORDS[0].length !== 0)
+    console.log(
+      `  first key of a word (10,000 entries down to ${first.map((key) => key.shown).join(', ')}): ` +
+        `median filter ${ms(median(first.map((k) => k.filterMs)))} (the very first one also lower-cases the options once)`,
+    )
+    console.log(
+      `  keystroke to list drawn (filter and the list's DOM update): median ${ms(median(render))}; ` +
+        `first key of a word ${ms(median(first.map((k) => k.renderMs)))} (removing thousands of list items), ` +
+        `later keys ${ms(median(later.map((k) => k.renderMs)))}`,
+    )
+    if (!(Math.max(...filter) < FILTER_LIMIT_MS)) failed = true
+
+    // Glides: 31 steps of one animation frame each.
+    await page.locator('#bench-scroll').scrollIntoViewIfNeeded()
+    let frames = 0
+    let dropped = 0
+    let longest = 0
+    let elapsed = 0
+    const intervals: number[] = []
+    for (const row of GLIDES) {
+      const { stamps, scrollTop } = (await page.evaluate((index) => window.kitBench.glide(index), row)) as {
+        stamps: number[]
+        scrollTop: number
+      }
+      const expected = row * 30
+      if (Math.abs(scrollTop - Math.min(expected, 300000 - 400)) > 1) {
+        throw new Error(`The glide to row ${row} ended at ${scrollTop}, not ${expected}`)
+      }
+      for (let i = 1; i < stamps.length; i++) intervals.push(stamps[i] - stamps[i - 1])
+      frames += stamps.length - 1
+      elapsed += stamps.at(-1)! - stamps[0]
+    }
+    const budget = median(intervals)
+    for (const interval of intervals) {
+      dropped += Math.max(0, Math.round(interval / budget) - 1)
+      longest = Math.max(longest, interval)
+    }
+    const fps = (frames * 1000) / elapsed
+    console.log(`TsScroll, 10,000 rows, ${GLIDES.length} glides of 31 steps:`)
+    console.log(
+      `  ${frames} frames in ${ms(elapsed)}: ${fps.toFixed(1)} frames per second, frame interval median ${ms(budget)}, ` +
+        `longest ${ms(longest)}, dropped frames ${dropped}  ${fps >= 58 && dropped === 0 ? 'ok' : 'BELOW 60 FPS'}`,
+    )
+    if (!(fps >= 58) || dropped > 0) failed = true
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+} finally {
+  await rm(dir, { recursive: true, force: true })
+}
+if (failed) process.exitCode = 1
