@@ -32,7 +32,7 @@ describe('the central store', () => {
 
   it('the playback module holds every persisted Footer field', () => {
     const { store } = createAppStore({ storage: null, events: null, logger: false })
-    const footer = store.state.Footer as Record<string, unknown>
+    const footer: object = store.state.Footer
     for (const path of PERSISTED_PATHS.filter((entry) => entry.startsWith('Footer.'))) {
       expect(footer, path).toHaveProperty(path.slice('Footer.'.length))
     }
