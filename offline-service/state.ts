@@ -53,16 +53,21 @@ export const md5 = (text: string): string => crypto.createHash('md5').update(tex
 
 function sessionKey(persist: boolean): Buffer {
   if (!persist) return crypto.randomBytes(32)
-  const file = path.join(os.tmpdir(), 'tambrell-offline-catalogue.key')
+  const uid = process.getuid?.()
+  const file = path.join(os.tmpdir(), `tambrell-offline-catalogue-${uid ?? 'user'}.key`)
   try {
+    // Only a key that this user alone can read is trusted: the temporary folder may be shared.
+    const stat = fs.statSync(file)
+    const ownOnly = process.platform === 'win32' || ((stat.mode & 0o077) === 0 && stat.uid === uid)
     const known = fs.readFileSync(file)
-    if (known.length >= 32) return known
+    if (ownOnly && known.length >= 32) return known
+    return crypto.randomBytes(32)
   } catch {
     // No key yet: make one below.
   }
   const key = crypto.randomBytes(32)
   try {
-    fs.writeFileSync(file, key, { mode: 0o600 })
+    fs.writeFileSync(file, key, { mode: 0o600, flag: 'wx' })
   } catch {
     // A key that cannot be kept still works for this run.
   }
