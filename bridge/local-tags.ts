@@ -36,6 +36,10 @@ function commentTexts(comments: unknown[]): string[] {
 export async function getMp3Tags(filePath: string, fileName: string): Promise<LocalSong> {
   const status = await fs.stat(filePath)
   const metadata = await parseFile(filePath, { duration: true })
+  // The reader does not fail on a file that holds no audio at all: that counts as unreadable here.
+  if (metadata.format.hasAudio === false || (!metadata.format.container && !metadata.format.codec)) {
+    throw new Error('No audio stream was found in the file')
+  }
   const common = metadata.common as unknown as Record<string, unknown>
   const song: Record<string, unknown> = {}
   const copies: [string, string][] = [

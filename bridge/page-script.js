@@ -1,13 +1,17 @@
 // The bridge's page side: it runs before every page of the application and gives it hostChannel,
 // hostShell and hostApi. Plain script (no imports, no transpiling): the shell injects its text with a
 // config record, as `(this function)(config)`.
-;(function tambrellBridge(config) {
+(function tambrellBridge(config) {
   'use strict'
   // Pages of any other origin (an outside address opened in a window) get nothing.
   if (location.origin !== config.origin) return
   if (window.hostChannel) return
-  var binding = window[config.binding]
-  if (typeof binding !== 'function') return
+  // The shell's binding; looked up at each call, since it may be installed after this script.
+  function binding(message) {
+    var fn = window[config.binding]
+    if (typeof fn !== 'function') return Promise.reject(new Error('The host is not reachable'))
+    return fn(message)
+  }
 
   var BYTES = config.bytesKey
 

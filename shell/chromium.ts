@@ -413,8 +413,9 @@ export class ChromiumShell implements Shell {
       deliver: DELIVER,
       syncPath: SYNC_PATH,
     })});`
+    // The binding first: the bridge's script expects it when it runs.
+    await ctx.exposeBinding(BINDING, (source, message) => this.onBinding(source, message))
     await Promise.all([
-      ctx.exposeBinding(BINDING, (source, message) => this.onBinding(source, message)),
       ctx.addInitScript({ content: bridge }),
       ctx.route((url) => url.origin === this.pageOrigin, (route) => this.onRoute(route)),
       ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.pageOrigin }).catch(() => {}),

@@ -1,0 +1,574 @@
+// @vitest-environment node
+import { EventEmitter } from 'node:events'
+import fs from 'node:fs'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ReleaseListUrl } from './build-info.ts'
+import { MemoryShell, type MemoryWindow } from '../shell/memory.ts'
+import type { Rect } from '../shell/types.ts'
+import { Host } from './host.ts'
+import { createLogger } from './log.ts'
+import type { SpawnFn } from './service.ts'
+import { Settings } from './settings.ts'
+import type { Updater } from './update.ts'
+
+interface FakeProcess extends EventEmitter {
+  pid: number
+  exitCode: number | null
+  signalCode: string | null
+  signals: string[]
+  kill(signal: string): boolean
+}
+
+function fakeProcess(): FakeProcess {
+  const child = new EventEmitter() as FakeProcess
+  child.pid = 4242
+  child.exitCode = null
+  child.signalCode = null
+  child.signals = []
+  child.kill = (signal: string) => {
+    child.signals.push(signal)
+    return true
+  }
+  return child
+}
+
+function fakeUpdater() {
+  const emitter = new EventEmitter() as EventEmitter & Updater
+  Object.assign(emitter, {
+    logger: null,
+    checkForUpdates: vi.fn(async () => ({ updateInfo: { version: '2.0.1', path: 'tambrell-2.0.1.AppImage', sha512: 'x' } })),
+    checkForUpdatesAndNotify: vi.fn(async () => null),
+    quitAndInstall: vi.fn(),
+  })
+  return emitter as EventEmitter & Updater & {
+    checkForUpdates: ReturnType<typeof vi.fn>
+    checkForUpdatesAndNotify: ReturnType<typeof vi.fn>
+    quitAndInstall: ReturnType<typeof vi.fn>
+  }
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5))
+
+const dirs: string[] = []
+afterEach(() => {
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
+})
+
+interface BootOptions {
+  platform?: NodeJS.Platform
+  workArea?: Rect
+  env?: NodeJS.ProcessEnv
+  findPort?: () => Promise<number>
+  spawn?: SpawnFn
+  dir?: string
+  settings?: Record<string, unknown>
+}
+
+async function boot(options: BootOptions = {}) {
+  const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-host-'))
+  if (!options.dir) dirs.push(dir)
+  const shell = new MemoryShell({ platform: options.platform, workArea: options.workArea, appVersion: '2.0.0-alpha.5' })
+  const logFile = path.join(dir, 'main.log')
+  const log = createLogger({ file: logFile, echo: false })
+  const settings = new Settings(path.join(dir, 'settings.json'), log)
+  for (const [key, value] of Object.entries(options.settings ?? {})) settings.set(key, value)
+  const spawned: { file: string; args: string[]; options: Parameters<SpawnFn>[2]; child: FakeProcess }[] = []
+  const spawn: SpawnFn =
+    options.spawn ??
+    ((file, args, spawnOptions) => {
+      const child = fakeProcess()
+      spawned.push({ file, args, options: spawnOptions, child })
+      return child as never
+    })
+  const updater = fakeUpdater()
+  const scanned: string[][] = []
+  const host = new Host({
+    shell,
+    settings,
+    log,
+    env: { BUILD_MODE: 'production', ...options.env },
+    serviceFile: '/app/public/service/netease-api',
+    serviceDir: '/app/public/service',
+    homeDir: dir,
+    dataDir: dir,
+    findPort: options.findPort ?? (async () => 40001),
+    spawn,
+    readPathMusic: async (paths) => {
+      scanned.push(paths)
+      return [{ name: 'x', path: path.join(paths[0] ?? '', 'x.mp3'), duration: 1, size: 2, dlt: 3 }]
+    },
+    createUpdater: () => updater,
+  })
+  await host.start()
+  await host.serviceStarted
+  await host.windowCreated
+  await tick()
+  const entries = () =>
+    fs.existsSync(logFile)
+      ? fs
+          .readFileSync(logFile, 'utf8')
+          .trim()
+          .split('\n')
+          .map((line) => line.replace(/^\[[^\]]+\] /, ''))
+      : []
+  return { dir, shell, host, settings, entries, spawned, updater, scanned, main: shell.window('main') as MemoryWindow }
+}
+
+describe('start-up', () => {
+  it('runs in order: ready, service on the found port, window, page', async () => {
+    const { entries, spawned, settings, main, shell } = await boot({ env: { NETEASE_API: 'offline', PATH: '/usr/bin', SECRET: 'x' } })
+    expect(entries()).toEqual([
+      '[info]  "Event ready"',
+      '[info]  "run beforeRunService"',
+      '[info]  "Service is running" "40001"',
+      '[info]  "Display w: 1048 h: 718"',
+      '[info]  "Dev server url " undefined',
+      '[info]  "http://localhost/index.html"',
+      '[info]  "App starting..."',
+      '[info]  "Event ready-to-show"',
+      '[info]  "Main page loaded" "http://localhost/index.html"',
+    ])
+    expect(spawned).toHaveLength(1)
+    expect(spawned[0].file).toBe('/app/public/service/netease-api')
+    expect(spawned[0].args).toEqual([])
+    expect(spawned[0].options).toMatchObject({ cwd: '/app/public/service', shell: false })
+    expect(spawned[0].options.env).toEqual({
+      PORT: '40001',
+      NETEASE_API: 'offline',
+      ALLOWED_ORIGINS: 'http://localhost',
+      PATH: '/usr/bin',
+    })
+    expect(settings.get('servicePort')).toBe('40001')
+    expect(main.loaded).toEqual(['http://localhost/index.html'])
+    expect(shell.created).toHaveLength(1)
+  })
+
+  it('leaves NETEASE_API out when the host was started without it', async () => {
+    const { spawned } = await boot()
+    expect(spawned[0].options.env).not.toHaveProperty('NETEASE_API')
+  })
+
+  it.each([
+    ['no free port', { findPort: async () => Promise.reject(new Error('no free port')) }, 'no free port'],
+    [
+      'a launch that throws at once',
+      {
+        spawn: (() => {
+          throw new Error('spawn EACCES')
+        }) as SpawnFn,
+      },
+      'spawn EACCES',
+    ],
+  ])('%s: "Service is not running", no window, no port written', async (_name, options, message) => {
+    const { entries, shell, settings } = await boot(options)
+    expect(entries()).toContain(`[error] "Service is not running" "${message}"`)
+    expect(entries()).not.toContain('[info]  "Service is running" "40001"')
+    expect(shell.created).toHaveLength(0)
+    expect(settings.get('servicePort')).toBeUndefined()
+  })
+
+  it('a service that fails later is only logged; the window stays', async () => {
+    const { entries, spawned, main } = await boot()
+    spawned[0].child.emit('error', new Error('spawn ENOENT'))
+    spawned[0].child.emit('exit', null, 'SIGKILL')
+    expect(entries()).toContain('[error] "cwd" "/app/public/service" "\\nservice err:" "spawn ENOENT"')
+    expect(entries()).toContain('[warn]  "service exit" null "SIGKILL"')
+    expect(main.destroyed).toBe(false)
+  })
+
+  it('the port of this run replaces the one stored by the last', async () => {
+    const { settings } = await boot({ settings: { servicePort: '39999' }, findPort: async () => 41234 })
+    expect(settings.get('servicePort')).toBe('41234')
+  })
+
+  it('outside development Control+Shift+I only writes a line; in development it is not taken', async () => {
+    const production = await boot()
+    expect(production.shell.pressShortcut('Control+Shift+I')).toBe(true)
+    expect(production.entries()).toContain('[info]  "Disabled Control+Shift+I"')
+    const development = await boot({ env: { BUILD_MODE: 'development' } })
+    expect(development.shell.pressShortcut('Control+Shift+I')).toBe(false)
+  })
+
+  it('checks for updates at start only with the setting on and the built page', async () => {
+    expect((await boot()).updater.checkForUpdatesAndNotify).not.toHaveBeenCalled()
+    expect((await boot({ settings: { upgrade: true } })).updater.checkForUpdatesAndNotify).toHaveBeenCalledTimes(1)
+    const dev = await boot({ settings: { upgrade: true }, env: { DEV_PAGE_URL: 'http://127.0.0.1:5173/' } })
+    expect(dev.updater.checkForUpdatesAndNotify).not.toHaveBeenCalled()
+    expect(dev.main.loaded).toEqual(['http://127.0.0.1:5173/index.html'])
+  })
+
+  it('a development page server that cannot be reached stops the wiring', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-host-'))
+    dirs.push(dir)
+    const shell = new MemoryShell()
+    const original = shell.createWindow.bind(shell)
+    shell.createWindow = async (options) => {
+      const window = await original(options)
+      window.failNextLoad = new Error('ECONNREFUSED')
+      return window
+    }
+    const log = createLogger({ file: path.join(dir, 'main.log'), echo: false })
+    const host = new Host({
+      shell,
+      settings: new Settings(path.join(dir, 'settings.json'), log),
+      log,
+      env: { DEV_PAGE_URL: 'http://127.0.0.1:1/' },
+      serviceFile: 'svc',
+      serviceDir: dir,
+      homeDir: dir,
+      dataDir: dir,
+      findPort: async () => 40002,
+      spawn: (() => fakeProcess()) as never,
+      createUpdater: () => fakeUpdater(),
+    })
+    await host.start()
+    await host.serviceStarted
+    await host.windowCreated
+    expect(shell.listens('GET_PORT')).toBe(false)
+    expect(fs.readFileSync(path.join(dir, 'main.log'), 'utf8')).toContain('ECONNREFUSED')
+  })
+})
+
+describe('main window size', () => {
+  it.each([
+    [1920, 1048, 718, 524, 1040],
+    [2560, 1280, 878, 640, 1400],
+    [3840, 1920, 1317, 960, 2100],
+    [1366, 1048, 718, 524, 728],
+    [2095, 1048, 718, 524, 1100],
+  ])('a %i-wide work area gives %i x %i, minimum width %i, centred', async (width, w, h, min, height) => {
+    const { main } = await boot({ workArea: { x: 0, y: 0, width, height } })
+    expect(main.options).toMatchObject({ width: w, height: h, minWidth: min, resizable: true, frame: false, show: true })
+    expect(main.bounds).toEqual({ x: Math.round((width - w) / 2), y: Math.round((height - h) / 2), width: w, height: h })
+  })
+})
+
+describe('channels', () => {
+  it('SET_DOWNLOAD_PATH and IS_UPGRADE store their settings; bad payloads are ignored', async () => {
+    const { shell, main, settings } = await boot()
+    shell.pageSend(main, 'SET_DOWNLOAD_PATH', '/home/u/歌')
+    shell.pageSend(main, 'SET_DOWNLOAD_PATH', 42)
+    shell.pageSend(main, 'IS_UPGRADE', true)
+    expect(settings.get('downloadPath')).toBe('/home/u/歌')
+    expect(settings.get('upgrade')).toBe(true)
+    shell.pageSend(main, 'IS_UPGRADE', false)
+    expect(settings.get('upgrade')).toBe(false)
+  })
+
+  it.each([
+    ['MINIMIZE_WINDOW', 'minimized'],
+    ['MAXIMIZE_WINDOW', 'maximized'],
+  ])('%s leaves the main window %s, RESTORE_WINDOW brings it back', async (channel, state) => {
+    const { shell, main } = await boot()
+    shell.pageSend(main, channel)
+    await tick()
+    expect(main.state).toBe(state)
+    shell.pageSend(main, 'RESTORE_WINDOW')
+    await tick()
+    expect(main.state).toBe('normal')
+  })
+
+  it('GET_PORT answers the stored port, and nothing without one', async () => {
+    const { shell, main, settings } = await boot()
+    expect(await shell.pageSendSync(main, 'GET_PORT')).toBe('40001')
+    settings.set('servicePort', undefined)
+    expect(await shell.pageSendSync(main, 'GET_PORT')).toBeUndefined()
+  })
+
+  it('READ_MP3_FROM_PATH gives the whole file, or no bytes and a warn line', async () => {
+    const { shell, main, dir, entries } = await boot()
+    const file = path.join(dir, 'song.mp3')
+    const bytes = Buffer.from(Array.from({ length: 70_000 }, (_, i) => i % 251))
+    fs.writeFileSync(file, bytes)
+    const reply = (await shell.pageSendSync(main, 'READ_MP3_FROM_PATH', file)) as Uint8Array
+    expect(Buffer.from(reply).equals(bytes)).toBe(true)
+    const missing = (await shell.pageSendSync(main, 'READ_MP3_FROM_PATH', path.join(dir, 'gone.mp3'))) as Uint8Array
+    expect(missing).toBeInstanceOf(Uint8Array)
+    expect(missing.length).toBe(0)
+    expect(entries().filter((line) => line.startsWith('[warn]') && line.includes('gone.mp3'))).toHaveLength(1)
+  })
+
+  it('SHOW_DIALOG opens the folder dialog over the main window and answers its result', async () => {
+    const { shell, main } = await boot()
+    shell.dialogResult = { canceled: false, filePaths: ['/a', '/b'] }
+    expect(await shell.pageSendSync(main, 'SHOW_DIALOG')).toEqual({ canceled: false, filePaths: ['/a', '/b'] })
+    expect(shell.dialogs[0]).toEqual({ parent: main, options: { title: '添加文件夹', directories: true, multiple: true } })
+    shell.dialogResult = { canceled: true, filePaths: [] }
+    expect(await shell.pageSendSync(main, 'SHOW_DIALOG')).toEqual({ canceled: true, filePaths: [] })
+    shell.dialogResult = () => Promise.reject(new Error('no display'))
+    expect(await shell.pageSendSync(main, 'SHOW_DIALOG')).toEqual({ canceled: true, filePaths: [] })
+  })
+
+  it('CHECK_UPGRADE answers version and path; UPGRADE_NOW installs', async () => {
+    const { shell, main, updater } = await boot()
+    shell.pageSend(main, 'CHECK_UPGRADE')
+    await tick()
+    expect(main.sent('CHECK_UPGRADE')).toEqual([[{ version: '2.0.1', path: 'tambrell-2.0.1.AppImage' }]])
+    shell.pageSend(main, 'UPGRADE_NOW')
+    await tick()
+    expect(updater.quitAndInstall).toHaveBeenCalledTimes(1)
+  })
+
+  it('update events reach the main page as MESSAGE', async () => {
+    const { main, updater } = await boot()
+    updater.emit('download-progress', { bytesPerSecond: 10, percent: 50, transferred: 5, total: 10 })
+    expect(main.sent('MESSAGE')).toEqual([['PROGRESS', 50]])
+  })
+
+  it('the bridge scans folders and tells whether the main window is maximised', async () => {
+    const { shell, main, scanned } = await boot()
+    const songs = await shell.pageApi(main, 'readPathMusic', ['/m/a', '', 3, '/m/b/../c'])
+    expect(scanned).toEqual([[path.normalize('/m/a'), path.normalize('/m/c')]])
+    expect(songs).toHaveLength(1)
+    expect(await shell.pageApi(main, 'isMaximized')).toBe(false)
+    await main.maximize()
+    expect(await shell.pageApi(main, 'isMaximized')).toBe(true)
+  })
+
+  it('DOWNLOAD_TASK downloads into the download folder and reports to the main page', async () => {
+    const song = Buffer.alloc(3000, 7)
+    const server = http.createServer((_req, res) => res.writeHead(200, { 'Content-Length': song.length }).end(song))
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    try {
+      const { shell, main, dir } = await boot()
+      const folder = path.join(dir, 'songs')
+      fs.mkdirSync(folder)
+      shell.pageSend(main, 'SET_DOWNLOAD_PATH', folder)
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/a.mp3`
+      shell.pageSend(main, 'DOWNLOAD_TASK', { name: '晴天', url, suffix: 'mp3', al: '叶惠美', ar: '周杰伦', pic: '', arArr: ['周杰伦'], id: 186016 })
+      for (let i = 0; i < 100 && main.sent('DOWNLOAD_END').length === 0; i++) await tick()
+      expect(main.sent('DOWNLOAD_START')).toEqual([[{ state: 'start', name: '晴天' }]])
+      expect(main.sent('DOWNLOAD_END')[0][0]).toMatchObject({ state: 'completed', name: '晴天' })
+      expect(fs.readdirSync(folder).some((name) => name.startsWith('晴天'))).toBe(true)
+    } finally {
+      server.close()
+    }
+  })
+})
+
+describe('desktop-lyrics window', () => {
+  const lines = [
+    { time: 0, lyric: '第一行', duration: 2 },
+    { time: 2, lyric: '第二行', duration: 3 },
+  ]
+
+  it('forwards nothing while it does not exist', async () => {
+    const { shell, main } = await boot()
+    shell.pageSend(main, 'UPDATE_THEME_COLOR', '#ff0000')
+    shell.pageSend(main, 'LYRICS_UPDATE', { type: 'UPDATE_INDEX', payload: 1 })
+    shell.pageSend(main, 'UPDATE_WIDTH', 300)
+    await tick()
+    expect(shell.created).toHaveLength(1)
+  })
+
+  it('is made on the first CREATE_WINDOW, fed once when ready, then toggled without new lines', async () => {
+    const { shell, main } = await boot({ workArea: { x: 0, y: 0, width: 1920, height: 1040 } })
+    shell.pageSend(main, 'CREATE_WINDOW', lines)
+    await tick()
+    const lyrics = shell.window('lyrics')!
+    expect(lyrics.options).toMatchObject({ frame: false, transparent: true, alwaysOnTop: true, resizable: false, show: false, opener: main })
+    expect(lyrics.bounds).toEqual({ x: 0, y: 940, width: 1920, height: 100 })
+    expect(lyrics.loaded).toEqual(['http://localhost/lyrics.html'])
+    expect(lyrics.isVisible()).toBe(true)
+    expect(lyrics.messages).toEqual([{ channel: 'LYRICS_UPDATE_RENDER', args: [{ type: 'UPDATE_LYRICS', payload: lines }] }])
+
+    shell.pageSend(main, 'CREATE_WINDOW', [{ time: 9, lyric: 'new', duration: 1 }])
+    await tick()
+    expect(lyrics.isVisible()).toBe(false)
+    shell.pageSend(main, 'CREATE_WINDOW', [])
+    await tick()
+    expect(lyrics.isVisible()).toBe(true)
+    expect(lyrics.messages).toHaveLength(1)
+    expect(shell.created).toHaveLength(2)
+  })
+
+  it('passes theme colours and lyric updates through unchanged', async () => {
+    const { shell, main } = await boot()
+    shell.pageSend(main, 'CREATE_WINDOW', lines)
+    await tick()
+    const lyrics = shell.window('lyrics')!
+    shell.pageSend(main, 'UPDATE_THEME_COLOR', 'rgb(1, 2, 3)')
+    shell.pageSend(main, 'LYRICS_UPDATE', { type: 'UPDATE_MAGIC', payload: { animationDuration: '2.50s' } })
+    expect(lyrics.messages.slice(1)).toEqual([
+      { channel: 'UPDATE_THEME_COLOR', args: ['rgb(1, 2, 3)'] },
+      { channel: 'LYRICS_UPDATE_RENDER', args: [{ type: 'UPDATE_MAGIC', payload: { animationDuration: '2.50s' } }] },
+    ])
+  })
+
+  it.each([
+    [500, 540],
+    [1880, 1920],
+    [5000, 1920],
+  ])('UPDATE_WIDTH %i makes it %i wide and 100 high', async (width, expected) => {
+    const { shell, main } = await boot({ workArea: { x: 0, y: 0, width: 1920, height: 1040 } })
+    shell.pageSend(main, 'CREATE_WINDOW', lines)
+    await tick()
+    shell.pageSend(main, 'UPDATE_WIDTH', width)
+    await tick()
+    expect(shell.window('lyrics')!.bounds).toMatchObject({ width: expected, height: 100 })
+  })
+
+  it('tells the main page when it closes, and is made anew by the next CREATE_WINDOW', async () => {
+    const { shell, main, host } = await boot()
+    shell.pageSend(main, 'CREATE_WINDOW', lines)
+    await tick()
+    const first = shell.window('lyrics')!
+    await first.userClose()
+    expect(main.sent('LYRICS_WIN_CLOSE')).toEqual([[]])
+    expect(host.lyricsWindow).toBeUndefined()
+    shell.pageSend(main, 'CREATE_WINDOW', lines)
+    await tick()
+    expect(shell.window('lyrics')).not.toBe(first)
+    expect(shell.window('lyrics')!.messages).toHaveLength(1)
+  })
+
+  it('closing the main window leaves it open, and the application runs on until it closes too', async () => {
+    const { shell, main, spawned } = await boot()
+    shell.pageSend(main, 'CREATE_WINDOW', lines)
+    await tick()
+    await main.userClose()
+    expect(shell.window('lyrics')).toBeDefined()
+    expect(shell.quitCalls).toBe(0)
+    await shell.window('lyrics')!.userClose()
+    expect(spawned[0].child.signals).toEqual(['SIGINT'])
+    expect(shell.quitCalls).toBe(1)
+  })
+})
+
+describe('shutdown', () => {
+  it('CLOSE_WINDOW closes the lyrics window, then the main window; the service gets SIGINT and the app quits', async () => {
+    const { shell, main, spawned, entries } = await boot()
+    shell.pageSend(main, 'CREATE_WINDOW', [])
+    await tick()
+    const lyrics = shell.window('lyrics')!
+    shell.pageSend(main, 'CLOSE_WINDOW')
+    await tick()
+    expect(lyrics.destroyed).toBe(true)
+    expect(main.destroyed).toBe(true)
+    expect(main.sent('LYRICS_WIN_CLOSE')).toEqual([[]])
+    expect(spawned[0].child.signals).toEqual(['SIGINT'])
+    expect(shell.quitCalls).toBe(1)
+    const tail = entries().slice(entries().indexOf('[info]  "close"'))
+    expect(tail).toEqual([
+      '[info]  "close"',
+      '[info]  "Event closed"',
+      '[info]  "Event window-all-closed"',
+      '[info]  "service kill success"',
+      '[info]  "BefreoQuit"',
+    ])
+  })
+
+  it('quitting from the menu stops the service too', async () => {
+    const { shell, spawned } = await boot()
+    await shell.quit()
+    expect(spawned[0].child.signals).toEqual(['SIGINT'])
+  })
+
+  it('on macOS closing hides the main window, activate shows it, quitting closes it for good', async () => {
+    const { shell, main, spawned, entries } = await boot({ platform: 'darwin' })
+    await main.userClose()
+    expect(main.destroyed).toBe(false)
+    expect(main.isVisible()).toBe(false)
+    shell.activate()
+    await tick()
+    expect(main.isVisible()).toBe(true)
+    expect(entries()).toContain('[info]  "Event activate"')
+    await shell.quit()
+    expect(main.destroyed).toBe(true)
+    expect(spawned[0].child.signals).toEqual(['SIGINT'])
+    expect(entries().indexOf('[info]  "BefreoQuit"')).toBeLessThan(entries().indexOf('[info]  "service kill success"'))
+  })
+
+  it('on macOS the application stays when its last window is gone', async () => {
+    const { shell, main, spawned } = await boot({ platform: 'darwin' })
+    main.destroy()
+    expect(spawned[0].child.signals).toEqual(['SIGINT'])
+    expect(shell.quitCalls).toBe(0)
+  })
+})
+
+describe('menu', () => {
+  const labels = (items: { label?: string; type?: string }[] | undefined) => (items ?? []).map((item) => item.label ?? item.type)
+
+  it('has five menus with their items', async () => {
+    const { shell } = await boot()
+    expect(labels(shell.menu!)).toEqual(['tambrell', '编辑', '播放控制', '窗口', '帮助'])
+    expect(labels(shell.menuItem('tambrell')!.submenu)).toEqual([
+      '关于 tambrell', '设置...', 'separator', '更新', '退出登录', 'separator',
+      '隐藏 tambrell', '隐藏其它', '显示全部', 'separator', '退出 tambrell',
+    ])
+    expect(labels(shell.menuItem('编辑')!.submenu)).toEqual(['撤销', '重做', 'separator', '剪切', '复制', '粘贴', '搜索', '删除', '全选'])
+    expect(shell.menuItem('编辑')!.submenu!.map((item) => item.role)).toEqual([
+      'undo', 'redo', undefined, 'cut', 'copy', 'paste', undefined, 'delete', 'selectAll',
+    ])
+    expect(labels(shell.menuItem('窗口')!.submenu)).toEqual([
+      '最小化', '关闭窗口', '缩放窗口', '将窗口拼贴到屏幕左侧', '将窗口拼贴到屏幕右侧', '替换拼贴窗口', 'separator',
+      '从组中移除窗口', 'separator', 'Tambrell 面板', '切换到迷你窗口', 'separator', '前置全部窗口', 'separator', '进入全屏幕',
+    ])
+    expect(shell.menuItem('帮助')!.role).toBe('help')
+    const control = shell.menuItem('播放控制')!.submenu!
+    expect(control.map((item) => [item.label, item.accelerator ?? null, item.enabled !== false])).toEqual([
+      ['播放', '', true],
+      ['上一首', 'Cmd+Left', true],
+      ['下一首', 'Cmd+Right', true],
+      ['音量加', 'Cmd+Up', true],
+      ['音量减', 'Cmd+Down', true],
+      ['喜欢歌曲', 'Cmd+L', false],
+      ['播放模式', null, true],
+      ['打开桌面歌词', 'Alt+L', true],
+    ])
+  })
+
+  it.each([
+    [{ playStatus: false, desktopLyricsStatus: false }, '播放', '打开桌面歌词'],
+    [{ playStatus: true, desktopLyricsStatus: false }, '暂停', '打开桌面歌词'],
+    [{ playStatus: false, desktopLyricsStatus: true }, '播放', '关闭桌面歌词'],
+    [{ playStatus: true, desktopLyricsStatus: true }, '暂停', '关闭桌面歌词'],
+  ])('state %o labels the items "%s" and "%s"', async (state, play, lyrics) => {
+    const { shell, main } = await boot()
+    expect(await shell.pageInvoke(main, 'EVENT_SETUP_MENU', state)).toBeUndefined()
+    const control = labels(shell.menuItem('播放控制')!.submenu)
+    expect([control[0], control[7]]).toEqual([play, lyrics])
+  })
+
+  it('keeps the last known value of a missing field; an empty record rebuilds the same menu', async () => {
+    const { shell, main } = await boot()
+    await shell.pageInvoke(main, 'EVENT_SETUP_MENU', { playStatus: true })
+    await shell.pageInvoke(main, 'EVENT_SETUP_MENU', { desktopLyricsStatus: true })
+    expect(labels(shell.menuItem('播放控制')!.submenu)[0]).toBe('暂停')
+    const before = labels(shell.menuItem('播放控制')!.submenu)
+    const builds = shell.menuHistory.length
+    await shell.pageInvoke(main, 'EVENT_SETUP_MENU', {})
+    expect(shell.menuHistory.length).toBe(builds + 1)
+    expect(labels(shell.menuItem('播放控制')!.submenu)).toEqual(before)
+  })
+
+  it('items send their channels to the main page; disabled ones never do', async () => {
+    const { shell, main } = await boot()
+    const clicks: [string[], string][] = [
+      [['播放控制', '播放'], 'EVENT_MUSICCONTROL_PLAY'],
+      [['播放控制', '上一首'], 'EVENT_MUSICCONTROL_PREV'],
+      [['播放控制', '下一首'], 'EVENT_MUSICCONTROL_NEXT'],
+      [['播放控制', '音量加'], 'EVENT_MUSICCONTROL_VOLUP'],
+      [['播放控制', '音量减'], 'EVENT_MUSICCONTROL_VOLDOWN'],
+      [['播放控制', '播放模式'], 'EVENT_MUSICCONTROL_PLAYMODE'],
+      [['播放控制', '打开桌面歌词'], 'EVENT_MUSICCONTROL_LYRICS_OPEN_OR_CLOSE'],
+    ]
+    for (const [path] of clicks) expect(shell.clickMenu(...path)).toBe(true)
+    for (const disabled of [['tambrell', '设置...'], ['tambrell', '更新'], ['tambrell', '退出登录'], ['播放控制', '喜欢歌曲']]) {
+      expect(shell.clickMenu(...disabled)).toBe(false)
+    }
+    expect(main.messages).toEqual(clicks.map(([, channel]) => ({ channel, args: [] })))
+  })
+
+  it('"下载最新" opens the release list in the browser', async () => {
+    const { shell } = await boot()
+    shell.clickMenu('帮助', '下载最新')
+    await tick()
+    expect(shell.opened).toEqual([ReleaseListUrl])
+  })
+})
