@@ -4,12 +4,12 @@ import os from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import { checkedTarget, openExternal, openFolderDialog, type ExecResult, type SystemDeps } from './system.ts'
+import { checkedTarget, openExternal, openFolderDialog, type ExecFn, type ExecResult, type SystemDeps } from './system.ts'
 
 const options = { title: '添加文件夹', directories: true, multiple: true }
 
 function deps(platform: NodeJS.Platform, tools: string[], result: ExecResult) {
-  const exec = vi.fn(async () => result)
+  const exec = vi.fn<ExecFn>(async () => result)
   const log = { warn: vi.fn() }
   const value: SystemDeps = { platform, env: {}, exec, which: (name) => (tools.includes(name) ? `/usr/bin/${name}` : null), log }
   return { value, exec, log }
@@ -88,7 +88,7 @@ describe('opening addresses and folders', () => {
     ['darwin', 'open'],
     ['win32', 'explorer.exe'],
   ] as const)('on %s uses %s with the target as one argument', async (platform, opener) => {
-    const spawn = vi.fn(async () => {})
+    const spawn = vi.fn(async (_file: string, _args: string[]) => {})
     await openExternal('https://example.org/a b', platform, spawn)
     expect(spawn).toHaveBeenCalledWith(opener, ['https://example.org/a%20b'])
   })
