@@ -1,0 +1,12 @@
+export { default as BrowserLyrics } from './BrowserLyrics'
+export { default as BrowserLyricsFlash } from './BrowserLyricsFlash.vue'
+export { default as LyricsFlash } from './LyricsFlash.vue'
+export {
+  flashMagicOf,
+  handleVisibleFlash,
+  ipcUpdateLyrics,
+  linesWithWords,
+  listenLyricsWindowClose,
+  useLyricsFeed,
+  type FlashMagic,
+} from './feed'
