@@ -62,10 +62,39 @@ describe('parseLyrics', () => {
     ['unclosed bracket', '[00:05.00 broken', []],
     ['text before the tag', 'x[00:06.00]y', [[6, 'y']]],
     ['lines out of order', '[00:09.00]c\n[00:07.00]a\n[00:08.00]b', [[7, 'a'], [8, 'b'], [9, 'c']]],
+    ['equal times out of order keep their text order', '[00:10.00]b1\n[00:05.00]a\n[00:10.00]b2', [[5, 'a'], [10, 'b1'], [10, 'b2']]],
+    ['four decimals', '[00:01.2345]x', [[1.235, 'x']]],
+    ['space inside the tag', '[ 00:02.00]x', [[2, 'x']]],
     ['an offset tag is no time', '[offset:500]\n[00:01.00]a', [[1, 'a']]],
     ['nonsense inside brackets', '[ab:cd.ef]x', []],
   ])('%s', (_label, text, expected) => {
     expect(at(parseLyrics(text as string | undefined, 100))).toEqual(expected)
+  })
+
+  it('reads every kind of line the same on the quick path and the general one', () => {
+    // Line feeds preceded by a carriage return send every line down the general path.
+    const kinds = [
+      (t: string) => `${t}words here`,
+      (t: string) => `${t}`,
+      (t: string) => `${t}[00:59.999]both`,
+      (t: string) => `${t}[00:59.999]`,
+      (t: string) => `x${t}after text`,
+      (t: string) => `${t}bracket ] in words`,
+      (t: string) => `${t}Hello [Remix]`,
+      () => '[ti:Title]',
+      () => 'no tag',
+      () => '[00:00.00]zero',
+      (t: string) => `${t.replace('[', '[ ')}spaced`,
+    ]
+    const lines: string[] = []
+    for (let i = 0; i < 300; i++) {
+      const seconds = (i * 37) % 3600
+      const tag = `[${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}.${i % 2 ? String(i % 1000).padStart(3, '0') : String(i % 100).padStart(2, '0')}]`
+      lines.push(kinds[i % kinds.length](tag))
+    }
+    const quick = parseLyrics(lines.join('\n'), 4000)
+    expect(quick.length).toBeGreaterThan(200)
+    expect(parseLyrics(lines.join('\r\n'), 4000)).toEqual(quick)
   })
 
   it('leaves the last duration negative until the song length is known', () => {

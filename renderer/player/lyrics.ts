@@ -6,18 +6,68 @@ export function toFixed(value: unknown, digits = 0): number {
   if (typeof value !== 'number' && typeof value !== 'string') return 0
   const num = typeof value === 'number' ? value : Number(value)
   if (!Number.isFinite(num)) return 0
-  return Number(num.toFixed(digits))
+  const scale = 10 ** digits
+  // Halves round away from zero; a float just under a half (1.0049999) rounds down.
+  const rounded = Math.sign(num) * Math.round(Math.abs(num) * scale) / scale
+  return rounded === 0 ? 0 : rounded
 }
 
-// Minutes and seconds at the start of a tag's inside; a widened inside ("00:12.00]words [x") still
-// reads its leading time, anything else (artist or title tags) gives NaN so the line is dropped.
-const TIME_TEXT = /^\s*(\d+):(\d+(?:\.\d+)?)/
+/** Index after the run of decimal digits that starts at `from`. */
+function digitsEnd(text: string, from: number): number {
+  let i = from
+  while (i < text.length) {
+    const code = text.charCodeAt(i)
+    if (code < 48 || code > 57) break
+    i++
+  }
+  return i
+}
 
-/** The inside of a time tag ("01:23.45" or "01:23.456") in seconds; NaN when it holds no time. */
-export function timeTos(text: string): number {
-  const match = TIME_TEXT.exec(text)
-  if (!match) return Number.NaN
-  return toFixed(Number(match[1]) * 60 + Number(match[2]), 3)
+/**
+ * The inside of a time tag ("01:23.45" or "01:23.456") in seconds; NaN when it holds no time.
+ * Only the leading minutes:seconds count, so a widened inside ("00:12.00]words [x") still reads
+ * its time, while artist or title tags give NaN and their lines are dropped.
+ */
+export function timeTos(tagInside: string): number {
+  const text = tagInside.trimStart()
+  const minutesEnd = digitsEnd(text, 0)
+  if (minutesEnd === 0 || text.charCodeAt(minutesEnd) !== 58 /* : */) return Number.NaN
+  let end = digitsEnd(text, minutesEnd + 1)
+  if (end === minutesEnd + 1) return Number.NaN
+  if (text.charCodeAt(end) === 46 /* . */) {
+    const fractionEnd = digitsEnd(text, end + 1)
+    if (fractionEnd > end + 1) end = fractionEnd
+  }
+  const minutes = Number(text.slice(0, minutesEnd))
+  const seconds = Number(text.slice(minutesEnd + 1, end))
+  return toFixed(minutes * 60 + seconds, 3)
+}
+
+/**
+ * timeTos of line.slice(from, to) without making the slice, for the usual "mm:ss.xx" inside;
+ * anything else takes the general way.
+ */
+function spanTime(line: string, from: number, to: number): number {
+  const minutesEnd = digitsEnd(line, from)
+  if (minutesEnd > from && line.charCodeAt(minutesEnd) === 58 /* : */) {
+    const secondsEnd = digitsEnd(line, minutesEnd + 1)
+    let fractionEnd = secondsEnd
+    if (secondsEnd > minutesEnd + 1 && line.charCodeAt(secondsEnd) === 46 /* . */) fractionEnd = digitsEnd(line, secondsEnd + 1)
+    const fractionDigits = fractionEnd > secondsEnd ? fractionEnd - secondsEnd - 1 : 0
+    if (secondsEnd > minutesEnd + 1 && fractionDigits <= 3 && fractionEnd - from < 12) {
+      // Whole milliseconds, so the result is the same number the rounding to 3 decimals gives.
+      let millis = 0
+      for (let i = from; i < minutesEnd; i++) millis = millis * 10 + (line.charCodeAt(i) - 48)
+      let seconds = 0
+      for (let i = minutesEnd + 1; i < secondsEnd; i++) seconds = seconds * 10 + (line.charCodeAt(i) - 48)
+      millis = (millis * 60 + seconds) * 1000
+      let fraction = 0
+      for (let i = secondsEnd + 1; i < fractionEnd; i++) fraction = fraction * 10 + (line.charCodeAt(i) - 48)
+      millis += fraction * 10 ** (3 - fractionDigits)
+      return millis / 1000
+    }
+  }
+  return timeTos(line.slice(from, to))
 }
 
 // "[" + 8 or 9 characters other than a line break + "]": [01:23.45] and [01:23.456], not [1:23.45].
@@ -34,6 +84,12 @@ function wordsAfterTags(line: string): string | undefined {
 }
 
 function expand(line: string, out: string[]): void {
+  // Several tags need at least two "[": most lines have one, and skip the search.
+  const open = line.indexOf('[')
+  if (open === -1 || line.indexOf('[', open + 1) === -1) {
+    out.push(line)
+    return
+  }
   const tags = line.match(TAG)
   if (!tags || tags.length < 2) {
     out.push(line)
@@ -43,9 +99,20 @@ function expand(line: string, out: string[]): void {
   for (const tag of tags) out.push(tag + words)
 }
 
+/** The text between the first "[" and the last "]", as one greedy match reads it; undefined without a pair. */
+function timeSpan(line: string): string | undefined {
+  const open = line.indexOf('[')
+  const close = line.lastIndexOf(']')
+  if (open === -1 || close < open) return undefined
+  const inside = line.slice(open + 1, close)
+  // A match cannot cross a line terminator: leave such rare lines to the expression itself.
+  if (/[\r\u2028\u2029]/.test(inside)) return TIME_SPAN.exec(line)?.[1]
+  return inside
+}
+
 function readLine(line: string): { time: number; lyric: string } {
-  const span = TIME_SPAN.exec(line)
-  const time = span ? timeTos(span[1]) : 0
+  const span = timeSpan(line)
+  const time = span === undefined ? 0 : timeTos(span)
   const close = line.indexOf(']')
   const lyric = close !== -1 && close + 1 < line.length ? line.slice(close + 1).trim() : ''
   return { time, lyric }
@@ -58,20 +125,53 @@ function readLine(line: string): { time: number; lyric: string } {
 export function parseLyrics(origin: string | null | undefined, duration: number): LyricLine[] {
   const text = (origin ?? '').trim()
   if (!text) return []
+  // Without line terminators inside lines, a line with one "[" at most reads straight from its
+  // characters; every other line goes the general way (expansion, then the greedy time span).
+  const plain = text.indexOf('\r') === -1 && text.indexOf('\u2028') === -1 && text.indexOf('\u2029') === -1
+  const times: number[] = []
+  const words: string[] = []
   const expanded: string[] = []
-  for (const line of text.split('\n')) expand(line, expanded)
-
-  const read: { time: number; lyric: string }[] = []
-  for (const line of expanded) {
-    const entry = readLine(line)
-    if (entry.time && !Number.isNaN(entry.time)) read.push(entry)
+  const source = text.split('\n')
+  for (let n = 0; n < source.length; n++) {
+    const line = source[n]
+    const open = line.indexOf('[')
+    if (open === -1) continue
+    if (plain && line.indexOf('[', open + 1) === -1) {
+      const close = line.lastIndexOf(']')
+      if (close < open) continue
+      const time = spanTime(line, open + 1, close)
+      if (!time || Number.isNaN(time)) continue
+      const first = line.indexOf(']')
+      times.push(time)
+      words.push(first + 1 < line.length ? line.slice(first + 1).trim() : '')
+      continue
+    }
+    expanded.length = 0
+    expand(line, expanded)
+    for (const part of expanded) {
+      const entry = readLine(part)
+      if (!entry.time || Number.isNaN(entry.time)) continue
+      times.push(entry.time)
+      words.push(entry.lyric)
+    }
   }
-  read.sort((a, b) => a.time - b.time)
 
-  return read.map((entry, i) => {
-    const end = i + 1 < read.length ? read[i + 1].time : duration
-    return { time: entry.time, lyric: entry.lyric, duration: toFixed(end - entry.time, 3) }
-  })
+  const count = times.length
+  // Service texts come in time order: sort (stable) only when they do not.
+  let order: number[] | undefined
+  for (let i = 1; i < count; i++) {
+    if (times[i] < times[i - 1]) {
+      order = Array.from({ length: count }, (_, k) => k).sort((a, b) => times[a] - times[b])
+      break
+    }
+  }
+  const lines: LyricLine[] = new Array(count)
+  for (let i = 0; i < count; i++) {
+    const k = order ? order[i] : i
+    const end = i + 1 < count ? times[order ? order[i + 1] : i + 1] : duration
+    lines[i] = { time: times[k], lyric: words[k], duration: toFixed(end - times[k], 3) }
+  }
+  return lines
 }
 
 /**
