@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { store } from '@/core/store'
+import { eventBus, EVENT_MUSICCONTROL_VOLDOWN_EMITTER, EVENT_MUSICCONTROL_VOLUP_EMITTER, type BusEventName } from '@/player/event-bus'
+import type { FooterState } from '@/player/footer-module'
+import { stubAudio } from '@/player/testing/fakes'
+
+vi.mock('./MusicHistoryLazy', () => ({
+  default: defineComponent({
+    name: 'MusicHistory',
+    props: { visible: Boolean },
+    emits: ['update:visible'],
+    setup: (props) => () => h('div', { class: 'history-stub', 'data-visible': String(props.visible) }),
+  }),
+}))
+
+import VolumeAndHistory from './VolumeAndHistory.vue'
+
+const footer = store.state.Footer as FooterState
+let wrapper: VueWrapper<any> | undefined
+let audio: ReturnType<typeof stubAudio>
+
+beforeEach(() => {
+  audio = stubAudio()
+  footer.audioElement = audio
+  footer.volume = 1
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+function mountVolume(volume: number) {
+  footer.volume = volume
+  wrapper = mount(VolumeAndHistory, { attachTo: document.body })
+  return wrapper
+}
+
+describe('VolumeAndHistory volume', () => {
+  it('gives the element the persisted volume at mount and shows it in percent', () => {
+    const wrapper = mountVolume(0.4)
+    expect(audio.volume).toBe(0.4)
+    expect(wrapper.vm.current).toBe(40)
+    expect((wrapper.get('.progress-command--indicator').element as HTMLElement).style.width).toBe('40%')
+  })
+
+  it.each([
+    { start: 0.25, event: EVENT_MUSICCONTROL_VOLDOWN_EMITTER, bar: 0, volume: 0, note: 'muted' },
+    { start: 0, event: EVENT_MUSICCONTROL_VOLDOWN_EMITTER, bar: 0, volume: 0, unchanged: true },
+    { start: 1, event: EVENT_MUSICCONTROL_VOLUP_EMITTER, bar: 100, volume: 1, unchanged: true },
+    { start: 0.9, event: EVENT_MUSICCONTROL_VOLUP_EMITTER, bar: 100, volume: 1 },
+    { start: 0.1, event: EVENT_MUSICCONTROL_VOLDOWN_EMITTER, bar: 0, volume: 0 },
+    { start: 0.5, event: EVENT_MUSICCONTROL_VOLUP_EMITTER, bar: 75, volume: 0.75 },
+  ] as { start: number; event: BusEventName; bar: number; volume: number; unchanged?: boolean }[])(
+    'from $start, $event gives bar $bar and volume $volume',
+    async ({ start, event, bar, volume, unchanged }) => {
+    const wrapper = mountVolume(start)
+    const commits = vi.spyOn(store, 'commit')
+    eventBus.emit(event)
+    await nextTick()
+    expect(wrapper.vm.current).toBe(bar)
+    expect(audio.volume).toBe(volume)
+    expect(footer.volume).toBe(volume)
+    expect(commits).toHaveBeenCalledTimes(unchanged ? 0 : 1)
+    commits.mockRestore()
+    },
+  )
+
+  it('a drag on the bar sets the volume, but the left end never reaches 0', async () => {
+    const wrapper = mountVolume(1)
+    const bar = wrapper.getComponent({ name: 'ProgressBar' })
+    bar.props('onCurrent')(33.3333)
+    expect(audio.volume).toBe(0.33)
+    expect(wrapper.vm.current).toBe(33.3333)
+  })
+
+  it('stops listening to the volume commands when it unmounts', () => {
+    mountVolume(0.5)
+    wrapper!.unmount()
+    wrapper = undefined
+    eventBus.emit(EVENT_MUSICCONTROL_VOLUP_EMITTER)
+    expect(audio.volume).toBe(0.5)
+  })
+})
+
+describe('VolumeAndHistory queue button', () => {
+  it('toggles the panel without the click reaching the document', async () => {
+    const wrapper = mountVolume(1)
+    const documentClicks = vi.fn()
+    document.addEventListener('click', documentClicks)
+    const button = wrapper.get('#history')
+    await button.trigger('click')
+    expect(wrapper.get('.history-stub').attributes('data-visible')).toBe('true')
+    await button.trigger('click')
+    expect(wrapper.get('.history-stub').attributes('data-visible')).toBe('false')
+    expect(documentClicks).not.toHaveBeenCalled()
+    document.removeEventListener('click', documentClicks)
+  })
+})
