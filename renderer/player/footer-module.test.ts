@@ -377,10 +377,13 @@ describe('element mutations', () => {
     expect([audio.volume, footer.volume]).toEqual([0.3, 0.3])
   })
 
-  it('makes the effect graph on the bound element', () => {
+  it('makes the effect graph on the bound element, once', () => {
     installFakeAudio()
     commit(FooterMutations.INIT_EFFECT)
-    expect(footer.effect?.audio).toBe(audio)
+    const effect = footer.effect
+    expect(effect?.audio).toBe(audio)
+    commit(FooterMutations.INIT_EFFECT)
+    expect(footer.effect).toBe(effect)
   })
 })
 

@@ -270,7 +270,9 @@ export const FooterModule: Module<FooterState, any> = {
       if (state.audioElement && isFiniteNumber(state.currentTime)) state.audioElement.currentTime = state.currentTime + 10
     },
     [FooterMutations.INIT_EFFECT](state) {
-      if (state.audioElement) state.effect = markRaw(new AudioEffect(state.audioElement))
+      // An element feeds one graph only: the platform refuses a second source for it.
+      if (!state.audioElement || state.effect?.audio === state.audioElement) return
+      state.effect = markRaw(new AudioEffect(state.audioElement))
     },
     [FooterMutations.CHANGE_PLAYMODE](state, mode: PlayMode) {
       state.playMode = mode
