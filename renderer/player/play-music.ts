@@ -7,8 +7,8 @@ const NAMESPACE = 'Footer/'
 
 function footerCommands(): FooterCommands {
   return {
-    get state() {
-      return (store.state as { Footer: FooterState }).Footer
+    get state(): FooterState {
+      return store.state.Footer
     },
     commit: (type: FooterMutations, payload?: unknown) => store.commit(NAMESPACE + type, payload),
     dispatch: (type: FooterActions, payload?: unknown) => store.dispatch(NAMESPACE + type, payload),
