@@ -238,7 +238,8 @@ export class AudioEffect {
           setParam(panner.positionZ, z, now)
         }
         angle += CIRCLE_STEP
-        requestAnimationFrame(pass)
+        // The page is going away when animation frames are gone: end the loop with it.
+        if (typeof requestAnimationFrame === 'function') requestAnimationFrame(pass)
       }, CIRCLE_WAIT_MS)
     }
     pass()
