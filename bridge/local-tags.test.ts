@@ -53,7 +53,7 @@ describe('local tag reader', () => {
   })
 
   it('scans sub-folders, takes audio extensions in any case and skips what cannot be read', async () => {
-    const log = { warn: vi.fn() }
+    const log = { warn: vi.fn(), info: vi.fn() }
     const songs = await readPathMusic([path.join(root, 'a'), path.join(root, 'b'), path.join(root, 'missing')], log)
     expect(songs.map((song) => path.relative(root, song.path))).toEqual([
       path.join('a', 'LOUD.MP3'),
@@ -67,8 +67,8 @@ describe('local tag reader', () => {
     const warned = log.warn.mock.calls.map((call) => call.join(' '))
     expect(warned.some((line) => line.includes('broken.mp3'))).toBe(true)
     expect(warned.some((line) => line.includes('words.mp3'))).toBe(true)
-    expect(warned.some((line) => line.includes('missing'))).toBe(true)
-    expect(warned).toHaveLength(3)
+    expect(warned).toHaveLength(2)
+    expect(log.info.mock.calls.map((call) => call.join(' '))).toEqual([expect.stringContaining('missing')])
   })
 
   it('lists a file once when folders overlap', async () => {

@@ -13,6 +13,7 @@ const PARALLEL = 16
 
 export interface TagLog {
   warn(...args: unknown[]): void
+  info?(...args: unknown[]): void
 }
 
 export function isAudioFile(name: string): boolean {
@@ -79,7 +80,9 @@ async function collect(folder: string, found: string[], seen: Set<string>, log: 
     seen.add(real)
     entries = await fs.readdir(folder, { withFileTypes: true })
   } catch (error) {
-    log.warn('Music folder cannot be read:', folder, (error as Error).message)
+    // The default folders need not exist; that is no fault.
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') log.info?.('Music folder does not exist:', folder)
+    else log.warn('Music folder cannot be read:', folder, (error as Error).message)
     return
   }
   entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))

@@ -347,7 +347,7 @@
       if (bar.element) return
       bar.saved = document.activeElement
       var host = document.createElement('tambrell-menubar')
-      bar.root = host.attachShadow({ mode: 'closed' })
+      bar.root = host.attachShadow({ mode: 'open' })
       bar.element = host
       document.documentElement.appendChild(host)
       bar.open = -1
@@ -504,7 +504,7 @@
 
   function showAbout(envelope) {
     var host = document.createElement('tambrell-about')
-    var root = host.attachShadow({ mode: 'closed' })
+    var root = host.attachShadow({ mode: 'open' })
     var style = document.createElement('style')
     style.textContent = STYLE
     var box = document.createElement('div')

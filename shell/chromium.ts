@@ -418,6 +418,11 @@ export class ChromiumShell implements Shell {
     await Promise.all([
       ctx.addInitScript({ content: bridge }),
       ctx.route((url) => url.origin === this.pageOrigin, (route) => this.onRoute(route)),
+      // The pages are served by interception, so Chromium does not know them as local: without this
+      // permission it refuses their requests to the local API service on the loopback address.
+      ctx.grantPermissions(['local-network-access'], { origin: this.pageOrigin }).catch((error) => {
+        this.log.warn('Local network access could not be granted to the pages', errorText(error))
+      }),
       ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.pageOrigin }).catch(() => {}),
     ])
     ctx.on('page', (page) => this.adopt(page))
@@ -553,6 +558,8 @@ export class ChromiumShell implements Shell {
     }, [name, features] as const)
     const popup = await found
     popup.configure(options)
+    // The features set the size roughly (frames differ); make the page area exact.
+    await popup.setBounds({ width: options.width, height: options.height }).catch(() => {})
     return popup
   }
 

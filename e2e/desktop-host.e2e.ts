@@ -1,0 +1,231 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { mp3 } from './fixtures/host-audio'
+import { startApp, until, type RunningApp } from './fixtures/host-harness'
+import { distDir } from './support/dist'
+
+type Received = { channel: string; args: unknown[] }[]
+const received = (page: Page) => page.evaluate(() => (window as unknown as { __received: Received }).__received)
+
+function pageOf(window: unknown): Page {
+  return (window as { page: Page }).page
+}
+
+describe('desktop host with its test pages', () => {
+  let app: RunningApp
+  let main: Page
+
+  beforeAll(async () => {
+    app = await startApp()
+    await until(() => app.logText().includes('Main page loaded'))
+    main = app.mainPage()
+  })
+  afterAll(async () => {
+    await app?.stop()
+  })
+
+  it('the page gets the port through GET_PORT and its requests reach the service with credentials', async () => {
+    const port = await main.evaluate(() => window.hostChannel!.sendSync('GET_PORT'))
+    expect(port).toBe(app.settings.get('servicePort'))
+    const answer = await main.evaluate(async (p) => {
+      const response = await fetch(`http://localhost:${p}/probe`, { credentials: 'include' })
+      return response.json()
+    }, port)
+    expect(answer).toMatchObject({ code: 200, stub: true, path: '/probe', origin: 'http://localhost' })
+  })
+
+  it('a synchronous send blocks the page until the host replies, and bytes arrive whole', async () => {
+    const file = path.join(app.dir, 'big.mp3')
+    const bytes = Buffer.alloc(4 * 1024 * 1024)
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31 + (i >> 9)) & 0xff
+    fs.writeFileSync(file, bytes)
+    const sum = (data: Uint8Array) => data.reduce((acc, value, index) => (acc + value * ((index % 7) + 1)) % 1_000_000_007, 0)
+    const result = await main.evaluate((target) => {
+      let timerRan = false
+      setTimeout(() => (timerRan = true), 0)
+      const started = performance.now()
+      const reply = window.hostChannel!.sendSync('READ_MP3_FROM_PATH', target) as Uint8Array
+      const ms = performance.now() - started
+      let total = 0
+      for (let i = 0; i < reply.length; i++) total = (total + reply[i] * ((i % 7) + 1)) % 1_000_000_007
+      const missing = window.hostChannel!.sendSync('READ_MP3_FROM_PATH', target + '.gone') as Uint8Array
+      return { timerRan, ms, bytes: reply instanceof Uint8Array, length: reply.length, total, missing: [missing instanceof Uint8Array, missing.length] }
+    }, file)
+    expect(result).toMatchObject({ timerRan: false, bytes: true, length: bytes.length, total: sum(bytes), missing: [true, 0] })
+    expect(result.ms).toBeLessThan(3000)
+    expect(app.logText()).toMatch(/\[warn\].*READ_MP3_FROM_PATH cannot read.*big\.mp3\.gone/)
+  })
+
+  it('hostApi: the home folder, path joining as the host does it, folder scans and the maximised state', async () => {
+    const music = path.join(app.dir, 'Music')
+    fs.mkdirSync(path.join(music, 'album'), { recursive: true })
+    fs.writeFileSync(path.join(music, 'album', 'one.mp3'), mp3({ title: '一', artist: '歌手', comment: 'MTIz' }))
+    fs.writeFileSync(path.join(music, 'two.mp3'), mp3(null))
+    const cases = [
+      ['/home/u', '/Downloads'],
+      ['/home/u/', 'Music/'],
+      ['a', '..', '..', 'b'],
+      ['/a', '../../b'],
+      ['', 'x', ''],
+      ['./a', './b/.'],
+    ]
+    const page = await main.evaluate(async ([folder, joins]) => {
+      const api = window.hostApi!
+      const songs = await api.readPathMusic([folder as string])
+      const maximized = await new Promise((resolve) => api.isMaximized(resolve))
+      return {
+        home: api.os.userInfo().homedir,
+        joined: (joins as string[][]).map((parts) => api.path.join(...parts)),
+        songs: songs.map((song) => [song.name, song.id, song.ar ?? null]),
+        maximized,
+      }
+    }, [music, cases] as const)
+    expect(page.home).toBe(app.dir)
+    expect(page.joined).toEqual(cases.map((parts) => path.posix.join(...parts)))
+    expect(page.songs[0]).toEqual(['一', 'MTIz', '歌手'])
+    expect(page.songs[1][0]).toBe('two')
+    expect(page.maximized).toBe(false)
+    await main.evaluate(() => window.hostChannel!.send('MAXIMIZE_WINDOW'))
+    await until(() => main.evaluate(() => new Promise((resolve) => window.hostApi!.isMaximized(resolve))))
+    await main.evaluate(() => window.hostChannel!.send('RESTORE_WINDOW'))
+    await until(async () => !(await main.evaluate(() => new Promise((resolve) => window.hostApi!.isMaximized(resolve)))))
+  })
+
+  it('CREATE_WINDOW opens the lyrics window and then toggles it; its closing reaches the main page', async () => {
+    const lines = [{ time: 0, lyric: '第一行', duration: 2 }]
+    await main.evaluate((payload) => window.hostChannel!.send('CREATE_WINDOW', payload), lines)
+    const lyricsWindow = await until(() => app.host.lyricsWindow)
+    const lyrics = pageOf(lyricsWindow)
+    await until(async () => (await received(lyrics)).length > 0)
+    expect(lyrics.url()).toBe('http://localhost/lyrics.html')
+    expect(await received(lyrics)).toEqual([{ channel: 'LYRICS_UPDATE_RENDER', args: [{ type: 'UPDATE_LYRICS', payload: lines }] }])
+    expect(await lyrics.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([1920, 100])
+
+    await main.evaluate(() => window.hostChannel!.send('CREATE_WINDOW', []))
+    await until(() => !lyricsWindow.isVisible())
+    await main.evaluate(() => window.hostChannel!.send('CREATE_WINDOW', []))
+    await until(() => lyricsWindow.isVisible())
+    await main.evaluate(() => {
+      window.hostChannel!.send('UPDATE_THEME_COLOR', '#123456')
+      window.hostChannel!.send('LYRICS_UPDATE', { type: 'UPDATE_INDEX', payload: 3 })
+    })
+    await until(async () => (await received(lyrics)).length === 3)
+    expect((await received(lyrics)).slice(1)).toEqual([
+      { channel: 'UPDATE_THEME_COLOR', args: ['#123456'] },
+      { channel: 'LYRICS_UPDATE_RENDER', args: [{ type: 'UPDATE_INDEX', payload: 3 }] },
+    ])
+
+    await lyrics.close()
+    await until(() => app.host.lyricsWindow === undefined)
+    await until(async () => (await received(main)).some((entry) => entry.channel === 'LYRICS_WIN_CLOSE'))
+    expect(app.host.mainWindow?.destroyed).toBe(false)
+  })
+
+  it('menu accelerators work while the window has focus; Alt shows a menu bar that reaches every item', async () => {
+    const channelsSince = async (count: number) => (await received(main)).slice(count).map((entry) => entry.channel)
+    let seen = (await received(main)).length
+    await main.keyboard.press('Control+ArrowRight')
+    await main.keyboard.press('Control+ArrowUp')
+    await main.keyboard.press('Alt+KeyL')
+    await main.keyboard.press('Control+KeyL')
+    await until(async () => (await channelsSince(seen)).length >= 3)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(await channelsSince(seen)).toEqual(['EVENT_MUSICCONTROL_NEXT', 'EVENT_MUSICCONTROL_VOLUP', 'EVENT_MUSICCONTROL_LYRICS_OPEN_OR_CLOSE'])
+
+    await main.evaluate(() => window.hostChannel!.invoke('EVENT_SETUP_MENU', { playStatus: true }))
+    seen = (await received(main)).length
+    await main.keyboard.press('Alt')
+    const bar = main.locator('tambrell-menubar')
+    await bar.locator('.top').first().waitFor()
+    expect(await bar.locator('.top').allTextContents()).toEqual(['tambrell', '编辑', '播放控制', '窗口', '帮助'])
+    await main.keyboard.press('ArrowRight')
+    await main.keyboard.press('ArrowRight')
+    await main.keyboard.press('ArrowDown')
+    const items = bar.locator('.drop .item')
+    expect((await items.allTextContents())[0]).toBe('暂停')
+    expect(await items.nth(1).textContent()).toBe('上一首Ctrl+Left')
+    expect(await bar.locator('.drop .item[disabled]').allTextContents()).toEqual(['喜欢歌曲Ctrl+L'])
+    await main.keyboard.press('Enter')
+    await until(async () => (await channelsSince(seen)).length === 1)
+    expect(await channelsSince(seen)).toEqual(['EVENT_MUSICCONTROL_PLAY'])
+    expect(await bar.count()).toBe(0)
+  })
+
+  it('the edit menu copies and pastes in the page', async () => {
+    await main.locator('#field').fill('复制这段')
+    await main.locator('#field').selectText()
+    await main.keyboard.press('Alt')
+    const bar = main.locator('tambrell-menubar')
+    await bar.locator('.top', { hasText: '编辑' }).click()
+    await bar.locator('.drop .item', { hasText: '复制' }).click()
+    await main.locator('#field').fill('')
+    await main.locator('#field').focus()
+    await main.keyboard.press('Alt')
+    await bar.locator('.top', { hasText: '编辑' }).click()
+    await bar.locator('.drop .item', { hasText: '粘贴' }).click()
+    await until(async () => (await main.locator('#field').inputValue()) === '复制这段')
+  })
+
+  it('a page of another origin gets no host globals, and its calls are refused', async () => {
+    const ctx = app.shell.context()
+    await ctx.route('http://foreign.test/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>banner</title><p>outside page</p>' }),
+    )
+    const opened = ctx.waitForEvent('page')
+    await main.evaluate(() => {
+      window.open('http://foreign.test/banner')
+    })
+    const foreign = await opened
+    await foreign.waitForLoadState('load')
+    expect(await foreign.evaluate(() => [typeof window.hostChannel, typeof window.hostShell, typeof window.hostApi])).toEqual([
+      'undefined',
+      'undefined',
+      'undefined',
+    ])
+    const secret = path.join(app.dir, 'settings.json')
+    const binding = await foreign.evaluate(async (file) => {
+      const call = (window as unknown as Record<string, (m: unknown) => Promise<unknown>>).__tambrellHost
+      try {
+        return { value: await call({ kind: 'api', name: 'readPathMusic', args: [[file]] }) }
+      } catch (error) {
+        return { refused: String(error) }
+      }
+    }, secret)
+    expect(binding).toHaveProperty('refused')
+    const sync = await foreign.evaluate(async (file) => {
+      const response = await fetch('http://localhost/__tambrell-host/sync/READ_MP3_FROM_PATH', {
+        method: 'POST',
+        mode: 'no-cors',
+        body: JSON.stringify([file + '.probe']),
+      }).catch(() => null)
+      return response ? response.type : 'failed'
+    }, secret)
+    expect(['opaque', 'failed']).toContain(sync)
+    expect(app.logText()).toContain('refused the host channels')
+    expect(app.logText()).not.toContain('settings.json.probe')
+    await foreign.close()
+  })
+})
+
+describe('desktop host with the built main page', () => {
+  let app: RunningApp
+  beforeAll(async () => {
+    app = await startApp({ pageDir: distDir('desktop') })
+  })
+  afterAll(async () => {
+    await app?.stop()
+  })
+
+  it('loads it with the bridge in place; the service answers it on the port it is given', async () => {
+    await until(() => app.logText().includes('Main page loaded'))
+    const main = app.mainPage()
+    const result = await main.evaluate(async () => {
+      const port = window.hostChannel!.sendSync('GET_PORT')
+      const response = await fetch(`http://localhost:${port}/probe`, { credentials: 'include' })
+      return { api: typeof window.hostApi, origin: location.origin, answer: await response.json() }
+    })
+    expect(result).toMatchObject({ api: 'object', origin: 'http://localhost', answer: { stub: true, origin: 'http://localhost' } })
+  })
+})
