@@ -105,7 +105,6 @@ describe('desktop-lyrics feed', () => {
 
   it('the host closing the window sets the flag down, and the next toggle asks for a window again', async () => {
     listenLyricsWindowClose()
-    await flushPromises()
     await handleVisibleFlash()
     expect(footer.visibleFlash).toBe(true)
     listeners.get(LyricsAction.LYRICS_WIN_CLOSE)!({ channel: LyricsAction.LYRICS_WIN_CLOSE })

@@ -3,7 +3,7 @@
 // length, and sends each change through the host.
 import { computed, watch, type ComputedRef, type CSSProperties } from 'vue'
 import { FooterMutations, LyricsAction, MiddlewareView, UpdateType } from '@/core/enums'
-import { asyncIpc, asyncIpcOrigin } from '@/core/ipc'
+import { asyncIpc } from '@/core/ipc'
 import { isDesktop } from '@/core/platform'
 import { useFooterModule } from '@/core/store'
 import type { LyricLine, LyricUpdate } from '@/core/types'
@@ -57,16 +57,18 @@ export function handleVisibleFlash(): Promise<void> {
     .catch((reason: unknown) => console.warn('Desktop-lyrics window not asked for', reason))
 }
 
-/** In the desktop build: the lyrics window was closed from the system, so the flag goes down. */
-export function listenLyricsWindowClose(): void {
-  if (!isDesktop) return
-  asyncIpcOrigin()
-    .then((channel) =>
-      channel.on(LyricsAction.LYRICS_WIN_CLOSE, () => {
-        useFooterModule().useMutations(FooterMutations.VISIBLE_FLASH, false)
-      }),
-    )
-    .catch((reason: unknown) => console.warn('Desktop-lyrics close not subscribed', reason))
+/**
+ * In the desktop build: the lyrics window was closed from the system, so the flag goes down.
+ * Returns the way to stop listening.
+ */
+export function listenLyricsWindowClose(): () => void {
+  const channel = isDesktop && typeof window !== 'undefined' ? window.hostChannel : undefined
+  if (!channel) return () => {}
+  const onClose = (): void => {
+    useFooterModule().useMutations(FooterMutations.VISIBLE_FLASH, false)
+  }
+  channel.on(LyricsAction.LYRICS_WIN_CLOSE, onClose)
+  return () => channel.off?.(LyricsAction.LYRICS_WIN_CLOSE, onClose)
 }
 
 export interface LyricsFeed {
