@@ -20,6 +20,8 @@ export function buildDefines(platform: BuildPlatform = buildPlatform()): Record<
     __BUILD_PLATFORM__: JSON.stringify(platform),
     __BUILD_WEB_BASE_URL__: JSON.stringify(process.env.BUILD_WEB_BASE_URL ?? ''),
     __BUILD_CI_BASE_URL__: JSON.stringify(process.env.BUILD_CI_BASE_URL ?? ''),
+    // Empty by default: no icon font is fetched, so tests and the offline demo stay on this machine.
+    __BUILD_ICONFONT_BASE_URL__: JSON.stringify(process.env.BUILD_ICONFONT_BASE_URL ?? ''),
   }
 }
 

@@ -117,19 +117,25 @@ describe('browser build start-up', () => {
     expect(await page.locator('.news').count()).toBe(1)
   })
 
-  it('an icon font that cannot load changes nothing else', async () => {
-    await page.evaluate(() => {
+  it('fetches no icon font from outside, and a font that cannot load changes nothing else', async () => {
+    // The built pages carry no icon-font address: their style element holds no rule.
+    expect(await page.evaluate(() => (document.querySelector('style[data-font="iconfont"]') as HTMLStyleElement)?.sheet?.cssRules.length)).toBe(0)
+    // A font face whose files are missing on this machine stands in for a service that cannot be reached.
+    await page.evaluate((base) => {
+      const style = document.createElement('style')
+      style.textContent = `@font-face { font-family: 'iconfont'; src: url('${base}/t/missing.woff2') format('woff2'); font-display: swap; }`
+      document.head.append(style)
       const probe = document.createElement('span')
       probe.id = 'font-probe'
       probe.style.fontFamily = 'iconfont'
       probe.textContent = '\ue612 查看全部'
       document.body.append(probe)
-    })
+    }, server.url)
     await page.waitForFunction(() => document.fonts.status === 'loaded')
-    expect(outside.length).toBeGreaterThan(0)
-    expect(outside.every((url) => url.includes('/t/'))).toBe(true)
+    expect(await page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('iconfont')).map((face) => face.status))).toEqual(['error'])
     expect(await page.locator('#font-probe').isVisible()).toBe(true)
     expect(await page.locator('.container').count()).toBe(1)
     expect(errors).toEqual([])
+    expect(outside).toEqual([])
   })
 })

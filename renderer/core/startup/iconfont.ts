@@ -19,12 +19,15 @@ export function iconFontRule(base = ICONFONT_BASE_URL, font = ICONFONT_URL): str
   )
 }
 
-/** Appends a style element holding the icon-font rule to the document head. */
-export function injectIconFont(doc: Document | undefined = globalThis.document): HTMLStyleElement | undefined {
+/**
+ * Appends a style element holding the icon-font rule to the document head. Without a service address
+ * the element stays empty, so nothing is fetched.
+ */
+export function injectIconFont(doc: Document | undefined = globalThis.document, base = ICONFONT_BASE_URL): HTMLStyleElement | undefined {
   if (!doc?.head) return undefined
   const style = doc.createElement('style')
   style.dataset.font = 'iconfont'
   doc.head.appendChild(style)
-  style.sheet?.insertRule(iconFontRule(), 0)
+  if (base) style.sheet?.insertRule(iconFontRule(base), 0)
   return style
 }
