@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Icon from './Icon.vue'
@@ -37,7 +39,26 @@ describe('Icon', () => {
   })
 })
 
+// Every .vue file under a folder, tests aside.
+function vueFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name)
+    if (entry.isDirectory()) return vueFiles(file)
+    return entry.name.endsWith('.vue') ? [file] : []
+  })
+}
+
 describe('sprite build', () => {
+  it('has a symbol for every icon name the pages write out', () => {
+    const names = new Set([...Object.keys(spriteSources), ...Object.keys(customSymbols)])
+    const used = vueFiles(path.resolve(__dirname, '..')).flatMap((file) =>
+      [...fs.readFileSync(file, 'utf8').matchAll(/<[Ii]con\b[^>]*?\sicon="([^"]+)"/g)].map((match) => `${path.basename(file)}: ${match[1]}`),
+    )
+    expect(used.length).toBeGreaterThan(0)
+    expect(used.filter((entry) => !names.has(entry.split(': ')[1]))).toEqual([])
+  })
+
+
   it('turns a source drawing into a symbol whose fill follows the icon', () => {
     const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 448 512"><!--! licence --><path fill="currentColor" d="M0 0h10"/></svg>'
     expect(toSymbol('play', svg)).toBe('<symbol id="icon-play" viewBox="0 0 448 512"><path d="M0 0h10"/></symbol>')

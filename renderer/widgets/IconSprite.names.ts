@@ -17,6 +17,8 @@ export const spriteSources: Record<string, string> = {
   icondownload: 'solid/download',
   add1: 'solid/plus',
   remove: 'regular/trash-can',
+  // the note that flies to the play bar
+  icomoonmusic: 'solid/music',
   // frame and header
   cross: 'solid/xmark',
   'cross-fill': 'solid/circle-xmark',
