@@ -66,7 +66,7 @@ class Retried {
 }
 
 export function createHttpClient(options: HttpClientOptions): HttpClient {
-  const timeout = options.timeout ?? DEFAULT_TIMEOUT
+  const timeoutMs = options.timeout ?? DEFAULT_TIMEOUT
   const nextFrame = options.nextFrame ?? defaultFrame
   const history = options.history ?? (typeof window !== 'undefined' ? window : undefined)
   const wholeResponses = new WeakSet<object>()
@@ -74,7 +74,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 
   const http = axios.create({
     baseURL: options.baseURL,
-    timeout,
+    timeout: timeoutMs,
     withCredentials: true,
     params: {},
   })
@@ -87,8 +87,8 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       let done = false
       const timer = setTimeout(() => {
         done = true
-        reject(new AxiosError(`timeout of ${timeout}ms exceeded`, AxiosError.ECONNABORTED, config))
-      }, timeout)
+        reject(new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ECONNABORTED, config))
+      }, timeoutMs)
       const check = () => {
         if (done) return
         const base = http.defaults.baseURL
@@ -115,69 +115,68 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   })
 
   // Login step.
-  http.interceptors.response.use(
-    (response) => response,
-    async (failure: unknown) => {
-      if (!(failure instanceof AxiosError) || failure.response?.status !== 301 || !failure.config?.auths) {
-        throw failure
+  async function auth(failure: unknown): Promise<Retried> {
+    if (!(failure instanceof AxiosError) || failure.response?.status !== 301 || !failure.config?.auths) {
+      throw failure
+    }
+    const config = failure.config
+    const store = await options.loadStore()
+    if (store.getters['Auth/isLogin']) store.commit('Auth/LOGOUT')
+    store.commit('Auth/SHOW_VIEW')
+    return new Promise<Retried>((resolve, reject) => {
+      let settled = false
+      const finish = () => {
+        settled = true
+        history?.removeEventListener('popstate', onBack)
+        stopWatch()
       }
-      const config = failure.config
-      const store = await options.loadStore()
-      if (store.getters['Auth/isLogin']) store.commit('Auth/LOGOUT')
-      store.commit('Auth/SHOW_VIEW')
-      return new Promise<Retried>((resolve, reject) => {
-        let settled = false
-        const finish = () => {
-          settled = true
-          history?.removeEventListener('popstate', onBack)
-          stopWatch()
-        }
-        const onBack = () => {
-          if (settled) return
-          finish()
-          http.request(config).then((result) => resolve(new Retried(result)), reject)
-        }
-        // Closing the view without a back step (its close cross) gives up: the back step that
-        // closes it after a login fires in the same turn, so look again once that turn is over.
-        const stopWatch = store.watch(
-          (state) => Boolean(state?.Auth?.show),
-          (shown) => {
-            if (shown || settled) return
-            setTimeout(() => {
-              if (settled) return
-              finish()
-              reject(failure)
-            }, 0)
-          },
-        )
-        history?.addEventListener('popstate', onBack)
-      })
-    },
-  )
+      const onBack = () => {
+        if (settled) return
+        finish()
+        http.request(config).then((result) => resolve(new Retried(result)), reject)
+      }
+      // Closing the view without a back step (its close cross) gives up: the back step that
+      // closes it after a login fires in the same turn, so look again once that turn is over.
+      const stopWatch = store.watch(
+        (state) => Boolean(state?.Auth?.show),
+        (shown) => {
+          if (shown || settled) return
+          setTimeout(() => {
+            if (settled) return
+            finish()
+            reject(failure)
+          }, 0)
+        },
+      )
+      history?.addEventListener('popstate', onBack)
+    })
+  }
 
   // Format step.
-  http.interceptors.response.use((answer: AxiosResponse | Retried): any => {
+  function format(answer: AxiosResponse | Retried): any {
     if (answer instanceof Retried) return answer
     if (answer.status !== 200) {
       wholeResponses.add(answer)
       return answer
     }
     return checkBody(answer.data)
-  })
+  }
 
   // Time-out step.
-  http.interceptors.response.use(
-    (value: any) => (value instanceof Retried ? value.result : value),
-    (failure: unknown) => {
-      if (failure instanceof AxiosError && !notified.has(failure)) {
-        if (failure.response?.status === 408 || failure.code === AxiosError.ECONNABORTED) {
-          notified.add(failure)
-          options.notify.error(TIMEOUT_NOTICE + (failure.config?.url ?? ''), { duration: TIMEOUT_NOTICE_SECONDS })
-        }
+  function timeout(failure: unknown): never {
+    if (failure instanceof AxiosError && !notified.has(failure)) {
+      if (failure.response?.status === 408 || failure.code === AxiosError.ECONNABORTED) {
+        notified.add(failure)
+        options.notify.error(TIMEOUT_NOTICE + (failure.config?.url ?? ''), { duration: TIMEOUT_NOTICE_SECONDS })
       }
-      throw failure
-    },
-  )
+    }
+    throw failure
+  }
+
+  // Installed in this order, applied in this order to every answer.
+  http.interceptors.response.use((response) => response, auth)
+  http.interceptors.response.use(format)
+  http.interceptors.response.use((value: any) => (value instanceof Retried ? value.result : value), timeout)
 
   return {
     http,
