@@ -30,6 +30,17 @@ describe('the central store', () => {
     for (const namespace of Object.keys(MODULES)) expect(store.state).toHaveProperty(namespace)
   })
 
+  it('a module mutation is addressed by its enumeration value, not the member name', () => {
+    const unknown = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { store } = createAppStore({ storage: null, events: null, logger: false })
+    store.commit('Footer/SET_MUSIC_URL', 'http://x/a.mp3')
+    expect(unknown).toHaveBeenCalledWith(expect.stringContaining('unknown mutation type: Footer/SET_MUSIC_URL'))
+    unknown.mockClear()
+    store.commit(`Footer/${FooterMutations.SET_MUSIC_URL}`, 'http://x/a.mp3')
+    expect(FooterMutations.SET_MUSIC_URL).toBe('SET_MUSIC_SINGLE_URL')
+    expect(unknown).not.toHaveBeenCalled()
+  })
+
   it('the playback module holds every persisted Footer field', () => {
     const { store } = createAppStore({ storage: null, events: null, logger: false })
     const footer: object = store.state.Footer
