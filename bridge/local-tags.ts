@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto'
 import type { Dirent } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import { parseFile } from 'music-metadata'
 import type { LocalSong } from '../renderer/core/types.ts'
 
 export const AUDIO_EXTENSIONS: readonly string[] = ['.mp3', '.flac', '.m4a', '.ogg', '.opus', '.wav']
@@ -34,8 +33,21 @@ function commentTexts(comments: unknown[]): string[] {
   })
 }
 
+// The reader is large; it loads on the first scan rather than with the host.
+let reader: Promise<typeof import('music-metadata')> | undefined
+function metadataReader(): Promise<typeof import('music-metadata')> {
+  reader ??= import('music-metadata')
+  return reader
+}
+
+/** Starts loading the reader ahead of the first scan (while the host waits on the browser, say). */
+export function preloadTagReader(): void {
+  metadataReader().catch(() => {})
+}
+
 export async function getMp3Tags(filePath: string, fileName: string): Promise<LocalSong> {
   const status = await fs.stat(filePath)
+  const { parseFile } = await metadataReader()
   const metadata = await parseFile(filePath, { duration: true })
   // The reader does not fail on a file that holds no audio at all: that counts as unreadable here.
   if (metadata.format.hasAudio === false || (!metadata.format.container && !metadata.format.codec)) {

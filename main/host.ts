@@ -16,7 +16,6 @@ import {
 import { EVENT_SETUP_MENU, type MenuState } from '../renderer/core/menu-channels.ts'
 import type { DownloadMessage, DownloadTask, LocalSong } from '../renderer/core/types.ts'
 import type { Shell, ShellDownload, ShellWindow } from '../shell/types.ts'
-import { createUpdateClient } from '../shell/updater/index.ts'
 import { ReleaseListUrl } from './build-info.ts'
 import { downloadIntercept as makeDownloadHandler, sessionDownload, type DownloadHost } from './download/index.ts'
 import { jsonLogger, type Logger } from './log.ts'
@@ -77,6 +76,8 @@ export class Host {
   private serviceStopped = false
   private updateWiring: UpdateWiring | undefined
   private downloadHandler: ((task: DownloadTask) => unknown) | undefined
+  /** The update client's module; it loads while the first window is being made. */
+  private updaterModule: Promise<typeof import('../shell/updater/index.ts') | undefined> | undefined
 
   constructor(private readonly options: HostOptions) {
     this.shell = options.shell
@@ -91,6 +92,12 @@ export class Host {
   /** Everything up to the start of the service; the rest follows without being awaited. */
   async start(): Promise<void> {
     const { shell, log } = this
+    if (!this.options.createUpdater) {
+      this.updaterModule = import('../shell/updater/index.ts').catch((error) => {
+        log.warn('The update client cannot be loaded', errorText(error))
+        return undefined
+      })
+    }
     this.exposeBridge()
     shell.onShell('window-all-closed', () => this.onWindowAllClosed())
     shell.onShell('before-quit', () => {
@@ -185,7 +192,7 @@ export class Host {
     })
 
     log.info('Dev server url ', this.devPageUrl)
-    this.updateWiring = this.makeUpdateWiring()
+    this.updateWiring = this.makeUpdateWiring(await this.updaterModule)
     if (this.devPageUrl) {
       try {
         await main.loadURL(joinUrl(this.devPageUrl, 'index.html'))
@@ -422,15 +429,16 @@ export class Host {
     })
   }
 
-  private makeUpdateWiring(): UpdateWiring | undefined {
+  private makeUpdateWiring(module: typeof import('../shell/updater/index.ts') | undefined): UpdateWiring | undefined {
     try {
       const updater =
         this.options.createUpdater?.(this) ??
-        createUpdateClient({
+        module?.createUpdateClient({
           currentVersion: this.shell.appVersion,
           dataDir: this.options.dataDir,
           quit: () => void this.shell.quit(),
         })
+      if (!updater) return undefined
       return {
         updater,
         sendToMain: (channel, ...args) => {

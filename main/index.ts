@@ -10,6 +10,7 @@ if (process.argv.includes('--demo')) process.env.NETEASE_API = 'offline'
 
 const { createDesktopApp } = await import('./app.ts')
 const { isRunning } = await import('./service.ts')
+const { preloadTagReader } = await import('../bridge/index.ts')
 
 const { host, shell } = createDesktopApp({ log })
 
@@ -37,6 +38,8 @@ process.on('uncaughtException', (error) => {
 })
 
 await host.start()
+// The page scans its music folders as soon as it starts; the reader loads while the browser starts.
+preloadTagReader()
 
 shell.onShell('quit', () => {
   void serviceGone(3000).then(() => process.exit(0))
