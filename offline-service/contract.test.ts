@@ -175,7 +175,7 @@ describe('search requests', () => {
     [100, 'artists', 'artistCount', (row) => expect(row.picUrl || row.img1v1Url).toEqual(expect.any(String))],
     [1000, 'playlists', 'playlistCount', (row) => expect(row).toMatchObject({ coverImgUrl: expect.any(String), trackCount: expect.any(Number) })],
     [10, 'albums', 'albumCount', (row) => expect(row.picUrl || row.blurPicUrl).toEqual(expect.any(String))],
-    [1006, 'songs', 'songCount', (row) => expect(row).toMatchObject({ duration: expect.any(Number), album: expect.any(Object), artists: expect.any(Array) })],
+    [1006, 'songs', 'songCount', (row) => expect(row).toMatchObject({ duration: expect.any(Number), album: expect.any(Object), artists: expect.any(Array), lyrics: { txt: expect.stringContaining('的') } })],
   ])('type %i gives %s and %s', async (type, list, count, check) => {
     const keywords = type === 100 ? 'e' : type === 10 ? '苏晚晴' : '的'
     const result = await api.search(keywords, type, { limit: 30, offset: 1, slice: 0 })

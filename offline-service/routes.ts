@@ -804,6 +804,17 @@ function lyricLines(song: Song): string[] {
     .filter(Boolean)
 }
 
+/** The lyric of a lyric-search row: its text without time tags, and where the first word stands in it. */
+function lyricMatch(song: Song, words: string[]): Json {
+  const txt = lyricLines(song).join('\n')
+  const lower = txt.toLowerCase()
+  const range = words.flatMap((word) => {
+    const first = lower.indexOf(word)
+    return first < 0 ? [] : [{ first, second: first + word.length }]
+  })
+  return { txt, range }
+}
+
 function search(ctx: Ctx): Answer {
   const keywords = ctx.params.keywords ?? ''
   const words = terms(keywords)
@@ -817,14 +828,12 @@ function search(ctx: Ctx): Answer {
     return ok({ result: { songs: rows.map((song) => legacySong(ctx, song)), hasMore: more, songCount: found.length } })
   }
   if (type === 1006) {
-    const found = catalogue.songs.filter((song) => has(song.lyric.toLowerCase(), words))
+    // The words are looked for in the sung text, not in its time tags.
+    const found = catalogue.songs.filter((song) => has(lyricLines(song).join('\n').toLowerCase(), words))
     const { rows, more } = pageOf(found)
     return ok({
       result: {
-        songs: rows.map((song) => ({
-          ...legacySong(ctx, song),
-          lyrics: lyricLines(song).filter((line) => words.some((word) => line.toLowerCase().includes(word))),
-        })),
+        songs: rows.map((song) => ({ ...legacySong(ctx, song), lyrics: lyricMatch(song, words) })),
         hasMore: more,
         songCount: found.length,
       },

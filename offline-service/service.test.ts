@@ -174,7 +174,13 @@ describe('answers in the service shapes', () => {
     const albums = await api.get('/search', { keywords: '苏晚晴', type: 10 })
     expect(albums.body.result.albums[0]).toMatchObject({ picUrl: expect.any(String), blurPicUrl: expect.any(String), size: expect.any(Number) })
     const lyrics = await api.get('/search', { keywords: '月光', type: 1006 })
-    expect(lyrics.body.result.songs[0].lyrics.some((line: string) => line.includes('月光'))).toBe(true)
+    // The lyric column reads the text from `txt`, one sung line a row, without time tags.
+    const { txt, range } = lyrics.body.result.songs[0].lyrics
+    expect(txt.split('\n').some((line: string) => line.includes('月光'))).toBe(true)
+    expect(txt).not.toMatch(/\[\d/)
+    expect(txt.slice(range[0].first, range[0].second)).toBe('月光')
+    // Time tags are no words of a lyric.
+    expect((await api.get('/search', { keywords: '00', type: 1006 })).body.result.songCount).toBe(0)
     const none = await api.get('/search', { keywords: 'zzzz-nothing', type: 1 })
     expect(none.body.result).toMatchObject({ songs: [], songCount: 0 })
   })
