@@ -52,6 +52,7 @@ describe('desktop build start-up', () => {
   let context: BrowserContext
   let page: Page
   const errors: string[] = []
+  const outside: string[] = []
   const logs: string[] = []
   const song = getCatalogue().songs.find((entry) => entry.playable)!
 
@@ -69,8 +70,10 @@ describe('desktop build start-up', () => {
     ;[browser, server, service] = await Promise.all([launchBrowser(), serveFolder(distDir('desktop')), startOfflineService()])
     context = await browser.newContext()
     await context.route('**/*', (route) => {
-      const { hostname } = new URL(route.request().url())
-      return hostname === '127.0.0.1' || hostname === 'localhost' ? route.continue() : route.abort()
+      const url = new URL(route.request().url())
+      if (url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.protocol === 'data:') return route.continue()
+      outside.push(url.href)
+      return route.abort()
     })
     await context.addInitScript(installBridge, service.port)
     await context.addInitScript((id) => {
@@ -148,5 +151,11 @@ describe('desktop build start-up', () => {
     expect(invoked).toContainEqual(['invoke', 'EVENT_SETUP_MENU', { playStatus: true }])
     expect(invoked).toContainEqual(['invoke', 'EVENT_SETUP_MENU', { desktopLyricsStatus: true }])
     expect(logs).toContain('shuffle')
+  })
+
+  it('asks nothing of any address beyond this machine, the icon font included', async () => {
+    await page.waitForFunction(() => document.fonts.status === 'loaded')
+    expect(await page.evaluate(() => (document.querySelector('style[data-font="iconfont"]') as HTMLStyleElement)?.sheet?.cssRules.length)).toBe(0)
+    expect(outside).toEqual([])
   })
 })
