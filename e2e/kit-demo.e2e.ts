@@ -223,7 +223,8 @@ describe('TsAutoComplete in a real layout', () => {
 
     await page.keyboard.type('ae')
     expect(await texts(list.locator('li'))).toEqual(['apple', 'grape', 'orange', 'watermelon'])
-    await list.locator('li', { hasText: 'grape' }).click()
+    // A press held longer than the list's fade-out still chooses the entry.
+    await list.locator('li', { hasText: 'grape' }).click({ delay: 400 })
     await list.waitFor({ state: 'hidden' })
     expect(await page.inputValue('#ac-select')).toBe('grape')
     await page.close()
