@@ -156,6 +156,16 @@ describe('TsAutoComplete in select mode', () => {
     }
   })
 
+  it('places a list that is shown from the start', async () => {
+    const { createPopper } = await import('@popperjs/core')
+    vi.mocked(createPopper).mockClear()
+    mountWith({ dataSource: fruit, visible: true })
+    await nextTick()
+    expect(shown()).toBe(true)
+    expect(createPopper).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(createPopper).mock.calls[0][1]).toBe(list())
+  })
+
   it('keeps the list closed while visible is false, and opens it when visible turns true', async () => {
     const auto = mountWith({ dataSource: fruit, visible: true })
     await auto.setProps({ visible: false })
