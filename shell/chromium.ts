@@ -293,11 +293,18 @@ class ChromiumWindow implements ShellWindow {
   /** Only through the desktop: wmctrl on X11 where it is installed. */
   async setAlwaysOnTop(on: boolean): Promise<void> {
     if (this.destroyed || !this.shell.canUseWmctrl()) return
-    const title = await this.page.title().catch(() => '')
-    if (!title) return
-    await new Promise<void>((resolve) => {
-      execFile('wmctrl', ['-F', '-r', title, '-b', `${on ? 'add' : 'remove'},above`], () => resolve())
-    })
+    // wmctrl finds windows by title, and the application's windows may share one: mark this one for a moment.
+    const original = await this.page.title().catch(() => '')
+    const mark = `tambrell-window-${this.id}-${process.pid}-${Date.now()}`
+    const wmctrl = (args: string[]) =>
+      new Promise<string>((resolve) => execFile('wmctrl', args, { env: this.shell.processEnv() }, (_error, stdout) => resolve(String(stdout ?? ''))))
+    try {
+      await this.page.evaluate((title) => (document.title = title), mark)
+      for (let tries = 0; tries < 40 && !(await wmctrl(['-l'])).includes(mark); tries++) await new Promise((resolve) => setTimeout(resolve, 25))
+      await wmctrl(['-r', mark, '-b', `${on ? 'add' : 'remove'},above`])
+    } finally {
+      await this.page.evaluate((title) => (document.title = title), original).catch(() => {})
+    }
   }
 
   async close(): Promise<void> {
@@ -382,6 +389,10 @@ export class ChromiumShell implements Shell {
     return this.ctx
   }
 
+  processEnv(): NodeJS.ProcessEnv {
+    return this.env
+  }
+
   canUseWmctrl(): boolean {
     return this.platform === 'linux' && !this.options.headless && Boolean(this.env.DISPLAY) && which('wmctrl', this.env) !== null
   }
@@ -396,7 +407,11 @@ export class ChromiumShell implements Shell {
     // Headless Chromium reports an 800 x 600 screen unless told otherwise.
     if (this.options.headless) args.push('--screen-info={1920x1080}')
     await fs.mkdir(this.options.profileDir, { recursive: true })
+    if (this.platform === 'linux' && !this.options.headless && !this.env.DISPLAY && !this.env.WAYLAND_DISPLAY) {
+      throw new Error('There is no display to open windows on: set DISPLAY, or run with HEADLESS=1')
+    }
     const ctx = await chromium.launchPersistentContext(this.options.profileDir, {
+      env: this.env,
       executablePath: this.options.executablePath ?? findChromium(this.env),
       headless: this.options.headless,
       viewport: null,
