@@ -58,6 +58,32 @@ describe('desktop host with its test pages', () => {
     expect(app.logText()).toMatch(/\[warn\].*READ_MP3_FROM_PATH cannot read.*big\.mp3\.gone/)
   })
 
+  it('SHOW_DIALOG without a usable desktop dialog answers canceled and frees the page', async () => {
+    const reply = await main.evaluate(() => window.hostChannel!.sendSync('SHOW_DIALOG'))
+    expect(reply).toEqual({ canceled: true, filePaths: [] })
+    expect(app.logText()).toMatch(/\[warn\].*No folder dialog/)
+  })
+
+  it('a download the page starts itself lands in the download folder, with notices', async () => {
+    const folder = path.join(app.dir, 'Saved')
+    fs.mkdirSync(folder)
+    await main.evaluate((target) => window.hostChannel!.send('SET_DOWNLOAD_PATH', target), folder)
+    await main.evaluate(() => {
+      const link = document.createElement('a')
+      link.href = URL.createObjectURL(new Blob(['歌词文本'], { type: 'text/plain' }))
+      link.download = 'lyrics.txt'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+    })
+    await until(() => fs.existsSync(path.join(folder, 'lyrics.txt')))
+    expect(fs.readFileSync(path.join(folder, 'lyrics.txt'), 'utf8')).toBe('歌词文本')
+    await until(async () => (await received(main)).some((entry) => entry.channel === 'DOWNLOAD_END'))
+    expect((await received(main)).filter((entry) => entry.channel.startsWith('DOWNLOAD_')).map((entry) => entry.channel)).toEqual(
+      expect.arrayContaining(['DOWNLOAD_START', 'DOWNLOAD_END']),
+    )
+  })
+
   it('hostApi: the home folder, path joining as the host does it, folder scans and the maximised state', async () => {
     const music = path.join(app.dir, 'Music')
     fs.mkdirSync(path.join(music, 'album'), { recursive: true })

@@ -63,6 +63,8 @@ export class Host {
   readonly devPageUrl: string | undefined
 
   appQuitting = false
+  /** The main window could not be made (no browser, no display): the application ends. */
+  windowFailed = false
   serviceInstance: ChildProcess | undefined
   mainWindow: ShellWindow | undefined
   lyricsWindow: ShellWindow | undefined
@@ -175,6 +177,7 @@ export class Host {
       })
     } catch (error) {
       log.error('Main window cannot be created', errorText(error))
+      this.windowFailed = true
       this.stopService()
       void shell.quit()
       return

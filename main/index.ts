@@ -42,7 +42,7 @@ await host.start()
 preloadTagReader()
 
 shell.onShell('quit', () => {
-  void serviceGone(3000).then(() => process.exit(0))
+  void serviceGone(3000).then(() => process.exit(host.windowFailed ? 1 : 0))
 })
 const quit = () => void shell.quit()
 process.on('SIGTERM', quit)

@@ -11,7 +11,7 @@ const options = { title: '添加文件夹', directories: true, multiple: true }
 function deps(platform: NodeJS.Platform, tools: string[], result: ExecResult) {
   const exec = vi.fn<ExecFn>(async () => result)
   const log = { warn: vi.fn() }
-  const value: SystemDeps = { platform, env: {}, exec, which: (name) => (tools.includes(name) ? `/usr/bin/${name}` : null), log }
+  const value: SystemDeps = { platform, env: { DISPLAY: ':0' }, exec, which: (name) => (tools.includes(name) ? `/usr/bin/${name}` : null), log }
   return { value, exec, log }
 }
 
@@ -43,6 +43,13 @@ describe('folder dialog', () => {
     expect(await openFolderDialog(options, value)).toEqual({ canceled: true, filePaths: [] })
     expect(exec).not.toHaveBeenCalled()
     expect(String(log.warn.mock.calls[0][0])).toMatch(/zenity|kdialog/)
+  })
+
+  it('without a display on Linux the reply is canceled with a warn line', async () => {
+    const { value, exec, log } = deps('linux', ['zenity'], { code: 0, stdout: '/x', stderr: '' })
+    expect(await openFolderDialog(options, { ...value, env: {} })).toEqual({ canceled: true, filePaths: [] })
+    expect(exec).not.toHaveBeenCalled()
+    expect(String(log.warn.mock.calls[0][0])).toContain('display')
   })
 
   it('passes the title to AppleScript as an argument, not as script text', async () => {

@@ -111,6 +111,10 @@ export async function openFolderDialog(options: OpenDialogOptions, deps: SystemD
     })
     return finish(result, 'PowerShell', [])
   }
+  if (!env.DISPLAY && !env.WAYLAND_DISPLAY) {
+    log.warn('No folder dialog: there is no display (DISPLAY and WAYLAND_DISPLAY are unset)')
+    return CANCELED
+  }
   const zenity = deps.which('zenity')
   if (zenity) {
     const args = ['--file-selection', `--title=${options.title}`]
