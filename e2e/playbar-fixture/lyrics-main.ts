@@ -1,0 +1,2 @@
+// The desktop-lyrics page as the app builds it.
+import '@/lyrics/main'

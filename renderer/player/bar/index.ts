@@ -1,0 +1,6 @@
+export { default as BufferBlock } from './BufferBlock.vue'
+export { default as MusicHistory } from './MusicHistoryLazy'
+export { default as PlayBarControls } from './PlayBarControls.vue'
+export { default as ProgressBar } from './ProgressBar.vue'
+export { default as VolumeAndHistory } from './VolumeAndHistory.vue'
+export { percentReport, previewTime, seekTime, shownPercentage, volumeDown, volumeOf, volumeUp } from './rules'
