@@ -1,0 +1,89 @@
+// A page with nothing but the song table, for the benchmark and the end-to-end tests.
+import { createApp, h, nextTick, ref, type App } from 'vue'
+import { store } from '@/core/store'
+import Tessel from 'tessel-components'
+import { Table } from '@/widgets/table'
+import type { SongRecord } from '@/core/types'
+
+export function songs(count: number, start = 0): SongRecord[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: start + i + 1,
+    name: `Song ${start + i + 1} — a title long enough to be cut`,
+    ar: [
+      { id: 1, name: 'Artist A' },
+      { id: 2, name: 'Artist B' },
+    ],
+    al: { id: (i % 50) + 1, name: `Album ${(i % 50) + 1}`, picUrl: '' },
+    dt: 180_000 + i * 1000,
+  }))
+}
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve))
+
+const SONG_COLUMNS = ['index', 'control', 'name', 'ar', 'al', 'dt']
+let app: App | undefined
+const list = ref<SongRecord[]>([])
+
+declare global {
+  interface Window {
+    tableBench: {
+      /** Mounts the table with `count` songs; ms from the start of the mount to the first painted frame. */
+      mount(count: number, pageScroll?: boolean, columns?: string[]): Promise<{ mount: number; firstFrame: number }>
+      setList(count: number): void
+      /** Moves the list's scroller by `step` px every frame for `frames` frames; the frames' times. */
+      scroll(frames: number, step: number): Promise<number[]>
+      unmount(): void
+    }
+  }
+}
+
+window.tableBench = {
+  async mount(count, pageScroll = false, columns = SONG_COLUMNS) {
+    window.tableBench.unmount()
+    list.value = songs(count)
+    const host = document.getElementById('page')!
+    const begin = performance.now()
+    app = createApp({
+      render: () =>
+        pageScroll
+          ? h('div', { class: 'page-body' }, [
+              h('div', { class: 'page-head', style: { height: '300px' } }, 'head'),
+              h(Table, { list: list.value, columnsTypes: columns }),
+            ])
+          : h(Table, {
+              list: list.value,
+              columnsTypes: columns,
+              style: { height: '100%' },
+            }),
+    })
+    app.use(store).use(Tessel)
+    app.mount(host)
+    await nextTick()
+    const mounted = performance.now() - begin
+    await frame()
+    await frame()
+    return { mount: mounted, firstFrame: performance.now() - begin }
+  },
+  setList(count) {
+    list.value = songs(count, 100_000)
+  },
+  scroll(frames, step) {
+    const box = document.querySelector('.table') as HTMLElement
+    const scroller = box.scrollHeight > box.clientHeight + 1 ? box : document.getElementById('page')!
+    scroller.scrollTop = 0
+    const stamps: number[] = []
+    return new Promise((resolve) => {
+      const tick = (now: number) => {
+        stamps.push(now)
+        if (stamps.length > frames) return resolve(stamps)
+        scroller.scrollTop = (scroller.scrollTop + step) % (scroller.scrollHeight - scroller.clientHeight)
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+  },
+  unmount() {
+    app?.unmount()
+    app = undefined
+  },
+}

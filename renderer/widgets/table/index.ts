@@ -1,0 +1,8 @@
+export { default as Table } from './Table.vue'
+export type { TablePagination } from './Table.vue'
+export { default as Keyword } from './Keyword.vue'
+export { columns3, rowNumber, artistText, albumText, lyricExcerpt, UNKNOWN_ARTIST, UNKNOWN_ALBUM } from './columns'
+export type { ColumnSpec, CellContext, CellArgs, TableRecord } from './columns'
+export { formatTime, formatSize, formatTimeToStandard, type TimeUnit } from './format'
+export { scrollAnmation } from './scroll'
+export { TweenMap } from 'tessel-components'
