@@ -430,18 +430,16 @@
     toggle: function (index) {
       bar.open = bar.open === index ? -1 : index
       bar.render()
-      if (bar.open >= 0) bar.focusItem(0, 1)
+      if (bar.open >= 0) bar.focusItem(0)
       else bar.tops[index].focus()
     },
     items: function () {
       return bar.root ? Array.prototype.slice.call(bar.root.querySelectorAll('.item:not([disabled])')) : []
     },
-    focusItem: function (from, step) {
+    focusItem: function (from) {
       var items = bar.items()
       if (!items.length) return bar.tops[bar.open] && bar.tops[bar.open].focus()
-      var index = ((from % items.length) + items.length) % items.length
-      items[index].focus()
-      void step
+      items[((from % items.length) + items.length) % items.length].focus()
     },
     handleKey: function (event) {
       var root = bar.root
@@ -468,20 +466,20 @@
           if (bar.open >= 0) {
             bar.open = next
             bar.render()
-            bar.focusItem(0, 1)
+            bar.focusItem(0)
           } else bar.tops[next].focus()
           break
         }
         case 'ArrowDown':
-          if (inDrop >= 0) bar.focusItem(inDrop + 1, 1)
+          if (inDrop >= 0) bar.focusItem(inDrop + 1)
           else if (top >= 0) {
             bar.open = top
             bar.render()
-            bar.focusItem(0, 1)
+            bar.focusItem(0)
           }
           break
         case 'ArrowUp':
-          if (inDrop >= 0) bar.focusItem(inDrop - 1, -1)
+          if (inDrop >= 0) bar.focusItem(inDrop - 1)
           break
         case 'Enter':
         case ' ':
