@@ -74,6 +74,15 @@ const HOST_SHIM = `(function (config) {
   }
 })`
 
+/** Gives every page of the context that pretend hostChannel; `__hostDeliver` sends to a page. */
+export async function installHostShim(context: BrowserContext, origin: string, port = 0): Promise<void> {
+  await context.addInitScript({ content: `${HOST_SHIM}(${JSON.stringify({ origin, port })})` })
+}
+
+export function deliverTo(page: Page, channel: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(([name, list]) => (window as any).__hostDeliver(name, list), [channel, args] as const)
+}
+
 export class PretendHost {
   readonly sent: SentRecord[] = []
   main!: Page
@@ -90,8 +99,7 @@ export class PretendHost {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } })
     const host = new PretendHost(context, serverUrl)
     await context.exposeBinding('__playbarHost', (source, message: HostMessage) => host.receive(source.page, message))
-    const config = { origin: new URL(serverUrl).origin, port: servicePort }
-    await context.addInitScript({ content: `${HOST_SHIM}(${JSON.stringify(config)})` })
+    await installHostShim(context, new URL(serverUrl).origin, servicePort)
     host.main = await context.newPage()
     await host.main.goto(`${serverUrl}/playbar.html`)
     await host.main.waitForFunction(() => (window as any).playbar !== undefined)
@@ -103,7 +111,7 @@ export class PretendHost {
   }
 
   deliver(page: Page, channel: string, ...args: unknown[]): Promise<void> {
-    return page.evaluate(([name, list]) => (window as any).__hostDeliver(name, list), [channel, args] as const)
+    return deliverTo(page, channel, ...args)
   }
 
   /** The lyrics window closed by the system: the main page hears LYRICS_WIN_CLOSE. */
