@@ -1,13 +1,20 @@
 // The local API service: a free port, then the executable started directly with that port.
 import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:child_process'
-import getPort, { portNumbers } from 'get-port'
+import getPort from 'get-port'
 import type { Logger } from './log'
 
 /** The port range, both ends included (2^15 to 2^16 - 1). */
 export const PORT: readonly [number, number] = [32768, 65535]
 
+/** Every port of the range once, from a random one on: two hosts starting together rarely try the same port. */
+export function* portsFrom(start: number, [low, high]: readonly [number, number] = PORT): Generator<number> {
+  const count = high - low + 1
+  for (let i = 0; i < count; i++) yield low + ((start - low + i) % count)
+}
+
 export function findPort(): Promise<number> {
-  return getPort({ port: portNumbers(PORT[0], PORT[1]), host: '127.0.0.1' })
+  const start = PORT[0] + Math.floor(Math.random() * (PORT[1] - PORT[0] + 1))
+  return getPort({ port: portsFrom(start), host: '127.0.0.1' })
 }
 
 export type SpawnFn = (file: string, args: string[], options: SpawnOptions) => ChildProcess
