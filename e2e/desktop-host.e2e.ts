@@ -87,7 +87,8 @@ describe('desktop host with its test pages', () => {
   it('hostApi: the home folder, path joining as the host does it, folder scans and the maximised state', async () => {
     const music = path.join(app.dir, 'Music')
     fs.mkdirSync(path.join(music, 'album'), { recursive: true })
-    fs.writeFileSync(path.join(music, 'album', 'one.mp3'), mp3({ title: '一', artist: '歌手', comment: 'MTIz' }))
+    const cover = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(300, 9)])
+    fs.writeFileSync(path.join(music, 'album', 'one.mp3'), mp3({ title: '一', artist: '歌手', comment: 'MTIz', picture: cover }))
     fs.writeFileSync(path.join(music, 'two.mp3'), mp3(null))
     const cases = [
       ['/home/u', '/Downloads'],
@@ -105,6 +106,7 @@ describe('desktop host with its test pages', () => {
         home: api.os.userInfo().homedir,
         joined: (joins as string[][]).map((parts) => api.path.join(...parts)),
         songs: songs.map((song) => [song.name, song.id, song.ar ?? null]),
+        picture: (songs[0].picture as { format: string; data: Uint8Array }[] | undefined)?.map((p) => [p.format, p.data instanceof Uint8Array, p.data.length, p.data[300]]),
         maximized,
       }
     }, [music, cases] as const)
@@ -112,6 +114,7 @@ describe('desktop host with its test pages', () => {
     expect(page.joined).toEqual(cases.map((parts) => path.posix.join(...parts)))
     expect(page.songs[0]).toEqual(['一', 'MTIz', '歌手'])
     expect(page.songs[1][0]).toBe('two')
+    expect(page.picture).toEqual([['image/png', true, 308, 9]])
     expect(page.maximized).toBe(false)
     await main.evaluate(() => window.hostChannel!.send('MAXIMIZE_WINDOW'))
     await until(() => main.evaluate(() => new Promise((resolve) => window.hostApi!.isMaximized(resolve))))
