@@ -3,6 +3,8 @@ import { createApp, h, nextTick, ref, type App } from 'vue'
 import { store } from '@/core/store'
 import Tessel from 'tessel-components'
 import { Table } from '@/widgets/table'
+import { instance } from '@/widgets/fly'
+import { useDrag } from '@/core/drag'
 import type { SongRecord } from '@/core/types'
 
 export function songs(count: number, start = 0): SongRecord[] {
@@ -23,6 +25,7 @@ const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resol
 const SONG_COLUMNS = ['index', 'control', 'name', 'ar', 'al', 'dt']
 let app: App | undefined
 const list = ref<SongRecord[]>([])
+const reports: { left: number; top: number }[] = []
 
 declare global {
   interface Window {
@@ -33,6 +36,12 @@ declare global {
       /** Moves the list's scroller by `step` px every frame for `frames` frames; the frames' times. */
       scroll(frames: number, step: number): Promise<number[]>
       unmount(): void
+      /** Launches a flying note between two elements of the page. */
+      fly(from: string, to: string, seconds: number): void
+      /** Makes #drag-box draggable by its handle the way the frame is. */
+      drag(): void
+      /** The positions the drag reported so far. */
+      dragged(): { left: number; top: number }[]
     }
   }
 }
@@ -86,4 +95,18 @@ window.tableBench = {
     app?.unmount()
     app = undefined
   },
+  fly(from, to, seconds) {
+    instance({ begin: document.querySelector(from)!, end: document.querySelector(to)!, duartion: seconds })
+  },
+  drag() {
+    const box = document.getElementById('drag-box')!
+    const move = (left: number, top: number) => {
+      reports.push({ left, top })
+      requestAnimationFrame(() => {
+        box.style.transform = `matrix(1, 0, 0, 1, ${left}, ${top}) translateZ(0)`
+      })
+    }
+    useDrag(box, document.getElementById('drag-handle')!, { moveCB: move, stopCB: move }).start()
+  },
+  dragged: () => reports,
 }

@@ -110,7 +110,7 @@ describe('useDrag', () => {
 describe('translationOf', () => {
   it.each([
     ['matrix(1, 0, 0, 1, 12.5, -7)', [12.5, -7]],
-    // What a browser computes for "matrix(...) translateZ(0)".
+    // A transform with a real 3D part computes to matrix3d.
     ['matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 40, 60, 0, 1)', [40, 60]],
     ['none', undefined],
     ['', undefined],

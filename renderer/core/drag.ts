@@ -21,8 +21,8 @@ function numbersOf(list: string): number[] {
 }
 
 /**
- * The translation of a computed transform. A transform with a 3D part (such as the callers'
- * "translateZ(0)") computes to matrix3d, whose translation is its 13th and 14th numbers.
+ * The translation of a computed transform: the fifth and sixth numbers of a matrix, or the 13th
+ * and 14th of a matrix3d (what a transform with a real 3D part computes to).
  */
 export function translationOf(transform: string): [number, number] | undefined {
   const m3 = /matrix3d\(([^)]*)\)/.exec(transform)
