@@ -28,7 +28,7 @@ try {
   const host = await PretendHost.open(browser, server.url, service.port)
   const page = host.main
   await page.evaluate((list) => (window as any).playbar.setSongs(list), songs.map(({ id, name, dt }) => ({ id, name, dt })))
-  await page.locator(`tr[data-row-key="${songs[0].id}"]`).waitFor()
+  await page.locator(`.fixture-songs tr[data-row-key="${songs[0].id}"]`).waitFor()
   await page.evaluate(() => {
     const marks = ((window as any).__marks = { start: 0, end: 0 })
     document.addEventListener('dblclick', () => (marks.start = performance.now()), { capture: true })
@@ -42,7 +42,7 @@ try {
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     const song = songs[run % songs.length]
     await page.evaluate(() => Object.assign((window as any).__marks, { start: 0, end: 0 }))
-    await page.locator(`tr[data-row-key="${song.id}"]`).dblclick()
+    await page.locator(`.fixture-songs tr[data-row-key="${song.id}"]`).dblclick()
     await page.waitForFunction(() => (window as any).__marks.end > 0 && (window as any).__marks.start > 0, undefined, { timeout: 10_000 })
     const { start, end } = await page.evaluate(() => (window as any).__marks as { start: number; end: number })
     if (run >= WARM_UP) times.push(end - start)

@@ -78,7 +78,7 @@ describe('play bar in Chromium', () => {
     problems = []
     page.on('pageerror', (error) => problems.push(error.message))
     await page.evaluate((list) => (window as any).playbar.setSongs(list), records)
-    await page.locator(`tr[data-row-key="${first.id}"]`).waitFor()
+    await page.locator(`.fixture-songs tr[data-row-key="${first.id}"]`).waitFor()
   })
 
   afterEach(async () => {
@@ -87,7 +87,7 @@ describe('play bar in Chromium', () => {
   })
 
   it('a double-click plays the song, the seek bar moves, and the queue panel lists it', async () => {
-    await page.locator(`tr[data-row-key="${first.id}"]`).dblclick()
+    await page.locator(`.fixture-songs tr[data-row-key="${first.id}"]`).dblclick()
     await playingSong(page, first.id)
     await expect(page.locator('.music-control-play').getAttribute('data-icon')).resolves.toBe('pause')
 
@@ -109,7 +109,7 @@ describe('play bar in Chromium', () => {
   })
 
   it('a click on the seek bar seeks, and the volume bar and commands set the volume', async () => {
-    await page.locator(`tr[data-row-key="${first.id}"]`).dblclick()
+    await page.locator(`.fixture-songs tr[data-row-key="${first.id}"]`).dblclick()
     await playingSong(page, first.id)
     const bar = page.locator('.music-control-seek .progress-command')
     const box = (await bar.boundingBox())!
@@ -136,7 +136,7 @@ describe('play bar in Chromium', () => {
       const { store } = (window as any).playbar
       store.commit('Footer/SET_PLAYLIST_TO_STACK', list.map((record: object) => ({ ...record, type: 'stack' })))
     }, records.slice(0, 3))
-    await page.locator(`tr[data-row-key="${first.id}"]`).dblclick()
+    await page.locator(`.fixture-songs tr[data-row-key="${first.id}"]`).dblclick()
     await playingSong(page, first.id)
     await page.locator('.music-control-next').click()
     await playingSong(page, second.id)
@@ -163,7 +163,7 @@ describe('play bar in Chromium', () => {
   })
 
   it('the lyrics panel marks the current line and seeks to a clicked one', async () => {
-    await page.locator(`tr[data-row-key="${second.id}"]`).dblclick()
+    await page.locator(`.fixture-songs tr[data-row-key="${second.id}"]`).dblclick()
     await playingSong(page, second.id)
     await page.evaluate(() => (window as any).playbar.store.commit('Footer/VISIBLE_EMBED', true))
     await page.locator('.song-details').waitFor()
@@ -190,7 +190,7 @@ describe('play bar in Chromium', () => {
   })
 
   it('the desktop-lyrics window opens, shows the current line, and its closing sets the toggle back', async () => {
-    await page.locator(`tr[data-row-key="${third.id}"]`).dblclick()
+    await page.locator(`.fixture-songs tr[data-row-key="${third.id}"]`).dblclick()
     await playingSong(page, third.id)
     await page.locator('.music-control-lyrics').click()
     await expect.poll(() => host.lyrics !== undefined).toBe(true)

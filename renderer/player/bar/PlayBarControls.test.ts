@@ -6,6 +6,7 @@ import { FooterMutations, PlayMode } from '@/core/enums'
 import { eventBus, EVENT_MUSICCONTROL_LYRICS_OPEN_OR_CLOSE_EMITTER } from '@/player/event-bus'
 import type { FooterState } from '@/player/footer-module'
 import MusicControl from '@/player/MusicControl.vue'
+import Icon from '@/widgets/Icon.vue'
 
 // The like command's toast style is a plain style sheet the test runner cannot load.
 vi.mock('vant/es/toast/style', () => ({}))
@@ -61,7 +62,7 @@ afterEach(() => {
 })
 
 async function mountBar() {
-  wrapper = mount(MusicControl, { attachTo: document.body })
+  wrapper = mount(MusicControl, { attachTo: document.body, global: { components: { icon: Icon } } })
   await flushPromises()
   const audio = wrapper.get('audio').element as HTMLAudioElement
   const seekBar = wrapper.get('.music-control-seek .progress-command').element as HTMLElement
