@@ -24,6 +24,7 @@ import { isRunning, runService, type RunningService, type SpawnFn } from './serv
 import type { Settings } from './settings.ts'
 import { autoDownload, registerUpdateChannels, startupUpdateCheck, type Updater, type UpdateWiring } from './update.ts'
 import { lyricsWidth, lyricsWindowBounds, mainWindowSize, LYRICS_HEIGHT } from './windows.ts'
+import { serviceCommand } from './paths.ts'
 
 export interface HostOptions {
   shell: Shell
@@ -121,8 +122,10 @@ export class Host {
   }
 
   async runService(): Promise<RunningService> {
+    const command = serviceCommand(this.options.serviceFile, this.platform)
     return runService({
-      file: this.options.serviceFile,
+      file: command.file,
+      args: command.args,
       cwd: this.options.serviceDir,
       log: this.log,
       env: this.env,
@@ -210,7 +213,8 @@ export class Host {
         () => log.info('Main page loaded', address),
         (error) => log.error(errorText(error)),
       )
-      if (this.updateWiring) startupUpdateCheck(this.updateWiring, { builtPage: true })
+      // The offline demo never asks the outside release feed.
+      if (this.updateWiring && this.env.NETEASE_API !== 'offline') startupUpdateCheck(this.updateWiring, { builtPage: true })
     }
 
     main.on('close', (event) => {

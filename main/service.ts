@@ -21,6 +21,8 @@ export type SpawnFn = (file: string, args: string[], options: SpawnOptions) => C
 
 export interface ServiceOptions {
   file: string
+  /** Arguments of the executable (the service script itself when the file is Node.js). */
+  args?: string[]
   cwd: string
   log: Logger
   /** The host's environment: NETEASE_API passes through to the service. */
@@ -50,7 +52,7 @@ export function serviceEnv(port: string, env: NodeJS.ProcessEnv, pageOrigin: str
 export async function runService(options: ServiceOptions): Promise<RunningService> {
   const port = String(await (options.findPort ?? findPort)())
   const spawn = options.spawn ?? (nodeSpawn as SpawnFn)
-  const service = spawn(options.file, [], {
+  const service = spawn(options.file, options.args ?? [], {
     cwd: options.cwd,
     env: serviceEnv(port, options.env, options.pageOrigin),
     stdio: ['ignore', 'inherit', 'inherit'],

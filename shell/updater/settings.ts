@@ -1,7 +1,8 @@
 // Build settings of the update client.
 
 /** The release feed: a YAML (or JSON) document with `version`, `path` and `sha512` of the latest package. */
-export const UPDATE_FEED_URL = 'https://tambrell.example.org/releases/latest/download/latest.yml'
+export const UPDATE_FEED_URL =
+  process.env.TAMBRELL_UPDATE_FEED_URL || 'https://tambrell.example.org/releases/latest/download/latest.yml'
 export const UPDATE_FEED_FORMAT: UpdateFeedFormat = 'yaml'
 /** The project's home page; a release page is this followed by "/releases/tag/v" and the version. */
 export const PROJECT_URL = 'https://tambrell.example.org'
