@@ -131,7 +131,8 @@ describe('browser build start-up', () => {
       probe.textContent = '\ue612 查看全部'
       document.body.append(probe)
     }, server.url)
-    await page.waitForFunction(() => document.fonts.status === 'loaded')
+    // The face starts loading only once the probe is laid out: wait for it to fail, not for the set to settle.
+    await page.waitForFunction(() => [...document.fonts].some((face) => face.family.includes('iconfont') && face.status === 'error'))
     expect(await page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('iconfont')).map((face) => face.status))).toEqual(['error'])
     expect(await page.locator('#font-probe').isVisible()).toBe(true)
     expect(await page.locator('.container').count()).toBe(1)
