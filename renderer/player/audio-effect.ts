@@ -1,5 +1,6 @@
 // The audio-effect graph of the page's audio element: reverb by convolution, a band-pass "tender"
 // filter, a source circling the listener and a fade gain, kept as one ordered chain.
+import { IMPULSE_RESPONSES } from '../core/store/modules/setting'
 
 /** Ids of the chain's entries. */
 export enum EffectNodeId {
@@ -14,49 +15,7 @@ export enum EffectNodeId {
 export const ORIGINAL_SOUND = '原唱'
 
 /** Base names of the impulse responses in "audio-effect/" beside the main page, in the settings' order. */
-export const IMPULSE_RESPONSE_NAMES: readonly string[] = [
-  'AliceInBones',
-  'BlackSunGarden',
-  'Car radio close',
-  'Car radio wide',
-  'CastilloDeLosTresReyesDelMorro',
-  'CliffOfTheDawn',
-  'CornOnTheLeash',
-  'Erres tube radio.C',
-  'FatMansMisery',
-  'FooToFly',
-  'Fredman_Mono_Vintage30_Solid',
-  'Fredman_Mono_Vintage30_SPARC',
-  'Fredman_Mono_Vintage30_Tube',
-  'GreedSacrifice',
-  'GreenBasketCase',
-  'iron box mono',
-  'IslaMujeresCave',
-  'LawrenceWelkCave',
-  'Mono_3DoorTonite_Solid',
-  'Mono_3DoorTonite_SPARC',
-  'Mono_3DoorTonite_Tube',
-  'Mono_AlterYourEyes_Solid',
-  'Mono_AlterYourEyes_SPARC',
-  'Mono_AlterYourEyes_Tube',
-  'Mono_Bushlyerine_Solid',
-  'Mono_Bushlyerine_SPARC',
-  'Mono_Bushlyerine_Tube',
-  'Mono_TheSpringsArentAlright_Solid',
-  'Mono_TheSpringsArentAlright_SPARC',
-  'Mono_TheSpringsArentAlright_Tube',
-  'NaumburgBandshell',
-  'ScorpYouLikeAHurricane',
-  'Small portable ambient',
-  'Small portable',
-  'Small speaker mono',
-  'SpoonGarden',
-  'StanleyParkCliffs',
-  'SweetChildOfGun',
-  'ToolPot',
-  'Very small speaker mono',
-  'WoodruffLane',
-]
+export const IMPULSE_RESPONSE_NAMES: readonly string[] = IMPULSE_RESPONSES
 
 /** Address of an impulse response, relative to the page. */
 export function impulseResponseUrl(name: string): string {
