@@ -8,6 +8,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Browser, Page } from 'playwright-core'
 import { aliases, buildDefines, rootDir } from '../build-config.ts'
+import { iconSprite } from '../renderer/widgets/IconSprite.plugin.ts'
 import { launchBrowser } from './support/browser'
 import { serveFolder, type StaticServer } from './support/static-server'
 import { getCatalogue, startOfflineService, type OfflineService } from '../offline-service/index.ts'
@@ -20,7 +21,8 @@ async function buildFixture(): Promise<void> {
     root: path.join(rootDir, 'e2e/fixtures'),
     base: './',
     logLevel: 'error',
-    plugins: [vue()],
+    // The playback code reaches the router and its screens, which draw sprite icons.
+    plugins: [vue(), iconSprite()],
     resolve: { alias: aliases },
     define: buildDefines('web'),
     build: {
