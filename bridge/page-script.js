@@ -3,8 +3,16 @@
 // config record, as `(this function)(config)`.
 (function tambrellBridge(config) {
   'use strict'
-  // Pages of any other origin (an outside address opened in a window) get nothing.
-  if (location.origin !== config.origin) return
+  // Pages of any other origin (an outside address opened in a window) get nothing, not even the
+  // shell's binding, which the browser puts into every page (the host refuses their calls as well).
+  if (location.origin !== config.origin) {
+    try {
+      delete window[config.binding]
+    } catch (error) {
+      // Not removable here: the host's refusal still stands.
+    }
+    return
+  }
   if (window.hostChannel) return
   // The shell's binding; looked up at each call, since it may be installed after this script.
   function binding(message) {

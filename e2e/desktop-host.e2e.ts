@@ -208,21 +208,27 @@ describe('desktop host with its test pages', () => {
     })
     const foreign = await opened
     await foreign.waitForLoadState('load')
-    expect(await foreign.evaluate(() => [typeof window.hostChannel, typeof window.hostShell, typeof window.hostApi])).toEqual([
-      'undefined',
-      'undefined',
-      'undefined',
-    ])
+    expect(
+      await foreign.evaluate(() => [
+        typeof window.hostChannel,
+        typeof window.hostShell,
+        typeof window.hostApi,
+        typeof (window as unknown as Record<string, unknown>).__tambrellHost,
+      ]),
+    ).toEqual(['undefined', 'undefined', 'undefined', 'undefined'])
     const secret = path.join(app.dir, 'settings.json')
+    // The binding stays reachable through the browser driver's own controller: the host must refuse it.
     const binding = await foreign.evaluate(async (file) => {
-      const call = (window as unknown as Record<string, (m: unknown) => Promise<unknown>>).__tambrellHost
+      const controller = (window as unknown as Record<string, { callBinding?(name: string, ...args: unknown[]): Promise<unknown> }>)
+        .__playwright__binding__controller__
+      if (typeof controller?.callBinding !== 'function') return { unreachable: true }
       try {
-        return { value: await call({ kind: 'api', name: 'readPathMusic', args: [[file]] }) }
+        return { value: await controller.callBinding('__tambrellHost', { kind: 'api', name: 'readPathMusic', args: [[file]] }) }
       } catch (error) {
         return { refused: String(error) }
       }
     }, secret)
-    expect(binding).toHaveProperty('refused')
+    expect(binding).toEqual({ refused: expect.stringContaining('only for the pages of the application') })
     const sync = await foreign.evaluate(async (file) => {
       const response = await fetch('http://localhost/__tambrell-host/sync/READ_MP3_FROM_PATH', {
         method: 'POST',
