@@ -204,7 +204,7 @@ describe('desktop host with its test pages', () => {
     )
     const opened = ctx.waitForEvent('page')
     await main.evaluate(() => {
-      window.open('http://foreign.test/banner')
+      window.open('http://foreign.test/banner?ticket=private-ticket')
     })
     const foreign = await opened
     await foreign.waitForLoadState('load')
@@ -238,7 +238,8 @@ describe('desktop host with its test pages', () => {
       return response ? response.type : 'failed'
     }, secret)
     expect(['opaque', 'failed']).toContain(sync)
-    expect(app.logText()).toContain('refused the host channels')
+    expect(app.logText()).toMatch(/refused the host channels:.*http:\/\/foreign\.test/)
+    expect(app.logText()).not.toContain('private-ticket')
     expect(app.logText()).not.toContain('settings.json.probe')
     await foreign.close()
   })

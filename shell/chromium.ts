@@ -609,7 +609,8 @@ export class ChromiumShell implements Shell {
   private refuse(page: Page, what: string): never {
     if (!this.refusedPages.has(page)) {
       this.refusedPages.add(page)
-      this.log.warn('A page of another origin was refused the host channels:', page.url(), what)
+      // The origin alone: an outside address may carry tokens in its path or query.
+      this.log.warn('A page of another origin was refused the host channels:', originOf(page.url()) ?? 'null', what)
     }
     throw new Error('Host channels are only for the pages of the application')
   }
