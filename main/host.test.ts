@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ReleaseListUrl } from './build-info.ts'
+import { ProjectUrl, ReleaseListUrl } from './build-info.ts'
 import { MemoryShell, type MemoryWindow } from '../shell/memory.ts'
 import type { Rect } from '../shell/types.ts'
 import { Host } from './host.ts'
@@ -316,7 +316,11 @@ describe('channels', () => {
   it('update events reach the main page as MESSAGE', async () => {
     const { main, updater } = await boot()
     updater.emit('download-progress', { bytesPerSecond: 10, percent: 50, transferred: 5, total: 10 })
-    expect(main.sent('MESSAGE')).toEqual([['PROGRESS', 50]])
+    updater.emit('update-downloaded', { version: '2.0.1', path: 'p', sha512: 'x', downloadedFile: '/u/p' })
+    expect(main.sent('MESSAGE')).toEqual([
+      ['PROGRESS', 50],
+      ['DOWNLOAD_SUCCESS', expect.objectContaining({ version: '2.0.1', downloadedFile: '/u/p', url: `${ProjectUrl}/releases/tag/v2.0.1` })],
+    ])
   })
 
   it('the bridge scans folders and tells whether the main window is maximised', async () => {

@@ -16,7 +16,7 @@ import {
 import { EVENT_SETUP_MENU, type MenuState } from '../renderer/core/menu-channels.ts'
 import type { DownloadMessage, DownloadTask, LocalSong } from '../renderer/core/types.ts'
 import type { Shell, ShellDownload, ShellWindow } from '../shell/types.ts'
-import { ReleaseListUrl } from './build-info.ts'
+import { ProjectUrl, ReleaseListUrl } from './build-info.ts'
 import { downloadIntercept as makeDownloadHandler, sessionDownload, type DownloadHost } from './download/index.ts'
 import { jsonLogger, type Logger } from './log.ts'
 import { mergeMenuState, template } from './menu.ts'
@@ -456,6 +456,8 @@ export class Host {
           set: (key, value) => this.settings.set(key, value),
         },
         log: this.log,
+        // The pages' own build setting, so the release page they open is the one the host names.
+        projectUrl: ProjectUrl,
       }
     } catch (error) {
       this.log.warn('The update client is not available', errorText(error))
