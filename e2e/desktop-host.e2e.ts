@@ -243,6 +243,33 @@ describe('desktop host with its test pages', () => {
     expect(app.logText()).not.toContain('settings.json.probe')
     await foreign.close()
   })
+
+  it('an outside page cannot show the application inside itself, nor reach the host through an embedded page', async () => {
+    const ctx = app.shell.context()
+    await ctx.route('http://framing.test/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<iframe src="http://localhost/index.html"></iframe><iframe src="http://localhost/unguarded.html"></iframe>',
+      }),
+    )
+    // A document of the application's origin served without the frame policy, as a development server does.
+    await ctx.route('http://localhost/unguarded.html', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>app</p>' }))
+    const opened = ctx.waitForEvent('page')
+    await main.evaluate(() => {
+      window.open('http://framing.test/')
+    })
+    const outside = await opened
+    await outside.waitForLoadState('load')
+    const [, guarded, unguarded] = outside.frames()
+    await until(() => guarded.url().startsWith('chrome-error:'))
+    await until(() => unguarded.url() === 'http://localhost/unguarded.html')
+    const reply = await unguarded.evaluate(() => [typeof window.hostChannel, window.hostChannel!.sendSync('GET_PORT')])
+    expect(reply).toEqual(['object', undefined])
+    expect(app.logText()).toMatch(/refused the host channels:.*framing\.test/)
+    await ctx.unroute('http://localhost/unguarded.html')
+    await outside.close()
+  })
 })
 
 describe('desktop host with the built main page', () => {

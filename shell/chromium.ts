@@ -31,6 +31,9 @@ export const BINDING = '__tambrellHost'
 export const DELIVER = '__tambrellDeliver'
 export const SYNC_PATH = '/__tambrell-host/sync/'
 
+/** No outside page may show a document of the application inside its own (where the bridge would run). */
+const FRAME_POLICY = { 'Content-Security-Policy': "frame-ancestors 'self'" }
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -602,8 +605,12 @@ export class ChromiumShell implements Shell {
     this.apis.set(name, fn)
   }
 
+  /** A frame of the application inside pages of the application only: an outside page may embed one. */
   private isAppFrame(frame: Frame): boolean {
-    return originOf(frame.url()) === this.pageOrigin
+    for (let current: Frame | null = frame; current; current = current.parentFrame()) {
+      if (originOf(current.url()) !== this.pageOrigin) return false
+    }
+    return true
   }
 
   private refuse(page: Page, what: string): never {
@@ -749,10 +756,10 @@ export class ChromiumShell implements Shell {
         status: 200,
         contentType: CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
         body,
-        headers: { 'Cache-Control': 'no-cache' },
+        headers: { 'Cache-Control': 'no-cache', ...FRAME_POLICY },
       })
     } catch {
-      return route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found' })
+      return route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found', headers: FRAME_POLICY })
     }
   }
 
