@@ -9,7 +9,7 @@ const seeded = {
   historyRoute: { canBeCollect: false, needRoute: '', before: [{ life: Date.now(), url: '/download/song' }], after: [] },
   Auth: { user: { account: { id: 77 }, profile: { userId: 77, nickname: 'seeded user' } }, playlist: [{ id: 5, name: 'kept list' }] },
   Header: { themeColor: '#3DC095' },
-  Footer: { volume: 35, playMode: 'random' },
+  Footer: { volume: 0.35, playMode: 'random' },
   Setting: { bitRate: 128000 },
 }
 
@@ -71,10 +71,12 @@ describe('browser build start-up', () => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
       app.config.globalProperties.$store.commit('CAN_BE_COLLECT', true)
     })
+    // Writes are spaced out, so the entry follows a moment later.
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('TAMBRELL-VUEX') ?? '{}').historyRoute?.canBeCollect === true)
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('TAMBRELL-VUEX') ?? '{}'))
     expect(stored.Auth).toEqual(seeded.Auth)
     expect(stored.Header.themeColor).toBe('#3DC095')
-    expect(stored.Footer).toMatchObject({ volume: 35, playMode: 'random' })
+    expect(stored.Footer).toMatchObject({ volume: 0.35, playMode: 'random' })
     expect(stored.Setting.bitRate).toBe(128000)
     expect(stored.historyRoute.canBeCollect).toBe(true)
   })

@@ -375,6 +375,13 @@ describe('element mutations', () => {
     footer.audioElement = markRaw(audio)
     commit(FooterMutations.SET_VOLUME, 0.3)
     expect([audio.volume, footer.volume]).toEqual([0.3, 0.3])
+    // Out of range is held to the ends; not a number changes nothing.
+    commit(FooterMutations.SET_VOLUME, 35)
+    expect([audio.volume, footer.volume]).toEqual([1, 1])
+    commit(FooterMutations.SET_VOLUME, -2)
+    expect([audio.volume, footer.volume]).toEqual([0, 0])
+    commit(FooterMutations.SET_VOLUME, Number.NaN)
+    expect([audio.volume, footer.volume]).toEqual([0, 0])
   })
 
   it('makes the effect graph on the bound element, once', () => {

@@ -233,9 +233,11 @@ export const FooterModule: Module<FooterState, any> = {
       state.canplay = canplay
     },
     [FooterMutations.SET_VOLUME](state, volume: number) {
-      if (!state.audioElement) return
-      state.audioElement.volume = volume
-      state.volume = volume
+      if (!state.audioElement || !Number.isFinite(volume)) return
+      // A stored value out of range (an old or edited entry) would make the element throw.
+      const level = Math.min(1, Math.max(0, volume))
+      state.audioElement.volume = level
+      state.volume = level
     },
     [FooterMutations.VISIBLE_FLASH](state, visible: boolean) {
       state.visibleFlash = visible

@@ -2,6 +2,7 @@
 // content screens are functions, so each loads on first use from its own part of the page code.
 import type { RouteComponent } from 'vue-router'
 import * as nav from '@/screens/placeholders'
+import Recommend from '@/screens/recommend/Recommend.vue'
 
 type Lazy = () => Promise<RouteComponent>
 
@@ -16,7 +17,7 @@ export const navScreens = {
   Video: nav.Video,
   Mv: nav.Mv,
   Moments: nav.Moments,
-  Recommend: nav.Recommend,
+  Recommend,
   SongListPage: nav.SongListPage,
   TopListPage: nav.TopListPage,
   Artists: nav.Artists,
@@ -30,7 +31,7 @@ export const navScreens = {
 } satisfies Record<string, RouteComponent>
 
 export const contentScreens = {
-  SongListDetails: () => content().then((m) => m.SongListDetails),
+  SongListDetails: () => import('@/screens/list-details/SongListDetails.vue').then((m) => m.default),
   ArtistPage: () => content().then((m) => m.ArtistPage),
   ArtistAlbume: () => content().then((m) => m.ArtistAlbume),
   ArtistMv: () => content().then((m) => m.ArtistMv),
