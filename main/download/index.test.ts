@@ -214,6 +214,14 @@ describe('tagged downloads', () => {
     expect(bytes.length).toBe(10 + 126 + 4096 + TAGGED_MP3.length)
   })
 
+  it('makes a download folder that does not exist yet', async () => {
+    const host = fakeHost()
+    const nested = path.join(folder, 'new', 'songs')
+    const outcome = await nodeDownload(nested, host, task())
+    expect(outcome).toEqual({ state: 'completed', path: path.join(nested, '晴天.mp3') })
+    expect(await readdir(nested)).toEqual(['晴天.mp3'])
+  })
+
   it('runs two downloads at once, each with its own counters', async () => {
     const host = fakeHost()
     const [a, b] = await Promise.all([
@@ -260,12 +268,13 @@ describe('failed downloads end as interrupted and write nothing', () => {
     expect(await readdir(folder)).toEqual([])
   })
 
-  it('a missing download folder is a write error', async () => {
+  it('a download folder that cannot be made is a write error', async () => {
     const host = fakeHost()
-    const outcome = await nodeDownload(path.join(folder, 'gone'), host, task())
+    await writeFile(path.join(folder, 'plain-file'), 'not a folder')
+    const outcome = await nodeDownload(path.join(folder, 'plain-file', 'songs'), host, task())
     expect(outcome.state).toBe('interrupted')
-    expect(ends(host)[0].error).toMatch(/ENOENT/)
-    expect(existsSync(path.join(folder, 'gone'))).toBe(false)
+    expect(ends(host)[0].error).toMatch(/ENOTDIR|EEXIST/)
+    expect(await readdir(folder)).toEqual(['plain-file'])
   })
 
   it('keeps the song name free until the body is complete', async () => {

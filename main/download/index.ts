@@ -1,7 +1,7 @@
 // Song downloads: fetch, tag and save into the download folder, reporting to the main page.
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
-import { rename, unlink } from 'node:fs/promises'
+import { mkdir, rename, unlink } from 'node:fs/promises'
 import http, { type IncomingMessage } from 'node:http'
 import https from 'node:https'
 import os from 'node:os'
@@ -243,6 +243,13 @@ async function saveStreamTo(
       callback(null, chunk)
     },
   })
+  try {
+    // A fresh profile's default download folder does not exist yet.
+    await mkdir(path.dirname(temp), { recursive: true })
+  } catch (error) {
+    body.destroy()
+    throw error
+  }
   const file = createWriteStream(temp, { flags: 'wx' })
   try {
     if (head) file.write(head)
