@@ -7,6 +7,7 @@ import path from 'node:path'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { aliases, buildDefines, rootDir } from '../build-config.ts'
+import { iconSprite } from '../renderer/widgets/IconSprite.plugin.ts'
 import { launchBrowser } from '../e2e/support/browser.ts'
 import { serveFolder } from '../e2e/support/static-server.ts'
 
@@ -20,7 +21,7 @@ try {
     configFile: false,
     root: rootDir,
     logLevel: 'error',
-    plugins: [vue()],
+    plugins: [vue(), iconSprite()],
     resolve: { alias: aliases },
     define: buildDefines('web'),
     build: {
