@@ -114,6 +114,18 @@ describe('desktop build', () => {
     expect(host.on.mock.calls.filter(([channel]) => channel === DownloadIpcType.DOWNLOAD_END)).toHaveLength(1)
   })
 
+  it('a task the host never got is not settled by the end of a later one of the same name', async () => {
+    const host = fakeHost()
+    const store = await storeFor(true)
+    host.send.mockImplementationOnce(() => {
+      throw new Error('refused')
+    })
+    await expect(store.dispatch('Download/DOWNLOAD_MUSIC', song(20, 'Same'))).rejects.toThrow('refused')
+    await store.dispatch('Download/DOWNLOAD_MUSIC', song(21, 'Same'))
+    host.notify(DownloadIpcType.DOWNLOAD_END, { state: 'completed', name: 'Same', error: null })
+    expect(store.state.Download.downloaded.map((entry) => entry.id)).toEqual([21])
+  })
+
   it('downloading a listed song again sends the task again and keeps the list entry', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(1_000)

@@ -108,6 +108,13 @@ export async function downloadMusic({ commit }: Pick<ActionContext<unknown, unkn
   const task = await songTask(song, url)
   const [ipc, channel] = await Promise.all([asyncIpc(), asyncIpcOrigin()])
   watchDownloadEnds(channel)
-  pending.push({ name: String(task.name ?? ''), record, commit })
-  ipc.sendAsyncHostEvent(DownloadIpcType.DOWNLOAD_TASK, task)
+  const waiting: PendingDownload = { name: String(task.name ?? ''), record, commit }
+  pending.push(waiting)
+  try {
+    ipc.sendAsyncHostEvent(DownloadIpcType.DOWNLOAD_TASK, task)
+  } catch (err) {
+    // A task the host never got must not take the end notice of a later one of the same name.
+    pending.splice(pending.indexOf(waiting), 1)
+    throw err
+  }
 }
