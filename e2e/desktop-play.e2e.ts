@@ -268,6 +268,14 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
     const notices: string[] = await page.evaluate(() => (window as any).__notices)
     expect(notices.indexOf('下载中...')).toBeGreaterThanOrEqual(0)
     expect(notices.indexOf('下载中...')).toBeLessThan(notices.indexOf('下载完成'))
+    // The host's end notice lists a copy of the song; the table's row keeps its own record.
+    const listed = await page.evaluate((id) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
+      const downloaded: { id: number; type?: string; size?: unknown; dlt?: unknown }[] =
+        app.config.globalProperties.$store.state.Download.downloaded
+      return downloaded.filter((song) => song.id === id).map(({ id, type, size, dlt }) => ({ id, type, size: typeof size, dlt: typeof dlt }))
+    }, second.id)
+    expect(listed).toEqual([{ id: second.id, type: 'download', size: 'number', dlt: 'number' }])
 
     const album = catalogue.albums.find((item) => item.id === second.albumId)!
     const artists = second.artistIds.map((id) => catalogue.artists.find((artist) => artist.id === id)!.name)
