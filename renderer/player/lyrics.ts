@@ -118,46 +118,9 @@ function readLine(line: string): { time: number; lyric: string } {
   return { time, lyric }
 }
 
-/**
- * Parses an LRC text into lines sorted by time. A line without words carries an empty `lyric`.
- * `duration` is the song's length in seconds; the last line lasts until then.
- */
-export function parseLyrics(origin: string | null | undefined, duration: number): LyricLine[] {
-  const text = (origin ?? '').trim()
-  if (!text) return []
-  // Without line terminators inside lines, a line with one "[" at most reads straight from its
-  // characters; every other line goes the general way (expansion, then the greedy time span).
-  const plain = text.indexOf('\r') === -1 && text.indexOf('\u2028') === -1 && text.indexOf('\u2029') === -1
-  const times: number[] = []
-  const words: string[] = []
-  const expanded: string[] = []
-  const source = text.split('\n')
-  for (let n = 0; n < source.length; n++) {
-    const line = source[n]
-    const open = line.indexOf('[')
-    if (open === -1) continue
-    if (plain && line.indexOf('[', open + 1) === -1) {
-      const close = line.lastIndexOf(']')
-      if (close < open) continue
-      const time = spanTime(line, open + 1, close)
-      if (!time || Number.isNaN(time)) continue
-      const first = line.indexOf(']')
-      times.push(time)
-      words.push(first + 1 < line.length ? line.slice(first + 1).trim() : '')
-      continue
-    }
-    expanded.length = 0
-    expand(line, expanded)
-    for (const part of expanded) {
-      const entry = readLine(part)
-      if (!entry.time || Number.isNaN(entry.time)) continue
-      times.push(entry.time)
-      words.push(entry.lyric)
-    }
-  }
-
+/** Lines in time order (stable), the general way: any times at all. */
+function linesByTime(times: number[], words: string[], duration: number): LyricLine[] {
   const count = times.length
-  // Service texts come in time order: sort (stable) only when they do not.
   let order: number[] | undefined
   for (let i = 1; i < count; i++) {
     if (times[i] < times[i - 1]) {
@@ -170,6 +133,142 @@ export function parseLyrics(origin: string | null | undefined, duration: number)
     const k = order ? order[i] : i
     const end = i + 1 < count ? times[order ? order[i + 1] : i + 1] : duration
     lines[i] = { time: times[k], lyric: words[k], duration: toFixed(end - times[k], 3) }
+  }
+  return lines
+}
+
+// Whole milliseconds up to here (some 35 years) keep their order, ties and differences exactly as seconds.
+const MILLIS_LIMIT = 2 ** 40
+
+/**
+ * Parses an LRC text into lines sorted by time. A line without words carries an empty `lyric`.
+ * `duration` is the song's length in seconds; the last line lasts until then.
+ */
+export function parseLyrics(origin: string | null | undefined, duration: number): LyricLine[] {
+  const text = (origin ?? '').trim()
+  if (!text) return []
+  // Without line terminators inside lines, a line with one "[" at most reads straight from the
+  // text; every other line goes the general way (expansion, then the greedy time span).
+  const plain = text.indexOf('\r') === -1 && text.indexOf('\u2028') === -1 && text.indexOf('\u2029') === -1
+  // Times as whole milliseconds; one that is not (or too large) sends the lot the general way.
+  const stamps: number[] = []
+  const words: string[] = []
+  let odd: Map<number, number> | undefined
+  const add = (time: number, lyric: string) => {
+    const millis = Math.round(time * 1000)
+    if (millis / 1000 === time && millis <= MILLIS_LIMIT) {
+      stamps.push(millis)
+    } else {
+      ;(odd ??= new Map()).set(stamps.length, time)
+      stamps.push(Number.NaN)
+    }
+    words.push(lyric)
+  }
+  const length = text.length
+  // Next "[" and "]" at or after the current line start (length for none): each is searched once.
+  let nextOpen = -1
+  let nextClose = -1
+  for (let start = 0; start <= length; ) {
+    let end = text.indexOf('\n', start)
+    if (end === -1) end = length
+    const lineStart = start
+    start = end + 1
+    if (nextOpen < lineStart) {
+      nextOpen = text.indexOf('[', lineStart)
+      if (nextOpen === -1) nextOpen = length
+    }
+    const open = nextOpen
+    if (open >= end) continue
+    nextOpen = text.indexOf('[', open + 1)
+    if (nextOpen === -1) nextOpen = length
+    if (!plain || nextOpen < end) {
+      const expanded: string[] = []
+      expand(text.slice(lineStart, end), expanded)
+      for (const part of expanded) {
+        const entry = readLine(part)
+        if (entry.time && !Number.isNaN(entry.time)) add(entry.time, entry.lyric)
+      }
+      continue
+    }
+    // First and last "]" of the line.
+    if (nextClose < lineStart) {
+      nextClose = text.indexOf(']', lineStart)
+      if (nextClose === -1) nextClose = length
+    }
+    const first = nextClose
+    if (first >= end) continue
+    let close = first
+    for (;;) {
+      nextClose = text.indexOf(']', close + 1)
+      if (nextClose === -1) nextClose = length
+      if (nextClose >= end) break
+      close = nextClose
+    }
+    if (close < open) continue
+    const inside = close - open - 1
+    const c = open + 1
+    if (inside === 8 || inside === 9) {
+      // "mm:ss.xx" or "mm:ss.xxx" read straight to whole milliseconds, as spanTime reads them.
+      const m1 = text.charCodeAt(c) - 48
+      const m2 = text.charCodeAt(c + 1) - 48
+      const s1 = text.charCodeAt(c + 3) - 48
+      const s2 = text.charCodeAt(c + 4) - 48
+      const f1 = text.charCodeAt(c + 6) - 48
+      const f2 = text.charCodeAt(c + 7) - 48
+      const f3 = inside === 9 ? text.charCodeAt(c + 8) - 48 : 0
+      if (
+        m1 >>> 0 < 10 && m2 >>> 0 < 10 && s1 >>> 0 < 10 && s2 >>> 0 < 10 &&
+        f1 >>> 0 < 10 && f2 >>> 0 < 10 && f3 >>> 0 < 10 &&
+        text.charCodeAt(c + 2) === 58 /* : */ &&
+        text.charCodeAt(c + 5) === 46 /* . */
+      ) {
+        const millis = ((m1 * 10 + m2) * 60 + s1 * 10 + s2) * 1000 + (inside === 8 ? (f1 * 10 + f2) * 10 : (f1 * 10 + f2) * 10 + f3)
+        if (millis === 0) continue
+        stamps.push(millis)
+        words.push(first + 1 < end ? text.slice(first + 1, end).trim() : '')
+        continue
+      }
+    }
+    const time = spanTime(text, c, close)
+    if (time && !Number.isNaN(time)) add(time, first + 1 < end ? text.slice(first + 1, end).trim() : '')
+  }
+
+  const count = stamps.length
+  let sorted = true
+  let last = 0
+  for (let i = 0; i < count; i++) {
+    const stamp = stamps[i]
+    if (stamp < last) sorted = false
+    else last = stamp
+  }
+  if (odd || last * count + count > Number.MAX_SAFE_INTEGER) {
+    const times = stamps.map((stamp, i) => odd?.get(i) ?? stamp / 1000)
+    return linesByTime(times, words, duration)
+  }
+  // Service texts come in time order: sort (stable) only when they do not. The keys
+  // millis × count + index are exact integers, so one native numeric sort orders them, ties in text order.
+  let keys: Float64Array | undefined
+  if (!sorted) {
+    keys = new Float64Array(count)
+    for (let i = 0; i < count; i++) keys[i] = stamps[i] * count + i
+    keys.sort()
+  }
+  const lines: LyricLine[] = new Array(count)
+  let k = keys ? keys[0] % count : 0
+  for (let i = 0; i < count; i++) {
+    const stamp = stamps[k]
+    const time = stamp / 1000
+    let lineDuration: number
+    let next = 0
+    if (i + 1 < count) {
+      next = keys ? keys[i + 1] % count : i + 1
+      // Both whole milliseconds in order: the difference is exact, as rounding to 3 decimals gives it.
+      lineDuration = (stamps[next] - stamp) / 1000
+    } else {
+      lineDuration = toFixed(duration - time, 3)
+    }
+    lines[i] = { time, lyric: words[k], duration: lineDuration }
+    k = next
   }
   return lines
 }
