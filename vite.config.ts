@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { aliases, buildDefines, buildPlatform, rootDir } from './build-config.ts'
 import { iconSprite } from './renderer/widgets/IconSprite.plugin.ts'
+import { startChunks } from './renderer/core/startup/start-chunks.plugin.ts'
 
 // The impulse responses live in renderer/audio-effect and are served as "audio-effect/" beside the main page.
 function audioEffectFiles(): Plugin {
@@ -36,7 +37,7 @@ export default defineConfig(({ command }) => {
     root: rootDir,
     base: './',
     publicDir: false,
-    plugins: [vue(), audioEffectFiles(), iconSprite()],
+    plugins: [vue(), audioEffectFiles(), iconSprite(), startChunks(rootDir)],
     resolve: { alias: aliases },
     define: buildDefines(platform),
     build: {
