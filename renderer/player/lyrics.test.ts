@@ -67,6 +67,8 @@ describe('parseLyrics', () => {
     ['space inside the tag', '[ 00:02.00]x', [[2, 'x']]],
     ['an offset tag is no time', '[offset:500]\n[00:01.00]a', [[1, 'a']]],
     ['nonsense inside brackets', '[ab:cd.ef]x', []],
+    ['a "]" before the tag', 'a]b[00:01.00]x', [[1, 'b[00:01.00]x']]],
+    ['equal times written differently keep their text order', '[00:02.00]c\n[00:01.500]a\n[00:01.5]b', [[1.5, 'a'], [1.5, 'b'], [2, 'c']]],
   ])('%s', (_label, text, expected) => {
     expect(at(parseLyrics(text as string | undefined, 100))).toEqual(expected)
   })
@@ -95,6 +97,28 @@ describe('parseLyrics', () => {
     const quick = parseLyrics(lines.join('\n'), 4000)
     expect(quick.length).toBeGreaterThan(200)
     expect(parseLyrics(lines.join('\r\n'), 4000)).toEqual(quick)
+  })
+
+  it('orders and times many lines as a stable sort of the lines read one by one', () => {
+    // Out of order, with ties, several tags per line and every way of writing a time.
+    const source: string[] = []
+    for (let i = 0; i < 400; i++) {
+      const seconds = (i * 53) % 97
+      const tag = i % 3 === 0 ? `[01:${String(seconds % 60).padStart(2, '0')}.${i % 2 ? '250' : '25'}]` : `[00:${String(seconds % 60).padStart(2, '0')}.${String(i % 7).padStart(2, '0')}]`
+      source.push(i % 11 === 0 ? `${tag}[00:30.5]chorus ${i}` : `${tag}line ${i}`)
+    }
+    const expected = source
+      .flatMap((line) => parseLyrics(line, 0).map(({ time, lyric }) => ({ time, lyric })))
+      .sort((a, b) => a.time - b.time)
+      .map((line, i, all) => ({ ...line, duration: toFixed((i + 1 < all.length ? all[i + 1].time : 200) - line.time, 3) }))
+    expect(parseLyrics(source.join('\n'), 200)).toEqual(expected)
+  })
+
+  it('keeps times too large for whole milliseconds exact, in order', () => {
+    expect(parseLyrics('[99999999999:00.00]far\n[00:01.00]near', 0)).toEqual([
+      { time: 1, lyric: 'near', duration: 5999999999939 },
+      { time: 5999999999940, lyric: 'far', duration: -5999999999940 },
+    ])
   })
 
   it('leaves the last duration negative until the song length is known', () => {

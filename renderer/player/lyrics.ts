@@ -141,18 +141,13 @@ function linesByTime(times: number[], words: string[], duration: number): LyricL
 const MILLIS_LIMIT = 2 ** 40
 
 /**
- * Parses an LRC text into lines sorted by time. A line without words carries an empty `lyric`.
- * `duration` is the song's length in seconds; the last line lasts until then.
+ * Reads the timed lines of `text` into `stamps` (whole milliseconds) and `words`. A time that is
+ * no whole number of milliseconds (or too large) gets a NaN stamp and its own entry in the map returned.
  */
-export function parseLyrics(origin: string | null | undefined, duration: number): LyricLine[] {
-  const text = (origin ?? '').trim()
-  if (!text) return []
+function readLines(text: string, stamps: number[], words: string[]): Map<number, number> | undefined {
   // Without line terminators inside lines, a line with one "[" at most reads straight from the
   // text; every other line goes the general way (expansion, then the greedy time span).
   const plain = text.indexOf('\r') === -1 && text.indexOf('\u2028') === -1 && text.indexOf('\u2029') === -1
-  // Times as whole milliseconds; one that is not (or too large) sends the lot the general way.
-  const stamps: number[] = []
-  const words: string[] = []
   let odd: Map<number, number> | undefined
   const add = (time: number, lyric: string) => {
     const millis = Math.round(time * 1000)
@@ -232,7 +227,11 @@ export function parseLyrics(origin: string | null | undefined, duration: number)
     const time = spanTime(text, c, close)
     if (time && !Number.isNaN(time)) add(time, first + 1 < end ? text.slice(first + 1, end).trim() : '')
   }
+  return odd
+}
 
+/** The lines in time order (stable), each lasting until the next one and the last until `duration`. */
+function linesInOrder(stamps: number[], words: string[], duration: number): LyricLine[] {
   const count = stamps.length
   let sorted = true
   let last = 0
@@ -241,9 +240,12 @@ export function parseLyrics(origin: string | null | undefined, duration: number)
     if (stamp < last) sorted = false
     else last = stamp
   }
-  if (odd || last * count + count > Number.MAX_SAFE_INTEGER) {
-    const times = stamps.map((stamp, i) => odd?.get(i) ?? stamp / 1000)
-    return linesByTime(times, words, duration)
+  if (last * count + count > Number.MAX_SAFE_INTEGER) {
+    return linesByTime(
+      stamps.map((stamp) => stamp / 1000),
+      words,
+      duration,
+    )
   }
   // Service texts come in time order: sort (stable) only when they do not. The keys
   // millis × count + index are exact integers, so one native numeric sort orders them, ties in text order.
@@ -274,6 +276,27 @@ export function parseLyrics(origin: string | null | undefined, duration: number)
 }
 
 /**
+ * Parses an LRC text into lines sorted by time. A line without words carries an empty `lyric`.
+ * `duration` is the song's length in seconds; the last line lasts until then.
+ */
+export function parseLyrics(origin: string | null | undefined, duration: number): LyricLine[] {
+  const text = (origin ?? '').trim()
+  if (!text) return []
+  // Times as whole milliseconds; one that is not (or too large) sends the lot the general way.
+  const stamps: number[] = []
+  const words: string[] = []
+  const odd = readLines(text, stamps, words)
+  if (odd) {
+    return linesByTime(
+      stamps.map((stamp, i) => odd.get(i) ?? stamp / 1000),
+      words,
+      duration,
+    )
+  }
+  return linesInOrder(stamps, words, duration)
+}
+
+/**
  * Index of the current line at time `t`: the first i where either i is the last index and
  * t >= its time, or the next line starts after t. −1 for an empty list, or for a single line
  * (or the last line) not reached yet. Lines must be in time order, as `parseLyrics` gives them.
@@ -281,14 +304,14 @@ export function parseLyrics(origin: string | null | undefined, duration: number)
 export function findLyricIndex(lines: readonly Pick<LyricLine, 'time'>[], t: number): number {
   const n = lines.length
   if (n === 0) return -1
-  // First i in 0..n-2 with t < lines[i + 1].time; the condition only turns from false to true.
-  let lo = 0
-  let hi = n - 1
+  // First j in 1..n-1 with t < lines[j].time (n when none): the condition only turns from false to true.
+  let lo = 1
+  let hi = n
   while (lo < hi) {
     const mid = (lo + hi) >>> 1
-    if (t < lines[mid + 1].time) hi = mid
+    if (t < lines[mid].time) hi = mid
     else lo = mid + 1
   }
-  if (lo < n - 1) return lo
+  if (lo < n) return lo - 1
   return t >= lines[n - 1].time ? n - 1 : -1
 }
