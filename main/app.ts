@@ -2,10 +2,8 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { bridgeConfig, bridgeScript, readPathMusic } from '../bridge/index.ts'
-import type { BrowserContext } from 'playwright-core'
 import { ChromiumShell } from '../shell/chromium.ts'
 import { appDataDir, userHomeDir } from '../shell/data-dir.ts'
-import { browserLaunchOptions } from './browser.ts'
 import { Host } from './host.ts'
 import { jsonLogger, type Logger } from './log.ts'
 import { appDir, pageDir, serviceDir, serviceFileName } from './paths.ts'
@@ -21,15 +19,13 @@ export interface DesktopApp {
 export interface DesktopAppOptions {
   log: Logger
   env?: NodeJS.ProcessEnv
-  /** The browser, already started with startBrowser() and the same environment. */
-  browser?: Promise<BrowserContext>
 }
 
 export function appVersion(): string {
   return (JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8')) as { version: string }).version
 }
 
-export function createDesktopApp({ log, env = process.env, browser }: DesktopAppOptions): DesktopApp {
+export function createDesktopApp({ log, env = process.env }: DesktopAppOptions): DesktopApp {
   const dataDir = appDataDir(env)
   const homeDir = userHomeDir(env)
   // TAMBRELL_SERVICE_PATH puts another service executable in place (tests).
@@ -40,10 +36,11 @@ export function createDesktopApp({ log, env = process.env, browser }: DesktopApp
     appVersion: appVersion(),
     pageDir: pageDir(env),
     devPageUrl: env.DEV_PAGE_URL || undefined,
-    ...browserLaunchOptions(env),
+    profileDir: path.join(dataDir, 'browser-profile'),
+    headless: env.HEADLESS === '1' || env.HEADLESS === 'true',
     bridge: { script: bridgeScript(), config: bridgeConfig({ homeDir }) },
     log,
-    browser,
+    env,
   })
   const host = new Host({
     shell,

@@ -8,15 +8,11 @@ routeConsole(log)
 
 if (process.argv.includes('--demo')) process.env.NETEASE_API = 'offline'
 
-// The browser is the slowest part to come up: it starts as soon as its driver is loaded, while the
-// rest of the host loads and the service starts. Its windows are still made only after the service.
-const { startBrowser } = await import('./browser.ts')
-const browser = startBrowser()
 const { createDesktopApp } = await import('./app.ts')
 const { isRunning } = await import('./service.ts')
 const { preloadTagReader } = await import('../bridge/index.ts')
 
-const { host, shell } = createDesktopApp({ log, browser })
+const { host, shell } = createDesktopApp({ log })
 
 /** Waits for the service to go after its SIGINT; one that lingers is killed. */
 function serviceGone(timeoutMs: number): Promise<void> {
@@ -42,10 +38,6 @@ process.on('uncaughtException', (error) => {
 })
 
 await host.start()
-// Without a service there is no window: the browser started for it goes again.
-void host.serviceStarted.then(() => {
-  if (!host.serviceInstance) void shell.closeUnusedBrowser()
-})
 // The page scans its music folders as soon as it starts; the reader loads while the browser starts.
 preloadTagReader()
 

@@ -77,43 +77,6 @@ export interface ChromiumShellOptions {
   executablePath?: string
   platform?: NodeJS.Platform
   env?: NodeJS.ProcessEnv
-  /** A browser already on its way up with launchChromium() and the same profile, display mode and environment. */
-  browser?: Promise<BrowserContext>
-}
-
-export interface ChromiumLaunchOptions {
-  profileDir: string
-  headless: boolean
-  executablePath?: string
-  platform?: NodeJS.Platform
-  env?: NodeJS.ProcessEnv
-}
-
-/**
- * Starts the browser process alone, with its blank launch page and nothing of the application yet.
- * Started ahead of the shell, it comes up while the host loads and starts the service; the shell
- * sets it up and makes its windows only when the host asks for the first one.
- */
-export async function launchChromium(options: ChromiumLaunchOptions): Promise<BrowserContext> {
-  const env = options.env ?? process.env
-  const platform = options.platform ?? process.platform
-  const args = [...chromiumArgs(), '--app=about:blank', '--no-default-browser-check']
-  // Headless Chromium reports an 800 x 600 screen unless told otherwise.
-  if (options.headless) args.push('--screen-info={1920x1080}')
-  await fs.mkdir(options.profileDir, { recursive: true })
-  if (platform === 'linux' && !options.headless && !env.DISPLAY && !env.WAYLAND_DISPLAY) {
-    throw new Error('There is no display to open windows on: set DISPLAY, or run with HEADLESS=1')
-  }
-  return chromium.launchPersistentContext(options.profileDir, {
-    env,
-    executablePath: options.executablePath ?? findChromium(env),
-    headless: options.headless,
-    viewport: null,
-    args,
-    chromiumSandbox: !runsAsRoot(),
-    ignoreDefaultArgs: ['--enable-automation'],
-    acceptDownloads: true,
-  })
 }
 
 interface MenuModelItem {
@@ -396,7 +359,6 @@ export class ChromiumShell implements Shell {
 
   private ctx: BrowserContext | undefined
   private launching: Promise<BrowserContext> | undefined
-  private process: Promise<BrowserContext> | undefined
   private launchPage: ChromiumWindow | undefined
   private readonly live = new Map<Page, ChromiumWindow>()
   private readonly events = new EventEmitter()
@@ -443,29 +405,24 @@ export class ChromiumShell implements Shell {
     return this.launching
   }
 
-  /** The browser process: the one handed in, or one started now. */
-  private browserProcess(): Promise<BrowserContext> {
-    this.process ??=
-      this.options.browser ??
-      launchChromium({
-        profileDir: this.options.profileDir,
-        headless: this.options.headless,
-        executablePath: this.options.executablePath,
-        platform: this.platform,
-        env: this.env,
-      })
-    return this.process
-  }
-
-  /** Closes a browser that was started early but that no window was asked of (the host made none). */
-  async closeUnusedBrowser(): Promise<void> {
-    if (this.launching || !this.options.browser) return
-    const ctx = await this.options.browser.catch(() => undefined)
-    if (!this.launching) await ctx?.close().catch(() => {})
-  }
-
   private async startBrowser(): Promise<BrowserContext> {
-    const ctx = await this.browserProcess()
+    const args = [...chromiumArgs(), '--app=about:blank', '--no-default-browser-check']
+    // Headless Chromium reports an 800 x 600 screen unless told otherwise.
+    if (this.options.headless) args.push('--screen-info={1920x1080}')
+    await fs.mkdir(this.options.profileDir, { recursive: true })
+    if (this.platform === 'linux' && !this.options.headless && !this.env.DISPLAY && !this.env.WAYLAND_DISPLAY) {
+      throw new Error('There is no display to open windows on: set DISPLAY, or run with HEADLESS=1')
+    }
+    const ctx = await chromium.launchPersistentContext(this.options.profileDir, {
+      env: this.env,
+      executablePath: this.options.executablePath ?? findChromium(this.env),
+      headless: this.options.headless,
+      viewport: null,
+      args,
+      chromiumSandbox: !runsAsRoot(),
+      ignoreDefaultArgs: ['--enable-automation'],
+      acceptDownloads: true,
+    })
     this.ctx = ctx
     const bridge = `(${this.options.bridge.script.trim().replace(/;$/, '')})(${JSON.stringify({
       ...this.options.bridge.config,
@@ -910,9 +867,7 @@ export class ChromiumShell implements Shell {
       this.quitting = true
       this.emitShell('before-quit')
       for (const window of [...this.live.values()]) await window.close()
-      // A browser started early may still be coming up: it must not outlive the application either.
-      const ctx = this.ctx ?? (await (this.process ?? this.options.browser)?.catch(() => undefined))
-      await ctx?.close().catch(() => {})
+      await this.ctx?.close().catch(() => {})
       this.emitShell('quit')
     })()
     return this.quitDone
