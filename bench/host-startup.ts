@@ -22,7 +22,8 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-bench-start-'))
 function once(): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = performance.now()
-    const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['main/index.ts', '--demo'], {
+    // The command that `npm start` and `npm run demo` run once the pages are built.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'main/index.ts', '--demo'], {
       cwd: root,
       env: { ...process.env, HEADLESS: '1', TAMBRELL_DATA_DIR: dir },
       stdio: ['ignore', 'pipe', 'pipe'],
