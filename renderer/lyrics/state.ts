@@ -2,16 +2,9 @@
 import { isEqual } from 'lodash-es'
 import { LayoutSize, UpdateType } from '@/core/enums'
 import type { LyricLine, LyricUpdate } from '@/core/types'
-import type { FlashMagic } from '@/player/lyrics-panel/feed'
+import type { FlashMagic, LyricsFlashProps } from '@/player/lyrics-panel/feed'
 
-export interface LyricsState {
-  screenSize: LayoutSize
-  visibleFlash: boolean
-  lyrics: LyricLine[]
-  index: number
-  playing: boolean
-  flashMagic: FlashMagic
-}
+export type LyricsState = LyricsFlashProps
 
 export const PLACEHOLDER_LINE: LyricLine = { lyric: 'Tambrell Music', time: 0, duration: 0 }
 

@@ -2,7 +2,7 @@
 // the main page computes the lines, the current index, the playing flag and the line's animation
 // length, and sends each change through the host.
 import { computed, watch, type ComputedRef, type CSSProperties } from 'vue'
-import { FooterMutations, LyricsAction, MiddlewareView, UpdateType } from '@/core/enums'
+import { FooterMutations, LyricsAction, MiddlewareView, UpdateType, type LayoutSize } from '@/core/enums'
 import { asyncIpc } from '@/core/ipc'
 import { isDesktop } from '@/core/platform'
 import { useFooterModule } from '@/core/store'
@@ -27,6 +27,16 @@ export function linesWithWords(lines: readonly LyricLine[] | undefined): LyricLi
 }
 
 /** The animation length of the line at `index`, or an empty text when there is none to use. */
+/** What the floating lyrics show: the desktop-lyrics page keeps exactly this record as its state. */
+export interface LyricsFlashProps {
+  screenSize: LayoutSize
+  visibleFlash: boolean
+  lyrics: LyricLine[]
+  index: number
+  playing: boolean
+  flashMagic: FlashMagic
+}
+
 export function flashMagicOf(lines: readonly LyricLine[], index: number, visible: boolean): FlashMagic {
   if (!visible) return { animationDuration: '' }
   const duration = toFixed(lines[index]?.duration, 2)
