@@ -407,7 +407,7 @@ describe('getters', () => {
     expect(store.getters['Footer/musicDetail']).toEqual({ url: 'http://x' })
   })
 
-  it('starts from the documented defaults', () => {
+  it('starts from its defaults', () => {
     expect(footerState()).toMatchObject({
       musicUrl: '',
       musicUrlLoading: false,

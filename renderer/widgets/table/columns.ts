@@ -28,7 +28,7 @@ export interface CellArgs {
   position: number
 }
 
-export interface ColumnSpec {
+export interface ColumnDefinition {
   /** Header text; none shows no title. */
   title?: string
   width?: number
@@ -73,7 +73,7 @@ const iconButton = (icon: string, props: Record<string, unknown>) =>
     h(Icon, { icon, size: 16, color: 'currentColor' }),
   )
 
-export const columns3: Record<string, ColumnSpec> = {
+export const columns3: Record<string, ColumnDefinition> = {
   index: {
     width: 40,
     align: 'center',

@@ -2,11 +2,11 @@
 // look like its rows, but are plain elements: a row whose record and position stay the same is not
 // rendered again while the list scrolls, which keeps long lists smooth.
 import { defineComponent, h, type PropType, type VNodeChild } from 'vue'
-import type { CellContext, ColumnSpec, TableRecord } from './columns'
+import type { CellContext, ColumnDefinition, TableRecord } from './columns'
 
 export interface ColumnEntry {
   key: string
-  spec: ColumnSpec
+  definition: ColumnDefinition
 }
 
 const cellText = (content: VNodeChild): string | undefined =>
@@ -37,18 +37,18 @@ export const TableRow = defineComponent({
           onClick: click,
           onDblclick: dblclick,
         },
-        props.columns.map(({ key, spec }) => {
-          const content = spec.render(
-            { record, value: spec.field ? record?.[spec.field] : record, position },
+        props.columns.map(({ key, definition }) => {
+          const content = definition.render(
+            { record, value: definition.field ? record?.[definition.field] : record, position },
             context,
           )
           return h(
             'td',
             {
               key,
-              class: ['ant-table-cell', { 'ant-table-cell-ellipsis': spec.ellipsis }],
-              style: spec.align ? { textAlign: spec.align } : undefined,
-              title: spec.ellipsis ? cellText(content) : undefined,
+              class: ['ant-table-cell', { 'ant-table-cell-ellipsis': definition.ellipsis }],
+              style: definition.align ? { textAlign: definition.align } : undefined,
+              title: definition.ellipsis ? cellText(content) : undefined,
             },
             [content],
           )
