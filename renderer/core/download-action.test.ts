@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
 import { reactive } from 'vue'
-import { DownloadIpcType } from '@/core/enums'
+import { DownloadIpcType } from '@contract'
 import type { HostListener } from '@/core/host-globals'
 import type { SongRecord } from '@/core/types'
 

@@ -1,6 +1,6 @@
 // The client instance of the pages, created while the shared page code loads.
 import { BUILD_CI_BASE_URL, BUILD_WEB_BASE_URL, IS_DEVELOPMENT } from '@/core/build-settings'
-import { Service } from '@/core/enums'
+import { Service } from '@contract'
 import { asyncIpc } from '@/core/ipc'
 import { error, warning } from '@/core/message'
 import { isDesktop } from '@/core/platform'

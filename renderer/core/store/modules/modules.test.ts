@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DownloadIpcType } from '@contract'
 import {
   ArtistActions,
   ArtistMutations,
@@ -8,7 +9,6 @@ import {
   BasicEffect,
   CloudActions,
   CloudMutations,
-  DownloadIpcType,
   DownloadMutations,
   HeaderActions,
   HeaderMutations,
