@@ -373,7 +373,8 @@ export class ChromiumShell implements Shell {
   }
 
   private async startBrowser(): Promise<BrowserContext> {
-    const args = [...chromiumArgs(), '--app=about:blank', '--no-default-browser-check']
+    // An app window: this Chromium ignores --app=about:blank; a data: page is kept app-mode by later navigations.
+    const args = [...chromiumArgs(), '--app=data:text/html,', '--no-default-browser-check']
     // Headless Chromium reports an 800 x 600 screen unless told otherwise.
     if (this.options.headless) args.push('--screen-info={1920x1080}')
     await fs.mkdir(this.options.profileDir, { recursive: true })
@@ -389,6 +390,10 @@ export class ChromiumShell implements Shell {
       chromiumSandbox: !runsAsRoot(),
       ignoreDefaultArgs: ['--enable-automation'],
       acceptDownloads: true,
+      // The host alone handles signals: it closes the browser cleanly and stops the service.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     })
     this.ctx = ctx
     const bridge = `(${this.options.bridge.script.trim().replace(/;$/, '')})(${JSON.stringify({
