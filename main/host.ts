@@ -12,9 +12,9 @@ import {
   ReadLocalFile,
   Service,
   UpdateType,
-} from '../renderer/core/enums.ts'
-import { EVENT_SETUP_MENU, type MenuState } from '../renderer/core/menu-channels.ts'
-import type { DownloadMessage, DownloadTask, LocalSong } from '../renderer/core/types.ts'
+} from '../contract/index.ts'
+import { EVENT_SETUP_MENU, type MenuState } from '../contract/index.ts'
+import type { DownloadMessage, DownloadTask, LocalSong } from '../contract/index.ts'
 import type { Shell, ShellDownload, ShellWindow } from '../shell/types.ts'
 import { ProjectUrl, ReleaseListUrl } from './build-info.ts'
 import { downloadIntercept as makeDownloadHandler, sessionDownload, type DownloadHost } from './download/index.ts'
