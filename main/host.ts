@@ -331,6 +331,7 @@ export class Host {
     main.on('closed', () => {
       log.info('Event closed')
       if (this.mainWindow === main) this.mainWindow = undefined
+      if (this.platform !== 'darwin') this.closeWindowsLeftBehind()
     })
 
     this.eventInit(main)
@@ -340,6 +341,17 @@ export class Host {
       log.info('Event activate')
       if (this.platform === 'darwin' && this.mainWindow && !this.mainWindow.destroyed) void this.mainWindow.show()
     })
+  }
+
+  /**
+   * Without the main window only a lyrics window on screen keeps the application: a hidden one (its
+   * toggle was switched off) and outside pages opened from the main page would leave it running unseen.
+   */
+  private closeWindowsLeftBehind(): void {
+    for (const window of this.shell.windows()) {
+      if (window.destroyed || (window === this.lyricsWindow && window.isVisible())) continue
+      void window.close()
+    }
   }
 
   // The menu.

@@ -8,7 +8,7 @@ import type { SongRecord } from '@/core/types'
 const api = vi.hoisted(() => ({ getMusicUrl: vi.fn(), getSongDetail: vi.fn() }))
 const noMusic = vi.hoisted(() => ({ showNoMusic: vi.fn() }))
 vi.mock('@/core/api', () => api)
-vi.mock('@/player/no-music', () => noMusic)
+vi.mock('@/core/no-music', () => noMusic)
 
 type State = { Download: { downloaded: SongRecord[]; downloadPath: string } }
 

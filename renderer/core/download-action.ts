@@ -11,7 +11,7 @@ import type { HostChannel, HostChannelEvent } from '@/core/host-globals'
 import { asyncIpc, asyncIpcOrigin } from '@/core/ipc'
 import { isDesktop } from '@/core/platform'
 import { getMusicUrl, getSongDetail } from '@/core/api'
-import { showNoMusic } from '@/player/no-music'
+import { showNoMusic } from '@/core/no-music'
 
 /** The browser build's download: save the address's content under `name`. */
 export async function download(url: string, name: string): Promise<void> {

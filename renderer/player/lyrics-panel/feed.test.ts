@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { store } from '@/core/store'
+import { store } from '@/app/store'
 import { LyricsAction } from '@contract'
 import { FooterMutations } from '@/core/enums'
 import type { HostChannel, HostListener } from '@/core/host-globals'
