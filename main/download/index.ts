@@ -1,7 +1,7 @@
 // Song downloads: fetch, tag and save into the download folder, reporting to the main page.
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
-import { lstat, mkdir, open, rename, unlink } from 'node:fs/promises'
+import { link, lstat, mkdir, open, rename, unlink } from 'node:fs/promises'
 import http, { type IncomingMessage } from 'node:http'
 import https from 'node:https'
 import os from 'node:os'
@@ -263,30 +263,50 @@ async function holdsSong(target: string, idTag: string): Promise<boolean> {
   }
 }
 
+// Errors of file systems that keep no hard links (FAT, some network shares).
+const NO_LINKS = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS', 'EMLINK', 'EXDEV'])
+
+/** Puts `temp` at `target` unless something is there already; false when the name is taken. */
+async function claim(temp: string, target: string): Promise<boolean> {
+  try {
+    // A hard link appears whole or not at all, and never over something else.
+    await link(temp, target)
+    await unlink(temp).catch(() => {})
+    return true
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? ''
+    if (code === 'EEXIST') return false
+    if (!NO_LINKS.has(code)) throw error
+  }
+  try {
+    await (await open(target, 'wx')).close()
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false
+    throw error
+  }
+  try {
+    await rename(temp, target)
+  } catch (error) {
+    await unlink(target).catch(() => {})
+    throw error
+  }
+  return true
+}
+
 /**
  * Moves the finished temporary file to `fileName` in `folder`. A file already there is replaced only
  * when it carries the same song's id tag; otherwise the next free name "name (1).ext" is taken.
- * A free name is claimed with an exclusive create, so two downloads never take the same one.
+ * A free name is claimed atomically, so two downloads never take the same one.
  */
 export async function placeFile(temp: string, folder: string, fileName: string, idTag?: string): Promise<string> {
   try {
     for (let number = 0; number <= MAX_NUMBERED_NAMES; number++) {
       const target = pathInFolder(folder, numberedName(fileName, number))
-      let claimed = false
-      try {
-        await (await open(target, 'wx')).close()
-        claimed = true
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
-        if (!idTag || !(await holdsSong(target, idTag))) continue
-      }
-      try {
+      if (await claim(temp, target)) return target
+      if (idTag && (await holdsSong(target, idTag))) {
         await rename(temp, target)
-      } catch (error) {
-        if (claimed) await unlink(target).catch(() => {})
-        throw error
+        return target
       }
-      return target
     }
     throw new Error(`No free file name for ${fileName}`)
   } catch (error) {
