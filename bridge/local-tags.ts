@@ -1,10 +1,10 @@
 // The local tag reader: one LocalSong per audio file of the chosen folders.
 import { randomUUID } from 'node:crypto'
-import type { ITokenizer } from 'strtok3'
+import type { IRandomAccessTokenizer } from 'strtok3'
 import type { Dirent, Stats } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import { findAudioStream, KIND_MIME } from '../main/audio-signature.ts'
+import { findStream, KIND_MIME, type ByteReader } from '../main/audio-signature.ts'
 import type { LocalSong } from '../renderer/core/types.ts'
 
 export const AUDIO_EXTENSIONS: readonly string[] = ['.mp3', '.flac', '.m4a', '.ogg', '.opus', '.wav']
@@ -36,10 +36,7 @@ function commentTexts(comments: unknown[]): string[] {
 }
 
 // The file tokenizer of Node.js builds; the types the pages' module resolution sees leave it out.
-type FromFile = (
-  file: string,
-  options: { abortSignal?: AbortSignal; regularFileOnly?: boolean; fileInfo?: { mimeType?: string } },
-) => Promise<ITokenizer>
+type FromFile = (file: string, options: { abortSignal?: AbortSignal; regularFileOnly?: boolean }) => Promise<IRandomAccessTokenizer>
 type Reader = [typeof import('music-metadata'), { fromFile: FromFile }]
 
 // The reader is large; it loads on the first scan rather than with the host.
@@ -67,17 +64,14 @@ class TimeBoundError extends Error {}
 
 type Metadata = Awaited<ReturnType<typeof import('music-metadata').parseFromTokenizer>>
 
-/** Parses the file with the reader, giving up when `signal` aborts. */
-async function parseWithin(filePath: string, mimeType: string | undefined, duration: boolean, signal: AbortSignal): Promise<Metadata> {
-  const [{ parseFromTokenizer }, { fromFile }] = await metadataReader()
-  const tokenizer = await fromFile(filePath, { abortSignal: signal, regularFileOnly: true, fileInfo: mimeType ? { mimeType } : undefined })
-  try {
-    return await parseFromTokenizer(tokenizer, { duration })
-  } catch (error) {
-    if (signal.aborted) throw new TimeBoundError('Reading the file took too long')
-    throw error
-  } finally {
-    await tokenizer.close()
+function bytesOf(tokenizer: IRandomAccessTokenizer, size: number): ByteReader {
+  return {
+    size,
+    read: async (at, length) => {
+      const buffer = new Uint8Array(Math.max(0, Math.min(length, size - at)))
+      const count = buffer.length ? await tokenizer.peekBuffer(buffer, { position: at, mayBeLess: true }) : 0
+      return buffer.subarray(0, count)
+    },
   }
 }
 
@@ -86,22 +80,33 @@ export async function getMp3Tags(filePath: string, fileName: string, options: Ta
   const status = await fs.stat(filePath)
   // A device or a pipe named like a song would never end (or never start).
   if (!status.isFile()) throw new Error('Not a regular file')
+  const [{ parseFromTokenizer }, { fromFile }] = await metadataReader()
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), bound)
+  const tokenizer = await fromFile(filePath, { abortSignal: controller.signal, regularFileOnly: true })
+  const parse = async (duration: boolean): Promise<Metadata> => {
+    try {
+      tokenizer.setPosition(0)
+      return await parseFromTokenizer(tokenizer, { duration })
+    } catch (error) {
+      if (controller.signal.aborted) throw new TimeBoundError('Reading the file took too long')
+      throw error
+    }
+  }
   try {
-    const stream = await findAudioStream(filePath)
+    const stream = await findStream(bytesOf(tokenizer, status.size))
     if (!stream) throw new Error('No audio stream was found in the file')
     // The content names the parser: a WAV file named ".mp3" is read as WAV. Behind a tag only the
     // MPEG and FLAC parsers look for the audio, so there the name decides as before.
-    const mimeType = stream.offset === 0 || stream.kind === 'mpeg' || stream.kind === 'flac' ? KIND_MIME[stream.kind] : undefined
+    if (stream.offset === 0 || stream.kind === 'mpeg' || stream.kind === 'flac') tokenizer.fileInfo.mimeType = KIND_MIME[stream.kind]
     // Headers first: most formats state the duration, and reading them takes a moment whatever the size.
-    let metadata = await parseWithin(filePath, mimeType, false, controller.signal)
+    let metadata = await parse(false)
     if (metadata.format.hasAudio === false || (!metadata.format.container && !metadata.format.codec)) {
       throw new Error('No audio stream was found in the file')
     }
     if (!(Number(metadata.format.duration) > 0)) {
       try {
-        metadata = await parseWithin(filePath, mimeType, true, controller.signal)
+        metadata = await parse(true)
       } catch (error) {
         if (!(error instanceof TimeBoundError)) throw error
         options.log?.warn('Audio file listed without a duration, reading it took too long:', filePath)
@@ -110,6 +115,7 @@ export async function getMp3Tags(filePath: string, fileName: string, options: Ta
     return songOf(metadata, status, filePath, fileName)
   } finally {
     clearTimeout(timer)
+    await tokenizer.close()
   }
 }
 

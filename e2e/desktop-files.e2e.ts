@@ -106,7 +106,7 @@ describe('desktop application: hostile downloads and local files', () => {
     await page.evaluate(() => {
       const seen: End[] = []
       ;(window as unknown as { __ends: End[] }).__ends = seen
-      window.hostChannel!.on('DOWNLOAD_END', (_event: unknown, message: End) => seen.push(message))
+      window.hostChannel!.on('DOWNLOAD_END', (_event: unknown, ...args: unknown[]) => seen.push(args[0] as End))
     })
   }, 60_000)
 

@@ -1,6 +1,4 @@
 // Telling audio from other bytes by the first bytes of a file or a response.
-import fs from 'node:fs/promises'
-
 export type AudioKind = 'mpeg' | 'flac' | 'wave' | 'ogg' | 'mp4'
 
 /** Enough bytes to tell every kind below (RIFF needs "WAVE" at 8 to 11). */
@@ -75,10 +73,13 @@ export function audioSignature(head: Uint8Array): AudioKind | 'id3' | undefined 
 const SYNC_WINDOW = 64 * 1024
 /** The longest frame (ADTS) times the frames that must follow one another. */
 const FRAME_ROOM = 3 * 8192
+/** Room for a tag without a picture in the first read. */
+const TAG_ROOM = 16 * 1024
 /** A file may carry several tags one after another (a new tag put in front of an old one). */
 const MAX_TAGS = 8
 
-interface Reader {
+/** Random access to a file's bytes: fewer bytes than asked for at its end. */
+export interface ByteReader {
   size: number
   read(at: number, length: number): Promise<Uint8Array>
 }
@@ -112,16 +113,30 @@ export interface AudioStream {
   offset: number
 }
 
-async function findStream(reader: Reader): Promise<AudioStream | undefined> {
+/** The audio stream behind the tags of the bytes `reader` gives, or none when they are not audio. */
+export async function findStream(reader: ByteReader): Promise<AudioStream | undefined> {
+  const span = SYNC_WINDOW + FRAME_ROOM
+  // One read covers a small tag and the audio behind it; a larger tag (a cover) needs a second.
+  let start = 0
+  let bytes = await reader.read(0, span + TAG_ROOM)
+  const windowAt = async (at: number): Promise<Uint8Array> => {
+    const inside = at - start + span <= bytes.length || start + bytes.length >= reader.size
+    if (!inside) {
+      start = at
+      bytes = await reader.read(at, span)
+    }
+    return bytes.subarray(at - start)
+  }
   let at = 0
-  for (let tags = 0; tags <= MAX_TAGS; tags++) {
-    const header = await reader.read(at, 10)
-    const length = id3Length(header)
+  let window = bytes
+  for (let tags = 0; ; tags++) {
+    const length = id3Length(window)
     if (!length) break
+    if (tags === MAX_TAGS) return undefined
     at += length
     if (at >= reader.size) return undefined
+    window = await windowAt(at)
   }
-  const window = await reader.read(at, SYNC_WINDOW + FRAME_ROOM)
   const kind = audioSignature(window)
   if (kind && kind !== 'id3' && kind !== 'mpeg') return { kind, offset: at }
   // The window's end is the file's end when the file is smaller than the window.
@@ -131,29 +146,6 @@ async function findStream(reader: Reader): Promise<AudioStream | undefined> {
     if (window[offset] === 0xff && mpegStreamAt(window, offset, endsAt)) return { kind: 'mpeg', offset: at + offset }
   }
   return undefined
-}
-
-/** The audio stream a file holds behind its tags, or none when its bytes are not audio. */
-export async function findAudioStream(file: string): Promise<AudioStream | undefined> {
-  const handle = await fs.open(file, 'r')
-  try {
-    const { size } = await handle.stat()
-    return await findStream({
-      size,
-      read: async (at, length) => {
-        const buffer = Buffer.alloc(Math.max(0, Math.min(length, size - at)))
-        let done = 0
-        while (done < buffer.length) {
-          const { bytesRead } = await handle.read(buffer, done, buffer.length - done, at + done)
-          if (bytesRead === 0) break
-          done += bytesRead
-        }
-        return buffer.subarray(0, done)
-      },
-    })
-  } finally {
-    await handle.close()
-  }
 }
 
 /** The MIME type that makes the tag reader take the parser of a kind. */
