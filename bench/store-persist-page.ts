@@ -1,4 +1,5 @@
 // Page side of bench/store-persist.ts: the real central store in a real browser's local storage.
+import { MODULES } from '@/app/store-modules'
 import { createAppStore } from '@/core/store/create'
 import { PERSIST_KEY, pickPersisted } from '@/core/store/persist'
 
@@ -36,7 +37,7 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 async function run(options: BenchOptions) {
   localStorage.clear()
-  const { store, persistence } = createAppStore({ storage: localStorage, logger: false, events: null })
+  const { store, persistence } = createAppStore({ modules: MODULES, storage: localStorage, logger: false, events: null })
   const footer = store.state.Footer as Record<string, any>
   footer.musicStack = Array.from({ length: options.songs }, (_, i) => song(i, 'stack'))
   footer.musciHistory = Array.from({ length: options.songs }, (_, i) => song(i + options.songs, 'history'))

@@ -4,8 +4,8 @@ import type { IRandomAccessTokenizer } from 'strtok3'
 import type { Dirent, Stats } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import type { LocalSong } from '../contract/index.ts'
 import { findStream, KIND_MIME, type ByteReader } from '../main/audio-signature.ts'
-import type { LocalSong } from '../renderer/core/types.ts'
 
 export const AUDIO_EXTENSIONS: readonly string[] = ['.mp3', '.flac', '.m4a', '.ogg', '.opus', '.wav']
 
