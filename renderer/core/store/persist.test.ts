@@ -44,11 +44,6 @@ describe('merging the stored entry into the initial state', () => {
       expect: { Auth: { user: { account: { id: 1 }, profile: { nickname: 'n' } }, show: false } },
     },
     {
-      name: 'a stored null replaces a value',
-      stored: { Auth: { playlist: null } },
-      expect: { Auth: { playlist: null } },
-    },
-    {
       name: 'no Footer keeps queue and volume',
       stored: { Setting: {} },
       expect: { Footer: { musicStack: [1, 2, 3], volume: 1 } },
@@ -65,6 +60,95 @@ describe('merging the stored entry into the initial state', () => {
     },
   ])('$name', ({ stored, expect: expected }) => {
     expect(mergePersisted(initial(), stored as Record<string, unknown>)).toMatchObject(expected)
+  })
+
+  describe('a saved value of another type than the initial one', () => {
+    let warn: ReturnType<typeof vi.spyOn>
+    beforeEach(() => {
+      warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    })
+    afterEach(() => warn.mockRestore())
+
+    const typed = () => ({
+      Header: { themeColor: '#3dc095', searchSuggest: {} },
+      Auth: { user: null as unknown, show: false, playlist: [] as unknown[] },
+      Footer: { music: undefined as unknown, musicLyricsOrigin: '', volume: 1, musicStack: [] as unknown[], visibleLyrics: false },
+      Setting: { basicEffect: ['FADE'], sourceAll: [{ name: 'QQ', key: 'qq' }], bitRate: 320000 },
+      Download: { downloaded: [] as unknown[], downloadPath: '' },
+      Layout: { screenSize: 'md' },
+    })
+
+    it.each([
+      { name: 'a theme colour that is a number', stored: { Header: { themeColor: 5 } }, dropped: ['Header.themeColor'], expect: { Header: { themeColor: '#3dc095' } } },
+      { name: 'lyrics that are a record', stored: { Footer: { musicLyricsOrigin: { lrc: 'x' } } }, dropped: ['Footer.musicLyricsOrigin'], expect: { Footer: { musicLyricsOrigin: '' } } },
+      { name: 'a download record that is a number', stored: { Download: 7 }, dropped: ['Download'], expect: { Download: { downloaded: [], downloadPath: '' } } },
+      { name: 'a module that is a list', stored: { Layout: ['lg'] }, dropped: ['Layout'], expect: { Layout: { screenSize: 'md' } } },
+      { name: 'a null for a list', stored: { Auth: { playlist: null } }, dropped: ['Auth.playlist'], expect: { Auth: { playlist: [] } } },
+      { name: 'a volume in a text', stored: { Footer: { volume: '0.5' } }, dropped: ['Footer.volume'], expect: { Footer: { volume: 1 } } },
+      { name: 'a flag that is a number', stored: { Footer: { visibleLyrics: 1 } }, dropped: ['Footer.visibleLyrics'], expect: { Footer: { visibleLyrics: false } } },
+      { name: 'a login that is a text', stored: { Auth: { user: 'someone' } }, dropped: ['Auth.user'], expect: { Auth: { user: null } } },
+      { name: 'a current song that is a number', stored: { Footer: { music: 12 } }, dropped: ['Footer.music'], expect: { Footer: { music: undefined } } },
+      {
+        name: 'list entries unlike the rest',
+        stored: { Download: { downloaded: [{ id: 1 }, 3, 'x', null, { id: 2 }] }, Setting: { basicEffect: ['3D', 4] } },
+        dropped: ['Download.downloaded[1]', 'Download.downloaded[2]', 'Download.downloaded[3]', 'Setting.basicEffect[1]'],
+        expect: { Download: { downloaded: [{ id: 1 }, { id: 2 }] }, Setting: { basicEffect: ['3D'] } },
+      },
+      { name: 'a record for a text inside a list entry is left to the entry', stored: { Setting: { sourceAll: [{ name: 5, key: 'k' }] } }, dropped: [], expect: { Setting: { sourceAll: [{ name: 5, key: 'k' }] } } },
+    ])('$name is dropped with one warning', ({ stored, dropped, expect: expected }) => {
+      const merged = mergePersisted(typed(), stored as Record<string, unknown>)
+      expect(merged).toMatchObject(expected)
+      if (dropped.length === 0) {
+        expect(warn).not.toHaveBeenCalled()
+      } else {
+        expect(warn).toHaveBeenCalledTimes(1)
+        for (const path of dropped) expect(String(warn.mock.calls[0][0])).toContain(path)
+      }
+    })
+
+    it('values of the right type beside a dropped one are kept', () => {
+      const merged = mergePersisted(typed(), {
+        Header: { themeColor: ['#fff'] },
+        Auth: { user: { account: { id: 3 } } },
+        Footer: { music: { id: 9, name: 'n' }, volume: 0.25, musicStack: [{ id: 9 }] },
+      })
+      expect(merged.Header.themeColor).toBe('#3dc095')
+      expect(merged.Auth.user).toEqual({ account: { id: 3 } })
+      expect(merged.Footer).toMatchObject({ music: { id: 9, name: 'n' }, volume: 0.25, musicStack: [{ id: 9 }] })
+      expect(warn).toHaveBeenCalledTimes(1)
+    })
+
+    it('a clean entry warns of nothing', () => {
+      mergePersisted(typed(), { Header: { themeColor: '#ff0000' }, Auth: { user: null }, Footer: { musicStack: [{ id: 1 }] } })
+      expect(warn).not.toHaveBeenCalled()
+    })
+
+    it('the central store starts on the defaults from an entry that held the wrong types', () => {
+      const storage = new MemoryStorage()
+      storage.setItem(
+        PERSIST_KEY,
+        JSON.stringify({
+          Header: { themeColor: 5 },
+          Download: 3,
+          Footer: { musicLyricsOrigin: { lrc: 1 }, musicStack: [7, { id: 1, name: 'kept' }], music: 'x' },
+          Setting: { convolverAll: null, bitRate: 128000 },
+        }),
+      )
+      const { store, persistence } = createAppStore({ storage, events: null, logger: false })
+      expect(store.state.Header.themeColor).toBe('#3dc095')
+      expect(store.state.Download).toEqual({ downloaded: [], downloadPath: '' })
+      expect(store.state.Setting.bitRate).toBe(128000)
+      expect(store.state.Setting.convolverAll).toHaveLength(42)
+      const footer = store.state.Footer as any
+      expect(footer.musicStack).toEqual([{ id: 1, name: 'kept' }])
+      expect(footer.music).toBeUndefined()
+      expect(footer.musicLyricsOrigin).toBe('')
+      expect(warn).toHaveBeenCalledTimes(1)
+      // The next write replaces the broken entry with a sound one.
+      store.commit(`Setting/${SettingMutations.SET_BIT_RATE}`, 96000)
+      persistence.flush()
+      expect(JSON.parse(storage.getItem(PERSIST_KEY)!)).toMatchObject({ Header: { themeColor: '#3dc095' }, Download: { downloaded: [] } })
+    })
   })
 
   it('cannot be steered into the prototype chain', () => {
@@ -314,13 +398,20 @@ describe('persistence of the central store', () => {
     })
 
     it('a storage that refuses access is no failure of the store', () => {
-      const refused = {
-        getItem: () => {
-          throw new DOMException('denied', 'SecurityError')
-        },
-      } as unknown as Storage
-      const { store } = createAppStore({ storage: refused, events: null })
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const deny = () => {
+        throw new DOMException('denied', 'SecurityError')
+      }
+      const refused = { getItem: deny, setItem: deny, removeItem: deny, length: 0 } as unknown as Storage
+      const { store, persistence } = createAppStore({ storage: refused, events: null, logger: false })
       expect(store.state.Setting.upgrade).toBe(true)
+      for (const rate of [128000, 96000]) {
+        expect(() => store.commit(`Setting/${SettingMutations.SET_BIT_RATE}`, rate)).not.toThrow()
+        expect(() => persistence.flush()).not.toThrow()
+      }
+      expect(store.state.Setting.bitRate).toBe(96000)
+      expect(persistence.stats.failures).toBeGreaterThan(0)
+      expect(warn).toHaveBeenCalledTimes(1)
     })
   })
 

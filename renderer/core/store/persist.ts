@@ -1,7 +1,8 @@
-import deepmerge from 'deepmerge'
 import { isPlainObject } from 'lodash-es'
 import { ReactiveEffect, effectScope, toRaw } from 'vue'
 import type { Plugin, Store } from 'vuex'
+
+export { mergePersisted, SAVED_KINDS } from './merge'
 
 export const PERSIST_KEY = 'TAMBRELL-VUEX'
 
@@ -67,19 +68,6 @@ export function readPersisted(storage: Storage | null = defaultStorage(), key = 
   } catch {
     return null
   }
-}
-
-/**
- * The initial state with the stored record laid over it: records merge field by field at every
- * depth; a list or plain value from the entry replaces the initial one; missing fields keep theirs.
- */
-export function mergePersisted<T>(initial: T, stored: Json | null | undefined): T {
-  if (!stored) return initial
-  return deepmerge(initial as Partial<T>, stored as Partial<T>, {
-    arrayMerge: (_initial, fromEntry) => fromEntry,
-    isMergeableObject: (value) => isPlainObject(value),
-    clone: false,
-  }) as T
 }
 
 function valueAt(root: unknown, segments: readonly string[]): unknown {
