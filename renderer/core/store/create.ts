@@ -3,7 +3,7 @@ import { cloneDeep } from 'lodash-es'
 import { IS_DEVELOPMENT } from '@/core/build-settings'
 import { FooterModule } from '@/player/footer-module'
 import { rootMutations, rootState, type RootOwnState } from './root'
-import { createPersistence, defaultStorage, mergePersisted, readPersisted, type Persistence } from './persist'
+import { createPersistence, defaultStorage, mergePersisted, readPersisted, type Persistence, type PersistenceOptions } from './persist'
 import { LayoutModule, type LayoutState } from './modules/layout'
 import { SongListModule, type SongListState } from './modules/song-list'
 import { TopListModule, type TopListState } from './modules/top-list'
@@ -82,6 +82,8 @@ export interface AppStoreOptions {
   logger?: boolean
   /** Where page-hide events arrive (default: the window). */
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null
+  /** Further settings of the persistence (its clock, its bounds). */
+  persistence?: Omit<PersistenceOptions, 'storage' | 'events'>
 }
 
 export interface AppStore {
@@ -102,7 +104,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     const moduleState = state[namespace]
     modules[namespace] = { ...module, namespaced: true, state: () => moduleState }
   }
-  const persistence = createPersistence({ storage: () => storage, events: options.events })
+  const persistence = createPersistence({ ...options.persistence, storage: () => storage, events: options.events })
   const plugins: Plugin<RootState>[] = []
   if (options.logger ?? IS_DEVELOPMENT) plugins.push(createLogger())
   plugins.push(persistence.plugin)
