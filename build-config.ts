@@ -28,4 +28,5 @@ export function buildDefines(platform: BuildPlatform = buildPlatform()): Record<
 export const aliases = {
   '@': path.join(rootDir, 'renderer'),
   'tessel-components': path.join(rootDir, 'kit/index.ts'),
+  '@contract': path.join(rootDir, 'contract/index.ts'),
 }

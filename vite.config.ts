@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { aliases, buildDefines, buildPlatform, rootDir } from './build-config.ts'
 import { iconSprite } from './renderer/widgets/IconSprite.plugin.ts'
-import { startChunks } from './renderer/core/startup/start-chunks.plugin.ts'
+import { startChunks } from './renderer/app/startup/start-chunks.plugin.ts'
 
 // The impulse responses live in renderer/audio-effect and are served as "audio-effect/" beside the main page.
 function audioEffectFiles(): Plugin {

@@ -2,6 +2,7 @@
 // Chromium, with a queue and a history of 5,000 songs each, shaped like the service's records.
 // A listening session of an hour is replayed on a clock of its own, so that every save the
 // persistence would make in that hour happens, each timed as the task it is on the page's thread.
+import { MODULES } from '@/app/store-modules'
 import { createAppStore } from '@/core/store/create'
 import { PERSIST_KEY, type PersistenceClock } from '@/core/store/persist'
 import { FooterMutations } from '@/core/enums'
@@ -84,6 +85,7 @@ async function run(options: BenchOptions) {
   console.warn = (...args: unknown[]) => void warnings.push(args.map(String).join(' '))
   try {
     const { store, persistence } = createAppStore({
+      modules: MODULES,
       storage: localStorage,
       logger: false,
       events: null,

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto'
 import type { Dirent } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import type { LocalSong } from '../renderer/core/types.ts'
+import type { LocalSong } from '../contract/index.ts'
 
 export const AUDIO_EXTENSIONS: readonly string[] = ['.mp3', '.flac', '.m4a', '.ogg', '.opus', '.wav']
 

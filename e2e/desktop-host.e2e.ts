@@ -229,15 +229,16 @@ describe('desktop host with its test pages', () => {
       }
     }, secret)
     expect(binding).toEqual({ refused: expect.stringContaining('only for the pages of the application') })
-    const sync = await foreign.evaluate(async (file) => {
-      const response = await fetch('http://localhost/__tambrell-host/sync/READ_MP3_FROM_PATH', {
+    // A no-cors answer is opaque to the page: the driver sees the status the shell gave.
+    const answered = ctx.waitForEvent('response', (response) => response.url().includes('/__tambrell-host/sync/READ_MP3_FROM_PATH'))
+    await foreign.evaluate((file) => {
+      void fetch('http://localhost/__tambrell-host/sync/READ_MP3_FROM_PATH', {
         method: 'POST',
         mode: 'no-cors',
         body: JSON.stringify([file + '.probe']),
       }).catch(() => null)
-      return response ? response.type : 'failed'
     }, secret)
-    expect(['opaque', 'failed']).toContain(sync)
+    expect((await answered).status()).toBe(403)
     expect(app.logText()).toMatch(/refused the host channels:.*http:\/\/foreign\.test/)
     expect(app.logText()).not.toContain('private-ticket')
     expect(app.logText()).not.toContain('settings.json.probe')

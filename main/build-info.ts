@@ -1,5 +1,2 @@
-// The pages' build settings, read by the host too. They are compile-time constants in a page build;
-// here they get the desktop values before the settings module is evaluated.
-import './build-globals.ts'
-
-export { ProjectUrl, ReleaseListUrl } from '../renderer/core/build-settings.ts'
+// The project's addresses, shared with the pages.
+export { ProjectUrl, ReleaseListUrl } from '../contract/index.ts'

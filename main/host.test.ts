@@ -430,6 +430,22 @@ describe('desktop-lyrics window', () => {
     expect(shell.window('lyrics')!.messages).toHaveLength(1)
   })
 
+  it('closing the main window after the lyrics were switched off closes their hidden window and quits', async () => {
+    const { shell, main, spawned } = await boot()
+    shell.pageSend(main, 'CREATE_WINDOW', lines)
+    await tick()
+    shell.pageSend(main, 'CREATE_WINDOW', [])
+    await tick()
+    const lyrics = shell.window('lyrics')!
+    expect(lyrics.isVisible()).toBe(false)
+    const outside = await shell.createWindow({ kind: 'external', width: 800, height: 600 })
+    await main.userClose()
+    await tick()
+    expect([lyrics.destroyed, outside.destroyed]).toEqual([true, true])
+    expect(spawned[0].child.signals).toEqual(['SIGINT'])
+    expect(shell.quitCalls).toBe(1)
+  })
+
   it('closing the main window leaves it open, and the application runs on until it closes too', async () => {
     const { shell, main, spawned } = await boot()
     shell.pageSend(main, 'CREATE_WINDOW', lines)

@@ -12,9 +12,9 @@ import {
   ReadLocalFile,
   Service,
   UpdateType,
-} from '../renderer/core/enums.ts'
-import { EVENT_SETUP_MENU, type MenuState } from '../renderer/core/menu-channels.ts'
-import type { DownloadMessage, DownloadTask, LocalSong } from '../renderer/core/types.ts'
+} from '../contract/index.ts'
+import { EVENT_SETUP_MENU, type MenuState } from '../contract/index.ts'
+import type { DownloadMessage, DownloadTask, LocalSong } from '../contract/index.ts'
 import type { Shell, ShellDownload, ShellWindow } from '../shell/types.ts'
 import { ProjectUrl, ReleaseListUrl } from './build-info.ts'
 import { downloadIntercept as makeDownloadHandler, sessionDownload, type DownloadHost } from './download/index.ts'
@@ -231,6 +231,7 @@ export class Host {
     main.on('closed', () => {
       log.info('Event closed')
       if (this.mainWindow === main) this.mainWindow = undefined
+      if (this.platform !== 'darwin') this.closeWindowsLeftBehind()
     })
 
     this.eventInit(main)
@@ -240,6 +241,17 @@ export class Host {
       log.info('Event activate')
       if (this.platform === 'darwin' && this.mainWindow && !this.mainWindow.destroyed) void this.mainWindow.show()
     })
+  }
+
+  /**
+   * Without the main window only a lyrics window on screen keeps the application: a hidden one (its
+   * toggle was switched off) and outside pages opened from the main page would leave it running unseen.
+   */
+  private closeWindowsLeftBehind(): void {
+    for (const window of this.shell.windows()) {
+      if (window.destroyed || (window === this.lyricsWindow && window.isVisible())) continue
+      void window.close()
+    }
   }
 
   // The menu.

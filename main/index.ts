@@ -47,6 +47,7 @@ shell.onShell('quit', () => {
 const quit = () => void shell.quit()
 process.on('SIGTERM', quit)
 process.on('SIGINT', quit)
+process.on('SIGHUP', quit)
 if (host.isDevelopment && process.platform === 'win32') {
   process.on('message', (message) => {
     if (message === 'graceful-exit') quit()

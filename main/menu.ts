@@ -12,7 +12,7 @@ import {
   EVENT_MUSICCONTROL_VOLDOWN,
   EVENT_MUSICCONTROL_VOLUP,
   type MenuState,
-} from '../renderer/core/menu-channels'
+} from '../contract/index.ts'
 import type { MenuItem } from '../shell/types'
 
 export interface MenuDeps {

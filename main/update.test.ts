@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
-import { AutoDownload } from '../renderer/core/enums.ts'
+import { AutoDownload } from '../contract/index.ts'
 import { UpdateClient } from '../shell/updater/index.ts'
 import { autoDownload, registerUpdateChannels, releasePage, startupUpdateCheck, type Updater, type UpdateWiring } from './update.ts'
 

@@ -1,5 +1,5 @@
 // Wires the update client to the main page: its events as MESSAGE, and the page's update channels.
-import { AutoDownload } from '../renderer/core/enums.ts'
+import { AutoDownload } from '../contract/index.ts'
 import { PROJECT_URL, UPDATE_NOTICE } from '../shell/updater/settings.ts'
 import type {
   DownloadedUpdateInfo,

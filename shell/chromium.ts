@@ -2,11 +2,13 @@
 import { execFile } from 'node:child_process'
 import { EventEmitter } from 'node:events'
 import fs from 'node:fs/promises'
-import path from 'node:path'
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Route } from 'playwright-core'
 import { acceleratorLabel, canonicalAccelerator } from './accelerator'
 import { encodeBytes } from './bytes'
 import { chromiumArgs, findChromium, runsAsRoot } from './find-chromium'
+import { Channels } from './channels'
+import { originOf } from './guards'
+import { pageAnswer } from './page-files'
 import { openExternal as systemOpenExternal, openFolderDialog, systemDeps, which } from './system'
 import type {
   ChannelEvent,
@@ -30,31 +32,6 @@ export const PAGE_ORIGIN = 'http://localhost'
 export const BINDING = '__tambrellHost'
 export const DELIVER = '__tambrellDeliver'
 export const SYNC_PATH = '/__tambrell-host/sync/'
-
-/** No outside page may show a document of the application inside its own (where the bridge would run). */
-const FRAME_POLICY = { 'Content-Security-Policy': "frame-ancestors 'self'" }
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-}
 
 export interface ShellLog {
   info(...args: unknown[]): void
@@ -88,15 +65,6 @@ interface MenuModelItem {
   accelerator?: string
   acceleratorLabel?: string
   submenu?: MenuModelItem[]
-}
-
-function originOf(address: string): string | null {
-  try {
-    const origin = new URL(address).origin
-    return origin === 'null' ? null : origin
-  } catch {
-    return null
-  }
 }
 
 function errorText(error: unknown): string {
@@ -171,12 +139,14 @@ class ChromiumWindow implements ShellWindow {
 
   /** Hands an envelope to the bridge's page side; lost when the page is gone or not of the application. */
   deliver(envelope: Record<string, unknown>): void {
-    if (this.destroyed) return
+    if (this.destroyed || originOf(this.page.url()) !== this.shell.pageOrigin) return
     this.page
-      .evaluate(([name, message]) => {
+      .evaluate(([name, origin, message]) => {
+        // Checked in the page too: it may have navigated away since. An outside page may define the name.
+        if (location.origin !== origin) return
         const target = (window as unknown as Record<string, unknown>)[name as string]
         if (typeof target === 'function') target(message)
-      }, [DELIVER, envelope] as const)
+      }, [DELIVER, this.shell.pageOrigin, envelope] as const)
       .catch((error) => this.shell.log.debug?.('Message to a window was lost', envelope.type, errorText(error)))
   }
 
@@ -362,13 +332,9 @@ export class ChromiumShell implements Shell {
   private launchPage: ChromiumWindow | undefined
   private readonly live = new Map<Page, ChromiumWindow>()
   private readonly events = new EventEmitter()
-  private readonly oneWay = new Map<string, OneWayHandler[]>()
-  private readonly replies = new Map<string, ReplyHandler>()
-  private readonly syncReplies = new Map<string, ReplyHandler>()
-  private readonly apis = new Map<string, (event: ChannelEvent, ...args: unknown[]) => unknown>()
+  private readonly channels: Channels
   private readonly shortcuts = new Map<string, () => void>()
   private readonly namedWaits = new Map<string, (window: ChromiumWindow) => void>()
-  private readonly refusedPages = new WeakSet<Page>()
   private menuModel: MenuModelItem[] = []
   private readonly menuItems = new Map<string, MenuItem>()
   private lastWorkArea: Rect = { x: 0, y: 0, width: 1920, height: 1080 }
@@ -383,6 +349,7 @@ export class ChromiumShell implements Shell {
     this.log = options.log
     this.env = options.env ?? process.env
     this.pageOrigin = options.devPageUrl ? (originOf(options.devPageUrl) ?? PAGE_ORIGIN) : PAGE_ORIGIN
+    this.channels = new Channels(this.pageOrigin, this.log)
   }
 
   async whenReady(): Promise<void> {}
@@ -406,7 +373,8 @@ export class ChromiumShell implements Shell {
   }
 
   private async startBrowser(): Promise<BrowserContext> {
-    const args = [...chromiumArgs(), '--app=about:blank', '--no-default-browser-check']
+    // An app window: this Chromium ignores --app=about:blank; a data: page is kept app-mode by later navigations.
+    const args = [...chromiumArgs(), '--app=data:text/html,', '--no-default-browser-check']
     // Headless Chromium reports an 800 x 600 screen unless told otherwise.
     if (this.options.headless) args.push('--screen-info={1920x1080}')
     await fs.mkdir(this.options.profileDir, { recursive: true })
@@ -422,6 +390,10 @@ export class ChromiumShell implements Shell {
       chromiumSandbox: !runsAsRoot(),
       ignoreDefaultArgs: ['--enable-automation'],
       acceptDownloads: true,
+      // The host alone handles signals: it closes the browser cleanly and stops the service.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     })
     this.ctx = ctx
     const bridge = `(${this.options.bridge.script.trim().replace(/;$/, '')})(${JSON.stringify({
@@ -457,7 +429,15 @@ export class ChromiumShell implements Shell {
     const adopted = new ChromiumWindow(this.nextId++, page, this, 'external')
     this.live.set(page, adopted)
     page.on('download', (download) => {
+      // Only the application's own pages may save into the download folder.
+      const origin = originOf(page.url())
+      if (origin !== this.pageOrigin) {
+        this.log.warn('A download from a page of another origin was refused:', origin ?? 'null')
+        void download.cancel().catch(() => {})
+        return
+      }
       this.emitShell('download', {
+        origin,
         url: download.url(),
         suggestedFilename: download.suggestedFilename(),
         createReadStream: () => download.createReadStream(),
@@ -590,95 +570,28 @@ export class ChromiumShell implements Shell {
   }
 
   on(channel: string, handler: OneWayHandler): void {
-    this.oneWay.set(channel, [...(this.oneWay.get(channel) ?? []), handler])
+    this.channels.on(channel, handler)
   }
 
   handle(channel: string, handler: ReplyHandler): void {
-    this.replies.set(channel, handler)
+    this.channels.handle(channel, handler)
   }
 
   handleSync(channel: string, handler: ReplyHandler): void {
-    this.syncReplies.set(channel, handler)
+    this.channels.handleSync(channel, handler)
   }
 
   exposeApi(name: string, fn: (event: ChannelEvent, ...args: unknown[]) => unknown): void {
-    this.apis.set(name, fn)
+    this.channels.exposeApi(name, fn)
   }
 
-  /** A frame of the application inside pages of the application only: an outside page may embed one. */
-  private isAppFrame(frame: Frame): boolean {
-    for (let current: Frame | null = frame; current; current = current.parentFrame()) {
-      if (originOf(current.url()) !== this.pageOrigin) return false
-    }
-    return true
-  }
-
-  private refuse(page: Page, what: string): never {
-    if (!this.refusedPages.has(page)) {
-      this.refusedPages.add(page)
-      // The origin alone: an outside address may carry tokens in its path or query.
-      this.log.warn('A page of another origin was refused the host channels:', originOf(page.url()) ?? 'null', what)
-    }
-    throw new Error('Host channels are only for the pages of the application')
-  }
-
-  private async onBinding(source: { page: Page; frame: Frame }, message: unknown): Promise<unknown> {
-    const record = (message ?? {}) as { kind?: string; channel?: string; name?: string; args?: unknown[]; id?: string; accelerator?: string }
-    if (!this.isAppFrame(source.frame)) this.refuse(source.page, String(record.channel ?? record.kind))
-    const sender = this.adopt(source.page)
-    const args = Array.isArray(record.args) ? record.args : []
-    const channel = String(record.channel ?? record.name ?? '')
-    const event: ChannelEvent = { channel, sender }
-    try {
-      switch (record.kind) {
-        case 'send': {
-          const handlers = this.oneWay.get(channel)
-          if (!handlers) this.log.debug?.('No host handler for', channel)
-          for (const handler of handlers ?? []) {
-            try {
-              handler(event, ...args)
-            } catch (error) {
-              this.log.warn('Channel handler failed', channel, errorText(error))
-            }
-          }
-          return undefined
-        }
-        case 'invoke': {
-          const handler = this.replies.get(channel)
-          if (!handler) {
-            this.log.warn('No host handler for', channel)
-            return undefined
-          }
-          return encodeBytes(await handler(event, ...args))
-        }
-        case 'api': {
-          const fn = this.apis.get(channel)
-          if (!fn) {
-            this.log.warn('No bridge function', channel)
-            return undefined
-          }
-          return encodeBytes(await fn(event, ...args))
-        }
-        case 'shell':
-          await this.openExternal(args[0])
-          return undefined
-        case 'menu':
-          this.clickMenu(String(record.id), sender)
-          return undefined
-        case 'shortcut':
-          this.shortcuts.get(String(record.accelerator))?.()
-          return undefined
-        case 'menu-model':
-          return this.menuEnvelope(sender)
-        default:
-          this.log.warn('Unknown bridge message', record.kind)
-          return undefined
-      }
-    } catch (error) {
-      // Host failures stay in the host: the page gets no value.
-      this.log.warn('Bridge call failed', record.kind, channel, errorText(error))
-      return undefined
-    }
+  private onBinding(source: { page: Page; frame: Frame }, message: unknown): Promise<unknown> {
+    return this.channels.binding(source.frame, () => this.adopt(source.page), message, {
+      openExternal: (target) => this.openExternal(target),
+      clickMenu: (id, sender) => this.clickMenu(id, sender as ChromiumWindow),
+      shortcut: (accelerator) => this.shortcuts.get(accelerator)?.(),
+      menuModel: (sender) => this.menuEnvelope(sender as ChromiumWindow),
+    })
   }
 
   private async onRoute(route: Route): Promise<void> {
@@ -697,70 +610,18 @@ export class ChromiumShell implements Shell {
     } catch {
       frame = null
     }
-    const headerOrigin = request.headers()['origin']
-    if (!frame || !this.isAppFrame(frame) || (headerOrigin && headerOrigin !== this.pageOrigin) || request.method() !== 'POST') {
-      if (frame) {
-        try {
-          this.refuse(frame.page(), channel)
-        } catch {
-          // refused below
-        }
-      }
-      return route.fulfill({ status: 403, body: '' })
-    }
-    const handler = this.syncReplies.get(channel)
-    if (!handler) {
-      this.log.warn('No host handler for', channel)
-      return route.fulfill({ status: 204, body: '' })
-    }
-    let args: unknown[] = []
-    try {
-      const parsed: unknown = JSON.parse(request.postData() ?? '[]')
-      if (Array.isArray(parsed)) args = parsed
-    } catch {
-      args = []
-    }
-    let value: unknown
-    try {
-      value = await handler({ channel, sender: this.adopt(frame.page()) }, ...args)
-    } catch (error) {
-      this.log.warn('Channel handler failed', channel, errorText(error))
-      value = undefined
-    }
-    if (value === undefined) return route.fulfill({ status: 204, body: '' }).catch(() => {})
-    if (value instanceof Uint8Array) {
-      const body = Buffer.from(value.buffer, value.byteOffset, value.byteLength)
-      return route.fulfill({ status: 200, contentType: 'application/octet-stream', body }).catch(() => {})
-    }
-    return route
-      .fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(encodeBytes(value)) ?? 'null' })
-      .catch(() => {})
+    const page = frame?.page()
+    const answer = await this.channels.sync(
+      { method: request.method(), origin: request.headers()['origin'], frame, body: request.postData() },
+      channel,
+      () => this.adopt(page!),
+    )
+    return route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body }).catch(() => {})
   }
 
   private async servePage(route: Route, url: URL): Promise<void> {
-    const method = route.request().method()
-    if (method !== 'GET' && method !== 'HEAD') return route.fulfill({ status: 405, body: '' })
-    const root = path.resolve(this.options.pageDir)
-    let name: string
-    try {
-      name = decodeURIComponent(url.pathname)
-    } catch {
-      return route.fulfill({ status: 400, body: '' })
-    }
-    if (name === '/' || name === '') name = '/index.html'
-    const file = path.resolve(root, '.' + name)
-    if (file !== root && !file.startsWith(root + path.sep)) return route.fulfill({ status: 403, body: '' })
-    try {
-      const body = await fs.readFile(file)
-      return route.fulfill({
-        status: 200,
-        contentType: CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-        body,
-        headers: { 'Cache-Control': 'no-cache', ...FRAME_POLICY },
-      })
-    } catch {
-      return route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found', headers: FRAME_POLICY })
-    }
+    const { status, headers, body } = await pageAnswer(this.options.pageDir, route.request().method(), url.pathname)
+    return route.fulfill({ status, headers, body }).catch(() => {})
   }
 
   // The menu.

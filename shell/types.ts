@@ -105,6 +105,8 @@ export interface OpenDialogResult {
 
 /** A download that a page started by itself (a link with a download attribute, a file response). */
 export interface ShellDownload {
+  /** Origin of the page that started it; the shell refuses those of other origins before this event. */
+  origin: string
   url: string
   suggestedFilename: string
   totalBytes?: number

@@ -1,6 +1,6 @@
 // A page with nothing but the song table, for the benchmark and the end-to-end tests.
 import { createApp, h, nextTick, ref, type App } from 'vue'
-import { store } from '@/core/store'
+import { store } from '@/app/store'
 import Tessel from 'tessel-components'
 import { Table } from '@/widgets/table'
 import { instance } from '@/widgets/fly'

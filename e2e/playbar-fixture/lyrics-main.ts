@@ -1,2 +1,2 @@
 // The desktop-lyrics page as the app builds it.
-import '@/lyrics/main'
+import '@/app/lyrics'

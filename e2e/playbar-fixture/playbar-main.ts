@@ -3,8 +3,8 @@
 // desktop-lyrics feed), built for the desktop platform; the test plays the host.
 import { createApp, defineComponent, h, ref } from 'vue'
 import '@/core/http'
-import { store } from '@/core/store'
-import { componentKit, GlobalComponent } from '@/core/startup/plugins'
+import { store } from '@/app/store'
+import { componentKit, GlobalComponent } from '@/app/startup/plugins'
 import type { SongRecord } from '@/core/types'
 import MusicControl from '@/player/MusicControl.vue'
 import { VolumeAndHistory } from '@/player/bar'

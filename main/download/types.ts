@@ -1,6 +1,6 @@
 // What the downloads need from the host, and what a page-started download gives them.
 import type { Readable } from 'node:stream'
-import type { DownloadMessage } from '../../renderer/core/types.ts'
+import type { DownloadMessage } from '../../contract/index.ts'
 
 export interface DownloadLog {
   info(...args: unknown[]): void

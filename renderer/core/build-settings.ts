@@ -8,7 +8,3 @@ export const BUILD_WEB_BASE_URL = __BUILD_WEB_BASE_URL__
 export const BUILD_CI_BASE_URL = __BUILD_CI_BASE_URL__
 export const IS_DEVELOPMENT = __BUILD_PLATFORM__ === 'development'
 
-/** Address of the project's release list, opened by the Help menu. */
-export const ReleaseListUrl = 'https://tambrell.example.org/releases'
-/** Address of the project; a release page is ProjectUrl + "/releases/tag/v" + version. */
-export const ProjectUrl = 'https://tambrell.example.org'

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
 import { reactive } from 'vue'
-import { DownloadIpcType } from '@/core/enums'
+import { DownloadIpcType } from '@contract'
 import type { HostListener } from '@/core/host-globals'
 import type { SongRecord } from '@/core/types'
 
 const api = vi.hoisted(() => ({ getMusicUrl: vi.fn(), getSongDetail: vi.fn() }))
 const noMusic = vi.hoisted(() => ({ showNoMusic: vi.fn() }))
 vi.mock('@/core/api', () => api)
-vi.mock('@/player/no-music', () => noMusic)
+vi.mock('@/core/no-music', () => noMusic)
 
 type State = { Download: { downloaded: SongRecord[]; downloadPath: string } }
 

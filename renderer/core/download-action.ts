@@ -4,13 +4,14 @@
 import { toRaw } from 'vue'
 import type { ActionContext, Commit } from 'vuex'
 import { cloneDeep } from 'lodash-es'
-import { DownloadIpcType, DownloadMutations } from '@/core/enums'
-import type { DownloadMessage, DownloadTask, SongRecord } from '@/core/types'
+import { DownloadIpcType, type DownloadMessage, type DownloadTask } from '@contract'
+import { DownloadMutations } from '@/core/enums'
+import type { SongRecord } from '@/core/types'
 import type { HostChannel, HostChannelEvent } from '@/core/host-globals'
 import { asyncIpc, asyncIpcOrigin } from '@/core/ipc'
 import { isDesktop } from '@/core/platform'
 import { getMusicUrl, getSongDetail } from '@/core/api'
-import { showNoMusic } from '@/player/no-music'
+import { showNoMusic } from '@/core/no-music'
 
 /** The browser build's download: save the address's content under `name`. */
 export async function download(url: string, name: string): Promise<void> {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import * as enums from './enums'
-import * as menu from './menu-channels'
 import { formatVersion } from './version'
 
 describe('enumerations', () => {
-  it('string enumerations carry their own names, except the two known members', () => {
+  it('string enumerations carry their own names, except the one known member', () => {
     const exceptions: Record<string, string> = { SET_MUSIC_URL: 'SET_MUSIC_SINGLE_URL' }
     const valueEnums = new Set(['LayoutSize', 'BasicEffect', 'PlayMode', 'SearchType', 'TargetType'])
     for (const [enumName, members] of Object.entries(enums)) {
@@ -12,9 +11,6 @@ describe('enumerations', () => {
       for (const [member, value] of Object.entries(members as Record<string, string>)) {
         expect(value, `${enumName}.${member}`).toBe(exceptions[member] ?? member)
       }
-    }
-    for (const [name, value] of Object.entries(menu)) {
-      expect(value).toBe(name === 'EVENT_MUSICCONTROL_PLAY_OR_PAUSE' ? 'EVENT_MUSICCONTROL_PLAY' : name)
     }
   })
 

@@ -1,5 +1,5 @@
 // Types of the three globals that the bridge script gives every page of the application.
-import type { LocalSong } from './types'
+import type { LocalSong } from '@contract'
 
 export interface HostChannelEvent {
   channel: string

@@ -1,6 +1,7 @@
 // The desktop-lyrics page's one state record and how an update from the main page changes it.
 import { isEqual } from 'lodash-es'
-import { LayoutSize, UpdateType } from '@/core/enums'
+import { UpdateType } from '@contract'
+import { LayoutSize } from '@/core/enums'
 import type { LyricLine, LyricUpdate } from '@/core/types'
 import type { FlashMagic, LyricsFlashProps } from '@/player/lyrics-panel/feed'
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const footer = vi.hoisted(() => ({ playing: false, visibleFlash: false }))
 vi.mock('@/core/store', () => ({ store: { state: { Footer: footer } } }))
 
-import { EVENT_SETUP_MENU } from '@/core/menu-channels'
+import { EVENT_SETUP_MENU } from '@contract'
 import {
   eventBus,
   EVENT_MUSICCONTROL_LIKE_EMITTER,

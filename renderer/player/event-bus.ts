@@ -3,7 +3,7 @@ import mitt from 'mitt'
 import { store } from '@/core/store'
 import { isDesktop } from '@/core/platform'
 import { asyncIpcOrigin } from '@/core/ipc'
-import { EVENT_SETUP_MENU, type MenuState } from '@/core/menu-channels'
+import { EVENT_SETUP_MENU, type MenuState } from '@contract'
 
 export const EVENT_APP_SETTING_EMITTER = 'EVENT_APP_SETTING_EMITTER'
 export const EVENT_APP_UPDATE_EMITTER = 'EVENT_APP_UPDATE_EMITTER'

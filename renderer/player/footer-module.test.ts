@@ -32,7 +32,7 @@ vi.mock('@/core/router', () => ({ router: { push: mocks.push } }))
 
 import { FooterModule, footerState, nextTrackIndex, renderRandom, toArrayBuffer, type FooterState } from './footer-module'
 import { playMusic } from './play-music'
-import { noMusicContent } from './no-music'
+import { noMusicContent } from '@/core/no-music'
 
 type TestStore = Store<{ Footer: FooterState }>
 

@@ -9,7 +9,7 @@ import type { SongRecord } from '@/core/types'
 import { AudioEffect } from './audio-effect'
 import { parseLyrics } from './lyrics'
 import { musicDes } from './media-session'
-import { showNoMusic } from './no-music'
+import { showNoMusic } from '@/core/no-music'
 
 export interface FooterState {
   music?: SongRecord

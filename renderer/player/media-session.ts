@@ -1,5 +1,6 @@
 // The system's media controls: what is playing, and the keys that act on the audio element.
 import { Direction, FooterActions, FooterMutations } from '@/core/enums'
+import { store } from '@/core/store'
 import type { ArtistRef, SongRecord } from '@/core/types'
 
 export interface MusicDes {
@@ -9,15 +10,13 @@ export interface MusicDes {
 
 type FooterCommand = { commit: FooterMutations } | { dispatch: FooterActions; payload: Direction }
 
-// The store is reached only when a key is pressed: this module is loaded while the store is being
-// built, so a static import would be a cycle.
-function run(command: FooterCommand): void {
-  import('@/core/store')
-    .then(({ store }) => {
-      if ('commit' in command) store.commit('Footer/' + command.commit)
-      else return store.dispatch('Footer/' + command.dispatch, command.payload)
-    })
-    .catch((reason: unknown) => console.warn('Media key failed', reason))
+async function run(command: FooterCommand): Promise<void> {
+  try {
+    if ('commit' in command) store.commit('Footer/' + command.commit)
+    else await store.dispatch('Footer/' + command.dispatch, command.payload)
+  } catch (reason) {
+    console.warn('Media key failed', reason)
+  }
 }
 
 const ACTIONS: [MediaSessionAction, FooterCommand][] = [
@@ -43,7 +42,7 @@ export function dominateMediaSession(title: string, artist: string, album: strin
   })
   for (const [action, command] of ACTIONS) {
     try {
-      session.setActionHandler(action, () => run(command))
+      session.setActionHandler(action, () => void run(command))
     } catch {
       // An action this platform does not know.
     }

@@ -9,9 +9,9 @@ vi.mock('@/core/ipc', () => ({
   asyncIpc: async () => ({ sendSyncHostEvent: () => '4000', sendAsyncHostEvent() {} }),
 }))
 vi.mock('@/core/message', () => ({ warning: vi.fn(), error: vi.fn() }))
-vi.mock('@/core/store', () => ({ store: { state: settings } }))
 
-const { http } = await import('@/core/http')
+const { http, linkStore } = await import('@/core/http')
+linkStore({ state: settings, getters: {}, commit() {}, watch: () => () => {} })
 const api = await import('@/core/api')
 
 type Reply = { status?: number; data: unknown }

@@ -1,5 +1,6 @@
 // Requests for songs, lists, artists, search, the cloud disk and playback.
 import type { AlbumRecord, ArtistRecord, PlaylistRecord, SongRecord } from '@/core/types'
+import { linkedStore } from '@/core/http'
 import { joinIds, request } from './request'
 
 type Id = number | string
@@ -67,8 +68,7 @@ export async function getSongUrl(id: Id | Id[], source?: string[] | null, br?: n
 
 /** The play address with the play sources and bit rate of the settings as they are now. */
 export async function getMusicUrl(id: Id | Id[]): Promise<SongUrlRecord[]> {
-  const { store } = await import('@/core/store')
-  const setting = (store.state as any)?.Setting ?? {}
+  const setting = linkedStore()?.state?.Setting ?? {}
   return getSongUrl(id, setting.source, setting.bitRate)
 }
 

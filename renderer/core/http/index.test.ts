@@ -17,7 +17,6 @@ vi.mock('@/core/ipc', () => ({
   },
 }))
 vi.mock('@/core/message', () => toasts)
-vi.mock('@/core/store', () => ({ store: {} }))
 
 const { http, get, lookupPort, SupportContact } = await import('@/core/http')
 

@@ -1,6 +1,6 @@
 // The client instance of the pages, created while the shared page code loads.
 import { BUILD_CI_BASE_URL, BUILD_WEB_BASE_URL, IS_DEVELOPMENT } from '@/core/build-settings'
-import { Service } from '@/core/enums'
+import { Service } from '@contract'
 import { asyncIpc } from '@/core/ipc'
 import { error, warning } from '@/core/message'
 import { isDesktop } from '@/core/platform'
@@ -22,11 +22,32 @@ function initialBase(): string | undefined {
   return BUILD_CI_BASE_URL || BUILD_WEB_BASE_URL || undefined
 }
 
+/** What the client and the request functions need of the central store. */
+export interface LinkedStore extends AuthStore {
+  readonly state: any
+}
+
+// Handed in by the page start-up once the store exists: the store's modules use the request
+// functions, so neither they nor the client may import the store.
+let linked: LinkedStore | undefined
+
+/** Hands the client the central store: the login step commits to it, the play address reads its settings. */
+export function linkStore(store: LinkedStore): void {
+  linked = store
+}
+
+/** The store handed to the client, if any yet. */
+export function linkedStore(): LinkedStore | undefined {
+  return linked
+}
+
 const client = createHttpClient({
   local,
   baseURL: initialBase(),
-  // Imported here, not at the top: the store's modules import the request functions.
-  loadStore: () => import('@/core/store').then((module) => module.store as unknown as AuthStore),
+  loadStore: async () => {
+    if (!linked) throw new Error('No central store is linked to the HTTP client')
+    return linked
+  },
   notify: { error },
 })
 

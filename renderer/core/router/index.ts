@@ -1,11 +1,12 @@
 // Route tables, the per-build filter and the page's router.
-import { createRouter, createWebHashHistory, createWebHistory, type RouteRecordRaw } from 'vue-router'
+import { createRouter, createWebHashHistory, createWebHistory, type Router, type RouteRecordRaw } from 'vue-router'
 import { isBrowser, isDesktop } from '@/core/platform'
 import { baseNavRouter, baseRoutes, contentBaseRouter } from './routes'
 import { artistGuard, hook } from './guards'
+import { registerScreens, type ScreenTable } from './screens'
 
 export { baseNavRouter, baseRoutes, contentBaseRouter, artistGuard, hook }
-export { default as News } from './News.vue'
+export { CONTENT_SCREENS, NAV_SCREENS, type ContentScreenName, type NavScreenName, type ScreenName, type ScreenTable } from './screens'
 
 /**
  * Keeps the top-level routes of the current build, in table order: those flagged `browser` in the
@@ -23,9 +24,16 @@ export const contentRouter = renderRouter(contentBaseRouter)
 /** Every route of the page, in the order the router is given them. */
 export const appRoutes: RouteRecordRaw[] = [...baseRoutes, ...navRouter, ...contentRouter]
 
-export const router = createRouter({
-  history: isBrowser ? createWebHistory('./') : createWebHashHistory('./'),
-  routes: appRoutes,
-})
+/** The page's router, made once at start-up by `createAppRouter`; read it only after that. */
+export let router: Router
 
-hook(router)
+/** Makes the page's router with its guards, showing the given screens. */
+export function createAppRouter(screens: ScreenTable): Router {
+  registerScreens(screens)
+  router = createRouter({
+    history: isBrowser ? createWebHistory('./') : createWebHashHistory('./'),
+    routes: appRoutes,
+  })
+  hook(router)
+  return router
+}

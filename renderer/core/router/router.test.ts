@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createApp } from 'vue'
+import { createApp, defineComponent } from 'vue'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import { createStore } from 'vuex'
 
@@ -13,7 +13,18 @@ async function loadRouter(build: Build) {
     isMacOS: false,
     isWindows: false,
   }))
-  return import('./index')
+  const mod = await import('./index')
+  mod.createAppRouter(stubScreens(mod.NAV_SCREENS, mod.CONTENT_SCREENS))
+  return mod
+}
+
+// Stand-ins named after the screens they stand for.
+function stubScreens(nav: readonly string[], content: readonly string[]): any {
+  const stub = (name: string) => defineComponent({ name, render: () => null })
+  return Object.fromEntries([
+    ...nav.map((name) => [name, stub(name)]),
+    ...content.map((name) => [name, () => Promise.resolve(stub(name))]),
+  ])
 }
 
 function authStore(loggedIn: boolean) {
@@ -219,5 +230,16 @@ describe('history mode', () => {
     const { router } = await loadRouter(build)
     expect(router.options.history.base.includes('#')).toBe(hash)
     expect(router.resolve('/music/toplist').href.startsWith('#')).toBe(hash)
+  })
+})
+
+describe('screens', () => {
+  it('a route table asked for its screen before any is registered names the missing screen', async () => {
+    vi.resetModules()
+    const { baseNavRouter } = await import('./routes')
+    const profile = baseNavRouter.find((route) => route.path === '/userinfo/:uid')!
+    expect(() => (profile as { component?: unknown }).component).toThrow('No screen is registered under "Profile"')
+    // The tables themselves are read without any screen.
+    expect(profile.meta?.auth).toBe(true)
   })
 })

@@ -1,47 +1,64 @@
-// The one place where the route tables find their screens. Navigation screens load with the page;
-// content screens are functions, so each loads on first use from its own part of the page code.
+// The screens the route tables show, by name. The tables name them; the app floor hands in the
+// components once, before the router is made, so the tables need no screen of their own.
 import type { RouteComponent } from 'vue-router'
-import * as nav from '@/screens/placeholders'
-import Recommend from '@/screens/recommend/Recommend.vue'
 
-type Lazy = () => Promise<RouteComponent>
+/** Screens loaded with the page. */
+export const NAV_SCREENS = [
+  'Profile',
+  'FollowView',
+  'EventView',
+  'FansView',
+  'UserSetting',
+  'News',
+  'Recommend',
+  'SongListPage',
+  'TopListPage',
+  'Artists',
+  'Video',
+  'Mv',
+  'Moments',
+  'DownloadPage',
+  'DownloadSong',
+  'DownloadMv',
+  'LocalMusicPage',
+  'LocalMusicSong',
+  'LocalMusicDir',
+  'CloudPage',
+] as const
 
-const content = () => import('@/screens/placeholders/content')
+/** Screens each loaded on first use, from a part of the page code of its own. */
+export const CONTENT_SCREENS = [
+  'SongListDetails',
+  'ArtistPage',
+  'ArtistAlbume',
+  'ArtistMv',
+  'ArtistDesc',
+  'ArtistSimilar',
+  'SettingPage',
+  'SearchPage',
+  'SearchSong',
+  'SearchArtist',
+  'SearchAlbum',
+  'SearchSongList',
+  'SearchLyrics',
+] as const
 
-export const navScreens = {
-  Profile: nav.Profile,
-  FollowView: nav.FollowView,
-  EventView: nav.EventView,
-  FansView: nav.FansView,
-  UserSetting: nav.UserSetting,
-  Video: nav.Video,
-  Mv: nav.Mv,
-  Moments: nav.Moments,
-  Recommend,
-  SongListPage: nav.SongListPage,
-  TopListPage: nav.TopListPage,
-  Artists: nav.Artists,
-  DownloadPage: nav.DownloadPage,
-  DownloadSong: nav.DownloadSong,
-  DownloadMv: nav.DownloadMv,
-  LocalMusicPage: nav.LocalMusicPage,
-  LocalMusicSong: nav.LocalMusicSong,
-  LocalMusicDir: nav.LocalMusicDir,
-  CloudPage: nav.CloudPage,
-} satisfies Record<string, RouteComponent>
+export type NavScreenName = (typeof NAV_SCREENS)[number]
+export type ContentScreenName = (typeof CONTENT_SCREENS)[number]
+export type ScreenName = NavScreenName | ContentScreenName
 
-export const contentScreens = {
-  SongListDetails: () => import('@/screens/list-details/SongListDetails.vue').then((m) => m.default),
-  ArtistPage: () => content().then((m) => m.ArtistPage),
-  ArtistAlbume: () => content().then((m) => m.ArtistAlbume),
-  ArtistMv: () => content().then((m) => m.ArtistMv),
-  ArtistDesc: () => content().then((m) => m.ArtistDesc),
-  ArtistSimilar: () => content().then((m) => m.ArtistSimilar),
-  SettingPage: () => content().then((m) => m.SettingPage),
-  SearchPage: () => content().then((m) => m.SearchPage),
-  SearchSong: () => content().then((m) => m.SearchSong),
-  SearchArtist: () => content().then((m) => m.SearchArtist),
-  SearchAlbum: () => content().then((m) => m.SearchAlbum),
-  SearchSongList: () => content().then((m) => m.SearchSongList),
-  SearchLyrics: () => content().then((m) => m.SearchLyrics),
-} satisfies Record<string, Lazy>
+/** Every screen by name: a component, or for a content screen the function that loads it. */
+export type ScreenTable = Record<NavScreenName, RouteComponent> & Record<ContentScreenName, () => Promise<RouteComponent>>
+
+let registered: ScreenTable | undefined
+
+export function registerScreens(screens: ScreenTable): void {
+  registered = screens
+}
+
+/** The screen registered under `name`; asking before the screens are registered is a fault. */
+export function screen(name: ScreenName): RouteComponent | (() => Promise<RouteComponent>) {
+  const found = registered?.[name]
+  if (!found) throw new Error(`No screen is registered under "${name}"`)
+  return found
+}

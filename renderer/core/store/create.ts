@@ -1,35 +1,33 @@
 import { createLogger, createStore, type Module, type Plugin, type Store } from 'vuex'
 import { cloneDeep } from 'lodash-es'
 import { IS_DEVELOPMENT } from '@/core/build-settings'
-import { FooterModule } from '@/player/footer-module'
 import { rootMutations, rootState, type RootOwnState } from './root'
 import { createPersistence, defaultStorage, mergePersisted, readPersisted, type Persistence, type PersistenceOptions } from './persist'
-import { LayoutModule, type LayoutState } from './modules/layout'
-import { SongListModule, type SongListState } from './modules/song-list'
-import { TopListModule, type TopListState } from './modules/top-list'
-import { ArtistSearchModule, type ArtistSearchState } from './modules/artist-search'
-import { HeaderModule, type HeaderState } from './modules/header'
-import { MainModule, type MainState } from './modules/main'
-import { AuthModule, type AuthState } from './modules/auth'
-import { SongModule, type SongState } from './modules/song'
-import { ArtistModule, type ArtistState } from './modules/artist'
-import { DownloadModule, type DownloadState } from './modules/download'
-import { LocalMusicModule, type LocalMusicState } from './modules/local-music'
-import { SettingModule, type SettingState } from './modules/setting'
-import { CloudModule, type CloudState } from './modules/cloud'
-import { SearchModule, type SearchState } from './modules/search'
+import type { LayoutState } from './modules/layout'
+import type { SongListState } from './modules/song-list'
+import type { TopListState } from './modules/top-list'
+import type { ArtistSearchState } from './modules/artist-search'
+import type { HeaderState } from './modules/header'
+import type { MainState } from './modules/main'
+import type { AuthState } from './modules/auth'
+import type { SongState } from './modules/song'
+import type { ArtistState } from './modules/artist'
+import type { DownloadState } from './modules/download'
+import type { LocalMusicState } from './modules/local-music'
+import type { SettingState } from './modules/setting'
+import type { CloudState } from './modules/cloud'
+import type { SearchState } from './modules/search'
 
-type StateOf<M> = M extends Module<infer S, any> ? S : never
-export type FooterState = StateOf<typeof FooterModule>
-
-/** State of each namespace. */
+/**
+ * State of each namespace. The playback module's namespace, `Footer`, is added to this interface
+ * where the store is assembled with that module.
+ */
 export interface ModuleStates {
   Layout: LayoutState
   SongList: SongListState
   TopList: TopListState
   ArtistSearch: ArtistSearchState
   Header: HeaderState
-  Footer: FooterState
   Main: MainState
   Auth: AuthState
   Song: SongState
@@ -44,24 +42,8 @@ export interface ModuleStates {
 export type Namespace = keyof ModuleStates
 export type RootState = RootOwnState & ModuleStates
 
-/** Registration order of the namespaces. */
-export const MODULES: { [N in Namespace]: Module<any, any> } = {
-  Layout: LayoutModule,
-  SongList: SongListModule,
-  TopList: TopListModule,
-  ArtistSearch: ArtistSearchModule,
-  Header: HeaderModule,
-  Footer: FooterModule,
-  Main: MainModule,
-  Auth: AuthModule,
-  Song: SongModule,
-  Artist: ArtistModule,
-  Download: DownloadModule,
-  LocalMusic: LocalMusicModule,
-  Setting: SettingModule,
-  Cloud: CloudModule,
-  Search: SearchModule,
-}
+/** One module per namespace, in registration order. */
+export type StoreModules = { [N in Namespace]: Module<any, any> }
 
 function initialStateOf(module: Module<any, any>): any {
   const state = module.state
@@ -69,13 +51,15 @@ function initialStateOf(module: Module<any, any>): any {
 }
 
 /** The initial state of the whole store, before anything stored is laid over it. */
-export function initialRootState(): RootState {
+export function initialRootState(modules: StoreModules): RootState {
   const state: Record<string, unknown> = { ...rootState() }
-  for (const [namespace, module] of Object.entries(MODULES)) state[namespace] = initialStateOf(module)
+  for (const [namespace, module] of Object.entries(modules)) state[namespace] = initialStateOf(module)
   return state as unknown as RootState
 }
 
 export interface AppStoreOptions {
+  /** The store's modules, in registration order. */
+  modules: StoreModules
   /** Local storage to restore from and write to; null for neither. */
   storage?: Storage | null
   /** Install the development mutation logger (development builds do by default). */
@@ -92,15 +76,16 @@ export interface AppStore {
 }
 
 /** A central store restored from the persisted entry, with persistence attached. */
-export function createAppStore(options: AppStoreOptions = {}): AppStore {
+export function createAppStore(options: AppStoreOptions): AppStore {
   const storage = options.storage === undefined ? defaultStorage() : options.storage
-  const state = mergePersisted(initialRootState() as unknown as Record<string, unknown>, readPersisted(storage))
+  const { modules: table } = options
+  const state = mergePersisted(initialRootState(table) as unknown as Record<string, unknown>, readPersisted(storage))
   const root: Record<string, unknown> = {}
   const modules: Record<string, Module<any, any>> = {}
   for (const [name, value] of Object.entries(state)) {
-    if (!(name in MODULES)) root[name] = value
+    if (!(name in table)) root[name] = value
   }
-  for (const [namespace, module] of Object.entries(MODULES)) {
+  for (const [namespace, module] of Object.entries(table)) {
     const moduleState = state[namespace]
     modules[namespace] = { ...module, namespaced: true, state: () => moduleState }
   }

@@ -3,12 +3,12 @@ import { defineComponent, effectScope, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { HeaderMutations, LayoutMutations, LayoutSize, SearchMutations } from '@/core/enums'
-import { footerStub } from './test-support/footer-stub'
 
-vi.mock('@/player/footer-module', () => ({ FooterModule: footerStub }))
 vi.mock('@/core/api', () => ({ searchSuggest: vi.fn(async (words: string) => ({ words })) }))
 
 const hooks = await import('./index')
+const { createAppStore } = await import('./test-support/store')
+hooks.setPageStore(createAppStore())
 const { store, uesModuleStore, useThemeColor, useUrlParams, useInternal } = hooks
 
 describe('module accessors', () => {

@@ -1,14 +1,13 @@
-export { store, persistence } from './instance'
+export { store, persistence, setPageStore } from './instance'
 export {
   createAppStore,
   initialRootState,
-  MODULES,
   type AppStore,
   type AppStoreOptions,
-  type FooterState,
   type ModuleStates,
   type Namespace,
   type RootState,
+  type StoreModules,
 } from './create'
 export { PERSIST_KEY, PERSISTED_PATHS, mergePersisted, pickPersisted, readPersisted } from './persist'
 export type { HistoryEntry, HistoryRoute } from './root'

@@ -10,13 +10,11 @@ import {
   pickPersisted,
   readPersisted,
 } from './persist'
-import { footerStub } from './test-support/footer-stub'
 import { MemoryStorage } from './test-support/memory-storage'
 
-vi.mock('@/player/footer-module', () => ({ FooterModule: footerStub }))
 vi.mock('@/core/api', () => ({}))
 
-const { createAppStore, initialRootState } = await import('./create')
+const { createAppStore, initialRootState } = await import('./test-support/store')
 
 const song = (id: number) => ({ id, name: `song ${id}`, ar: [{ id: 1, name: 'A' }], al: { name: 'Al', picUrl: 'p' }, dt: 1000 })
 

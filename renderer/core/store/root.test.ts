@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RootMutations } from '@/core/enums'
 import { HISTORY_LIMIT, pruneHistory, recordHistory, type HistoryEntry } from './root'
-import { footerStub } from './test-support/footer-stub'
 
-vi.mock('@/player/footer-module', () => ({ FooterModule: footerStub }))
 vi.mock('@/core/api', () => ({}))
 
-const { createAppStore } = await import('./create')
+const { createAppStore } = await import('./test-support/store')
 
 const NOW = Date.UTC(2024, 4, 1, 12)
 const HOUR = 60 * 60 * 1000

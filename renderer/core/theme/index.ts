@@ -1,5 +1,6 @@
 // The theme colour and the six shades derived from it, published as custom properties on the root.
-import { HeaderMutations, MiddlewareView } from '@/core/enums'
+import { MiddlewareView } from '@contract'
+import { HeaderMutations } from '@/core/enums'
 import { asyncIpc } from '@/core/ipc'
 import { isDesktop } from '@/core/platform'
 import { store } from '@/core/store'

@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 const playMusic = vi.hoisted(() => vi.fn(async () => undefined))
 vi.mock('@/player/play-music', () => ({ playMusic }))
 
-import { store } from '@/core/store'
+import { store } from '@/app/store'
 import type { SongRecord } from '@/core/types'
 import type { FooterState } from '@/player/footer-module'
 import MusicHistory from './MusicHistory.vue'

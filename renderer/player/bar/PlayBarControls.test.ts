@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { store } from '@/core/store'
+import { store } from '@/app/store'
 import { FooterMutations, PlayMode } from '@/core/enums'
 import { eventBus, EVENT_MUSICCONTROL_LYRICS_OPEN_OR_CLOSE_EMITTER } from '@/player/event-bus'
 import type { FooterState } from '@/player/footer-module'

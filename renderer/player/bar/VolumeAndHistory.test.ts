@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { store } from '@/core/store'
+import { store } from '@/app/store'
 import { eventBus, EVENT_MUSICCONTROL_VOLDOWN_EMITTER, EVENT_MUSICCONTROL_VOLUP_EMITTER, type BusEventName } from '@/player/event-bus'
 import type { FooterState } from '@/player/footer-module'
 import { stubAudio } from '@/player/testing/fakes'

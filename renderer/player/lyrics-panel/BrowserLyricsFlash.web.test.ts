@@ -9,7 +9,7 @@ vi.mock('@/core/build-settings', async (original) => ({
   BUILD_PLATFORM: 'web',
 }))
 
-import { store } from '@/core/store'
+import { store } from '@/app/store'
 import { FooterMutations } from '@/core/enums'
 import type { FooterState } from '@/player/footer-module'
 import BrowserLyricsFlash from './BrowserLyricsFlash.vue'

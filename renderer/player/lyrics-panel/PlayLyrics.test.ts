@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 const collect = vi.hoisted(() => vi.fn(async () => true))
 vi.mock('@/widgets/collect', () => ({ useSubscribe: () => collect }))
 
-import { store } from '@/core/store'
+import { store } from '@/app/store'
 import { LayoutSize } from '@/core/enums'
 import type { FooterState } from '@/player/footer-module'
 import { stubAudio } from '@/player/testing/fakes'

@@ -2,7 +2,8 @@
 // the main page computes the lines, the current index, the playing flag and the line's animation
 // length, and sends each change through the host.
 import { computed, watch, type ComputedRef, type CSSProperties } from 'vue'
-import { FooterMutations, LyricsAction, MiddlewareView, UpdateType, type LayoutSize } from '@/core/enums'
+import { LyricsAction, MiddlewareView, UpdateType } from '@contract'
+import { FooterMutations, type LayoutSize } from '@/core/enums'
 import { asyncIpc } from '@/core/ipc'
 import { isDesktop } from '@/core/platform'
 import { useFooterModule } from '@/core/store'

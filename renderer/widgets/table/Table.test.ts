@@ -17,7 +17,7 @@ vi.mock('@/widgets/collect', () => ({
 }))
 vi.mock('@/widgets/fly', () => fly)
 
-const { store } = await import('@/core/store')
+const { store } = await import('@/app/store')
 const { default: Table } = await import('./Table.vue')
 
 const footer = () => store.state.Footer as { musicStack: SongRecord[]; musciHistory: SongRecord[] }

@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
-import { DownloadActions, DownloadIpcType, DownloadMutations } from '@/core/enums'
+import { DownloadIpcType } from '@contract'
+import { DownloadActions, DownloadMutations } from '@/core/enums'
 import type { SongRecord } from '@/core/types'
 import { asyncIpc } from '@/core/ipc'
 import { isDesktop } from '@/core/platform'

@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import { LocalMusicMutations } from '@/core/enums'
-import type { LocalPathEntry, LocalSong } from '@/core/types'
+import type { LocalSong } from '@contract'
+import type { LocalPathEntry } from '@/core/types'
 
 export interface LocalMusicState {
   normalPath: string

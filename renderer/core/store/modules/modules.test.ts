@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DownloadIpcType } from '@contract'
 import {
   ArtistActions,
   ArtistMutations,
@@ -8,7 +9,6 @@ import {
   BasicEffect,
   CloudActions,
   CloudMutations,
-  DownloadIpcType,
   DownloadMutations,
   HeaderActions,
   HeaderMutations,
@@ -24,7 +24,6 @@ import {
   TopListActions,
   TopListMutations,
 } from '@/core/enums'
-import { footerStub } from '../test-support/footer-stub'
 
 const api = vi.hoisted(() => ({
   getHighqualityPl: vi.fn(),
@@ -44,9 +43,8 @@ const api = vi.hoisted(() => ({
   search: vi.fn(),
 }))
 vi.mock('@/core/api', () => api)
-vi.mock('@/player/footer-module', () => ({ FooterModule: footerStub }))
 
-const { createAppStore } = await import('../create')
+const { createAppStore } = await import('../test-support/store')
 const { IMPULSE_RESPONSES } = await import('./setting')
 
 const fresh = () => createAppStore({ storage: null, events: null, logger: false }).store

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SearchActions, SearchMutations, SearchType } from '@/core/enums'
-import { footerStub } from '../test-support/footer-stub'
 
 const api = vi.hoisted(() => ({ search: vi.fn() }))
 vi.mock('@/core/api', () => api)
-vi.mock('@/player/footer-module', () => ({ FooterModule: footerStub }))
 
-const { createAppStore } = await import('../create')
+const { createAppStore } = await import('../test-support/store')
 const { calcSlice, isSearchTabShown } = await import('./search')
 
 const fresh = () => createAppStore({ storage: null, events: null, logger: false }).store

@@ -3,11 +3,11 @@
 // service's port), the second store registry, the router with its guards, the central store
 // restored from local storage; then message defaults and the icon font; then the application.
 import '@/core/http'
-import '@/core/startup/store-registry'
-import '@/core/router'
-import '@/core/store'
+import '@/app/startup/store-registry'
+import '@/app/router'
+import '@/app/store'
 import { setMessageDefaults } from '@/core/message'
-import { injectIconFont, startApp } from '@/core/startup'
+import { injectIconFont, startApp } from '@/app/startup'
 import 'vant/lib/index.css'
 import App from './App.vue'
 

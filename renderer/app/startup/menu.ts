@@ -11,7 +11,7 @@ import {
   EVENT_MUSICCONTROL_PREV,
   EVENT_MUSICCONTROL_VOLDOWN,
   EVENT_MUSICCONTROL_VOLUP,
-} from '@/core/menu-channels'
+} from '@contract'
 import type { HostChannel } from '@/core/host-globals'
 import { isDesktop } from '@/core/platform'
 import {

@@ -8,7 +8,7 @@ vi.mock('@/core/ipc', () => ({
 }))
 vi.mock('@/core/message', () => ({ warning: vi.fn(), error: vi.fn(), success: vi.fn(), suggested: vi.fn() }))
 
-const { store } = await import('@/core/store')
+const { store } = await import('@/app/store')
 const { getDailyRecommendSongList } = await import('@/core/api')
 const { http } = await import('@/core/http')
 

@@ -1,10 +1,10 @@
 // The host's download notices: a keyed message per song and the progress strip.
 import { throttle } from 'lodash-es'
-import { DownloadIpcType, RootMutations } from '@/core/enums'
+import { DownloadIpcType, type DownloadMessage } from '@contract'
+import { RootMutations } from '@/core/enums'
 import type { HostChannel } from '@/core/host-globals'
 import { error, success, suggested } from '@/core/message'
 import { store } from '@/core/store'
-import type { DownloadMessage } from '@/core/types'
 import { DOWNLOAD_PROGRESS_INTERVAL } from './settings'
 
 function setPercentage(fraction: number): void {

@@ -1,10 +1,10 @@
 // The main page's application: created, equipped and mounted in the start-up order.
 import { createApp, type App, type Component } from 'vue'
 import { Skeleton } from 'ant-design-vue'
-import { errorHandle } from '@/core/error'
 import { isDesktop } from '@/core/platform'
-import { router } from '@/core/router'
-import { store } from '@/core/store'
+import { errorHandle } from '@/widgets/error'
+import { router } from '@/app/router'
+import { store } from '@/app/store'
 import { registerIPC } from './downloads'
 import { setupMainEvent } from './menu'
 import { componentKit, GlobalComponent, iconSet } from './plugins'

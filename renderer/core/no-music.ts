@@ -2,14 +2,16 @@
 import { h } from 'vue'
 import { Button } from 'ant-design-vue'
 import { warning } from '@/core/message'
+import { router } from '@/core/router'
 
 export const NO_MUSIC_SETTING_PATH = '/setting/source'
 
-// The router is reached at the click: it is built from the screens, which load after this module.
-function openSourceSettings(): void {
-  import('@/core/router')
-    .then(({ router }) => router.push(NO_MUSIC_SETTING_PATH))
-    .catch((reason: unknown) => console.warn('Cannot open the play-source settings', reason))
+async function openSourceSettings(): Promise<void> {
+  try {
+    await router.push(NO_MUSIC_SETTING_PATH)
+  } catch (reason) {
+    console.warn('Cannot open the play-source settings', reason)
+  }
 }
 
 export function noMusicContent() {

@@ -14,28 +14,28 @@ afterEach(() => {
   order.length = 0
   vi.resetModules()
   vi.doUnmock('@/core/http')
-  vi.doUnmock('@/core/startup/store-registry')
-  vi.doUnmock('@/core/router')
-  vi.doUnmock('@/core/store')
+  vi.doUnmock('@/app/startup/store-registry')
+  vi.doUnmock('@/app/router')
+  vi.doUnmock('@/app/store')
   vi.doUnmock('@/core/message')
-  vi.doUnmock('@/core/startup')
+  vi.doUnmock('@/app/startup')
   document.body.innerHTML = ''
 })
 
 describe('the entry script', () => {
   it('loads the shared code in start-up order, then the message defaults, the icon font and the app', async () => {
     vi.doMock('@/core/http', () => (record('HTTP client')(), { http: {}, get: vi.fn() }))
-    vi.doMock('@/core/startup/store-registry', () => (record('store registry')(), { storeRegistry: {} }))
-    vi.doMock('@/core/router', () => (record('router and guards')(), { router: {} }))
-    vi.doMock('@/core/store', () => (record('central store')(), { store: {} }))
+    vi.doMock('@/app/startup/store-registry', () => (record('store registry')(), { storeRegistry: {} }))
+    vi.doMock('@/app/router', () => (record('router and guards')(), { router: {} }))
+    vi.doMock('@/app/store', () => (record('central store')(), { store: {} }))
     vi.doMock('@/core/message', () => ({ setMessageDefaults: record('message defaults') }))
-    vi.doMock('@/core/startup', () => ({
+    vi.doMock('@/app/startup', () => ({
       injectIconFont: record('icon font'),
       startApp: (_root: unknown, container: string) => order.push(`start app on ${container}`),
     }))
     vi.doMock('vant/lib/index.css', () => ({}))
-    vi.doMock('@/App.vue', () => ({ default: {} }))
-    await import('@/main')
+    vi.doMock('@/app/App.vue', () => ({ default: {} }))
+    await import('@/app/main')
     expect(order).toEqual([
       'HTTP client',
       'store registry',
@@ -52,15 +52,15 @@ describe('startApp', () => {
   async function start(build: 'desktop' | 'web') {
     platform.isDesktop = build === 'desktop'
     platform.isBrowser = build === 'web'
-    vi.doMock('@/core/store', () => ({ store: plugin('central store') }))
+    vi.doMock('@/app/store', () => ({ store: plugin('central store') }))
     vi.doMock('./store-registry', () => ({ storeRegistry: plugin('storeRegistry') }))
-    vi.doMock('@/core/router', () => ({ router: plugin('router') }))
+    vi.doMock('@/app/router', () => ({ router: plugin('router') }))
     vi.doMock('./plugins', () => ({
       componentKit: plugin('component kit'),
       GlobalComponent: plugin('GlobalComponent'),
       iconSet: plugin('icon set'),
     }))
-    vi.doMock('@/core/error', () => ({ errorHandle: record('errorHandle') }))
+    vi.doMock('@/widgets/error', () => ({ errorHandle: record('errorHandle') }))
     vi.doMock('./storage', () => ({ init: record('init') }))
     vi.doMock('./downloads', () => ({ registerIPC: record('registerIPC') }))
     vi.doMock('./menu', () => ({ setupMainEvent: record('setupMainEvent') }))
@@ -75,7 +75,7 @@ describe('startApp', () => {
   }
 
   afterEach(() => {
-    for (const id of ['./store-registry', './plugins', '@/core/error', './storage', './downloads', './menu', './iconfont']) vi.doUnmock(id)
+    for (const id of ['./store-registry', './plugins', '@/widgets/error', './storage', './downloads', './menu', './iconfont']) vi.doUnmock(id)
     platform.isDesktop = true
     platform.isBrowser = false
   })

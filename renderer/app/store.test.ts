@@ -1,9 +1,11 @@
 // The central store as the pages get it: every real module, the playback module included.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FooterMutations, PlayMode } from '@/core/enums'
-import { createAppStore, MODULES } from './create'
-import { PERSIST_KEY, PERSISTED_PATHS } from './persist'
-import { MemoryStorage } from './test-support/memory-storage'
+import { createAppStore as create, PERSIST_KEY, PERSISTED_PATHS, type AppStoreOptions } from '@/core/store'
+import { MemoryStorage } from '@/core/store/test-support/memory-storage'
+import { MODULES } from './store-modules'
+
+const createAppStore = (options: Omit<AppStoreOptions, 'modules'>) => create({ ...options, modules: MODULES })
 
 afterEach(() => vi.restoreAllMocks())
 

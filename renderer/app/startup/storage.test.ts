@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import type { HostApi } from '@/core/host-globals'
-import type { LocalSong } from '@/core/types'
+import type { LocalSong } from '@contract'
 
 const platform = vi.hoisted(() => ({ isDesktop: true, isBrowser: false, isMacOS: false, isWindows: false }))
 vi.mock('@/core/platform', () => platform)

@@ -1,0 +1,44 @@
+// Records that cross between the host and the pages.
+
+/** A song found in a local folder (made by the bridge's tag reader). */
+export interface LocalSong {
+  al?: unknown
+  ar?: unknown
+  artists?: unknown
+  genre?: unknown
+  name: string
+  year?: unknown
+  comment?: string[]
+  lyrics?: unknown
+  picture?: unknown
+  id?: string
+  duration: number
+  size: number
+  dlt: number
+  path: string
+  [key: string]: unknown
+}
+
+/** The page's request to download and tag one song. */
+export interface DownloadTask {
+  name: string
+  url: string
+  suffix: string
+  /** Album, artists (joined by ","), cover and lead artists (joined by ";"): absent when the song's detail failed. */
+  al?: string
+  ar?: string
+  pic?: string
+  arArr?: string
+  id: number | string
+}
+
+/** The host's download notice. */
+export interface DownloadMessage {
+  state: 'start' | 'progressing' | 'completed' | 'interrupted'
+  name: string
+  receive?: number
+  total?: number
+  schedule?: number
+  /** null when a tagged download succeeded. */
+  error?: string | null
+}

@@ -1,0 +1,175 @@
+// How the application ends, on the real shell: every road out stops the service and the browser and
+// leaves the browser profile closed cleanly (no "Restore pages" at the next start); closing the main
+// window quits unless the desktop lyrics are still on screen.
+import fs from 'node:fs'
+import net from 'node:net'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { AUTOCLOSE_PAGES, pageOf, startApp, tempDir, until, type RunningApp } from './fixtures/host-harness'
+import { processesWith, profileExitType, startAppProcess } from './fixtures/app-process'
+import { distDir } from './support/dist'
+import { missingDisplayTools, startDisplay, type Display } from './support/xvfb'
+
+const LYRICS_OFF_PAGES = path.join(path.dirname(AUTOCLOSE_PAGES), 'host-pages-lyrics-off')
+
+function portOpen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1')
+    socket.once('connect', () => {
+      socket.destroy()
+      resolve(true)
+    })
+    socket.once('error', () => resolve(false))
+  })
+}
+
+function appEnv(dir: string, extra: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, TAMBRELL_DATA_DIR: dir, TAMBRELL_PAGE_DIR: distDir('desktop'), ...extra }
+  delete env.NETEASE_API
+  delete env.DEV_PAGE_URL
+  if (env.HEADLESS === '1') {
+    delete env.DISPLAY
+    delete env.WAYLAND_DISPLAY
+  }
+  return env
+}
+
+/** Everything is gone: exit 0, the service's port closed, no process of this data folder, a clean profile. */
+async function expectCleanEnd(dir: string, code: number | null, output: string): Promise<void> {
+  expect(code, output).toBe(0)
+  const port = Number(JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8')).servicePort)
+  expect(await portOpen(port)).toBe(false)
+  await until(() => processesWith(dir).length === 0, 5000).catch(() => undefined)
+  expect(processesWith(dir)).toEqual([])
+  expect(profileExitType(dir)).toBe('Normal')
+}
+
+describe('every road out closes the browser cleanly (headless)', () => {
+  const dirs: string[] = []
+  afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })))
+
+  it.concurrent.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('%s to the host', async (signal) => {
+    const dir = tempDir('tambrell-quit-')
+    dirs.push(dir)
+    const app = startAppProcess(appEnv(dir, { HEADLESS: '1' }))
+    await app.waitFor('"Main page loaded"')
+    app.child.kill(signal)
+    await expectCleanEnd(dir, await app.exited(), app.output())
+  })
+
+  it.concurrent('the page closing the application (CLOSE_WINDOW)', async () => {
+    const dir = tempDir('tambrell-quit-')
+    dirs.push(dir)
+    const app = startAppProcess(appEnv(dir, { HEADLESS: '1', TAMBRELL_PAGE_DIR: AUTOCLOSE_PAGES }))
+    await expectCleanEnd(dir, await app.exited(30_000), app.output())
+  })
+})
+
+describe('closing the main window', () => {
+  let app: RunningApp | undefined
+  afterAll(async () => {
+    await app?.stop()
+  })
+
+  async function openLyrics(running: RunningApp) {
+    const main = running.mainPage()
+    await main.evaluate(() => window.hostChannel!.send('CREATE_WINDOW', [{ time: 0, lyric: '一', duration: 1 }]))
+    const lyrics = await until(() => running.host.lyricsWindow)
+    await until(() => lyrics.isVisible())
+    return lyrics
+  }
+
+  function quitSeen(running: RunningApp): Promise<void> {
+    return new Promise((resolve) => running.shell.onShell('quit', () => resolve()))
+  }
+
+  it('after the desktop lyrics were switched off quits: host, service and browser', async () => {
+    app = await startApp()
+    await until(() => app!.logText().includes('Main page loaded'))
+    const lyrics = await openLyrics(app)
+    await app.mainPage().evaluate(() => window.hostChannel!.send('CREATE_WINDOW', []))
+    await until(() => !lyrics.isVisible())
+    const quit = quitSeen(app)
+    // As the window manager closes it: the page goes, with no say in it.
+    await app.mainPage().close()
+    await quit
+    expect(lyrics.destroyed).toBe(true)
+    await until(() => app!.host.serviceInstance!.exitCode !== null || app!.host.serviceInstance!.signalCode !== null)
+    expect(app.logText()).toContain('"service kill success"')
+    await app.stop()
+    app = undefined
+  })
+
+  it('with the desktop lyrics on screen runs on until they are closed too', async () => {
+    app = await startApp()
+    await until(() => app!.logText().includes('Main page loaded'))
+    const lyrics = await openLyrics(app)
+    let quitted = false
+    const quit = quitSeen(app).then(() => (quitted = true))
+    await app.mainPage().close()
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    expect([quitted, lyrics.destroyed, app.logText().includes('service kill')]).toEqual([false, false, false])
+    await pageOf(lyrics).close()
+    await quit
+    expect(app.logText()).toContain('"service kill success"')
+    await app.stop()
+    app = undefined
+  })
+})
+
+const missing = missingDisplayTools()
+
+describe.skipIf(missing !== null)(`real windows under Xvfb with openbox${missing ? ` (${missing})` : ''}`, () => {
+  let display: Display
+  const dirs: string[] = []
+  beforeAll(async () => {
+    display = await startDisplay()
+  })
+  afterAll(async () => {
+    await display?.close()
+    dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }))
+  })
+
+  /** The window manager's id of the first window whose title holds the text. */
+  const windowId = (title: string) =>
+    display
+      .wmctrl('-l')
+      .split('\n')
+      .find((line) => line.includes(title))
+      ?.split(/\s+/)[0]
+
+  it('the main window is an application window: no tab strip, no address bar', async () => {
+    const dir = tempDir('tambrell-window-')
+    dirs.push(dir)
+    const running = await startApp({ pageDir: distDir('desktop'), env: { HEADLESS: '0', DISPLAY: display.name } })
+    try {
+      await until(() => running.logText().includes('Main page loaded'), 20_000)
+      // A browser window's tab strip and toolbar take about 80 pixels above the page; an app window has none.
+      const chrome = await running.mainPage().evaluate(() => window.outerHeight - window.innerHeight)
+      expect(chrome).toBeLessThan(40)
+      expect(await running.mainPage().evaluate(() => window.innerWidth)).toBe(1048)
+    } finally {
+      await running.stop()
+    }
+  })
+
+  it('closing the main window by its frame quits and leaves a clean profile', async () => {
+    const dir = tempDir('tambrell-frame-')
+    dirs.push(dir)
+    const app = startAppProcess(appEnv(dir, { HEADLESS: '0', DISPLAY: display.name }))
+    await app.waitFor('"Main page loaded"')
+    const id = await until(() => windowId('tambrell'))
+    display.wmctrl('-i', '-c', id)
+    await expectCleanEnd(dir, await app.exited(), app.output())
+  })
+
+  it('after the desktop lyrics were switched off, closing the main window by its frame quits too', async () => {
+    const dir = tempDir('tambrell-frame-lyrics-')
+    dirs.push(dir)
+    const app = startAppProcess(appEnv(dir, { HEADLESS: '0', DISPLAY: display.name, TAMBRELL_PAGE_DIR: LYRICS_OFF_PAGES }))
+    await app.waitFor('"Main page loaded"')
+    const id = await until(() => windowId('host test lyrics switched off'), 15_000)
+    display.wmctrl('-i', '-c', id)
+    await expectCleanEnd(dir, await app.exited(), app.output())
+  })
+})

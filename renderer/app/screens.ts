@@ -1,0 +1,46 @@
+// The one place where the route tables find their screens, by the names the tables give them.
+// Navigation screens load with the page; content screens are functions, so each loads on first use
+// from its own part of the page code.
+import type { ScreenTable } from '@/core/router'
+import News from '@/screens/news/News.vue'
+import * as nav from '@/screens/placeholders'
+import Recommend from '@/screens/recommend/Recommend.vue'
+
+const content = () => import('@/screens/placeholders/content')
+
+export const screens: ScreenTable = {
+  Profile: nav.Profile,
+  FollowView: nav.FollowView,
+  EventView: nav.EventView,
+  FansView: nav.FansView,
+  UserSetting: nav.UserSetting,
+  News,
+  Recommend,
+  SongListPage: nav.SongListPage,
+  TopListPage: nav.TopListPage,
+  Artists: nav.Artists,
+  Video: nav.Video,
+  Mv: nav.Mv,
+  Moments: nav.Moments,
+  DownloadPage: nav.DownloadPage,
+  DownloadSong: nav.DownloadSong,
+  DownloadMv: nav.DownloadMv,
+  LocalMusicPage: nav.LocalMusicPage,
+  LocalMusicSong: nav.LocalMusicSong,
+  LocalMusicDir: nav.LocalMusicDir,
+  CloudPage: nav.CloudPage,
+
+  SongListDetails: () => import('@/screens/list-details/SongListDetails.vue').then((m) => m.default),
+  ArtistPage: () => content().then((m) => m.ArtistPage),
+  ArtistAlbume: () => content().then((m) => m.ArtistAlbume),
+  ArtistMv: () => content().then((m) => m.ArtistMv),
+  ArtistDesc: () => content().then((m) => m.ArtistDesc),
+  ArtistSimilar: () => content().then((m) => m.ArtistSimilar),
+  SettingPage: () => content().then((m) => m.SettingPage),
+  SearchPage: () => content().then((m) => m.SearchPage),
+  SearchSong: () => content().then((m) => m.SearchSong),
+  SearchArtist: () => content().then((m) => m.SearchArtist),
+  SearchAlbum: () => content().then((m) => m.SearchAlbum),
+  SearchSongList: () => content().then((m) => m.SearchSongList),
+  SearchLyrics: () => content().then((m) => m.SearchLyrics),
+}
