@@ -20,7 +20,7 @@ const SONGS = 5000
 const LONGEST_SAVE_LIMIT_MS = 16
 /** Each change of the state, with its share of every save, on average. */
 const PER_MUTATION_LIMIT_MS = 0.2
-const RUNS = 3
+const RUNS = 5
 
 // Fields of the service's song records that the catalogue leaves out.
 const SERVICE_FIELDS = {
