@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process'
 import { EventEmitter } from 'node:events'
 import fs from 'node:fs'
 import http from 'node:http'
@@ -10,6 +11,8 @@ import { ProjectUrl, ReleaseListUrl } from './build-info.ts'
 import { MemoryShell, type MemoryWindow } from '../shell/memory.ts'
 import type { Rect } from '../shell/types.ts'
 import { Host } from './host.ts'
+import { silentMp3 } from './id3/test-audio.ts'
+import { MAX_LOCAL_FILE_BYTES } from './local-file.ts'
 import { createLogger } from './log.ts'
 import type { SpawnFn } from './service.ts'
 import { Settings } from './settings.ts'
@@ -279,17 +282,73 @@ describe('channels', () => {
     expect(await shell.pageSendSync(main, 'GET_PORT')).toBeUndefined()
   })
 
-  it('READ_MP3_FROM_PATH gives the whole file, or no bytes and a warn line', async () => {
-    const { shell, main, dir, entries } = await boot()
-    const file = path.join(dir, 'song.mp3')
-    const bytes = Buffer.from(Array.from({ length: 70_000 }, (_, i) => i % 251))
-    fs.writeFileSync(file, bytes)
-    const reply = (await shell.pageSendSync(main, 'READ_MP3_FROM_PATH', file)) as Uint8Array
-    expect(Buffer.from(reply).equals(bytes)).toBe(true)
-    const missing = (await shell.pageSendSync(main, 'READ_MP3_FROM_PATH', path.join(dir, 'gone.mp3'))) as Uint8Array
-    expect(missing).toBeInstanceOf(Uint8Array)
-    expect(missing.length).toBe(0)
-    expect(entries().filter((line) => line.startsWith('[warn]') && line.includes('gone.mp3'))).toHaveLength(1)
+  describe('READ_MP3_FROM_PATH', () => {
+    const song = Buffer.from(Array.from({ length: 70_000 }, (_, i) => i % 251))
+    const read = async (shell: MemoryShell, main: MemoryWindow, file: unknown) =>
+      Buffer.from((await shell.pageSendSync(main, 'READ_MP3_FROM_PATH', file)) as Uint8Array)
+
+    it('gives the whole file inside the music folder, the download folder or a folder the user picked', async () => {
+      const { shell, main, dir, settings } = await boot()
+      const picked = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-picked-'))
+      dirs.push(picked)
+      const files = [path.join(dir, 'Music', 'a', 'song.mp3'), path.join(dir, 'Downloads', 'song.mp3'), path.join(picked, 'song.mp3')]
+      for (const file of files) {
+        fs.mkdirSync(path.dirname(file), { recursive: true })
+        fs.writeFileSync(file, song)
+      }
+      expect((await read(shell, main, files[0])).equals(song)).toBe(true)
+      expect((await read(shell, main, files[1])).equals(song)).toBe(true)
+      expect((await read(shell, main, files[2])).length).toBe(0)
+      // A folder becomes readable when the user picks it in the dialog, and stays so after a restart.
+      shell.dialogResult = { canceled: false, filePaths: [picked] }
+      await shell.pageSendSync(main, 'SHOW_DIALOG')
+      expect((await read(shell, main, files[2])).equals(song)).toBe(true)
+      expect(settings.get('musicFolders')).toEqual([picked])
+      // The download folder is the setting when one is set.
+      shell.pageSend(main, 'SET_DOWNLOAD_PATH', path.join(dir, 'Elsewhere'))
+      await tick()
+      expect((await read(shell, main, files[1])).length).toBe(0)
+    })
+
+    it.each<[string, (dir: string) => unknown]>([
+      ['a missing file', (dir) => path.join(dir, 'Music', 'gone.mp3')],
+      ['a file outside the folders', (dir) => path.join(dir, 'settings.json')],
+      ['a path that climbs out of the folder', (dir) => path.join(dir, 'Music', '..', 'settings.json')],
+      ['a link in the folder to a file outside', (dir) => path.join(dir, 'Music', 'link.mp3')],
+      ['a device', () => '/dev/zero'],
+      ['a link in the folder to a device', (dir) => path.join(dir, 'Music', 'zero.mp3')],
+      ['a pipe in the folder', (dir) => path.join(dir, 'Music', 'pipe.mp3')],
+      ['the folder itself', (dir) => path.join(dir, 'Music')],
+      ['a relative path', () => path.join('Music', 'song.mp3')],
+      ['no path', () => undefined],
+      ['a number', () => 42],
+    ])('%s gives no bytes and a warn line', async (_label, target) => {
+      if (process.platform === 'win32') return
+      const { shell, main, dir, entries } = await boot()
+      const music = path.join(dir, 'Music')
+      fs.mkdirSync(music)
+      fs.writeFileSync(path.join(music, 'song.mp3'), song)
+      fs.symlinkSync(path.join(dir, 'settings.json'), path.join(music, 'link.mp3'))
+      fs.symlinkSync('/dev/zero', path.join(music, 'zero.mp3'))
+      execFileSync('mkfifo', [path.join(music, 'pipe.mp3')])
+      const started = Date.now()
+      const reply = (await shell.pageSendSync(main, 'READ_MP3_FROM_PATH', target(dir))) as Uint8Array
+      expect(reply).toBeInstanceOf(Uint8Array)
+      expect(reply.length).toBe(0)
+      expect(Date.now() - started).toBeLessThan(2000)
+      expect(entries().filter((line) => line.startsWith('[warn]') && line.includes('READ_MP3_FROM_PATH refused'))).toHaveLength(1)
+    })
+
+    it('gives no bytes for a file past the size bound', async () => {
+      const { shell, main, dir, entries } = await boot()
+      const file = path.join(dir, 'Music', 'huge.mp3')
+      fs.mkdirSync(path.dirname(file))
+      fs.writeFileSync(file, '')
+      // Sparse: past the bound without taking the room.
+      fs.truncateSync(file, MAX_LOCAL_FILE_BYTES + 1)
+      expect((await read(shell, main, file)).length).toBe(0)
+      expect(entries().some((line) => line.startsWith('[warn]') && line.includes('larger than'))).toBe(true)
+    })
   })
 
   it('SHOW_DIALOG opens the folder dialog over the main window and answers its result', async () => {
@@ -334,7 +393,7 @@ describe('channels', () => {
   })
 
   it('DOWNLOAD_TASK downloads into the download folder and reports to the main page', async () => {
-    const song = Buffer.alloc(3000, 7)
+    const song = silentMp3(8)
     const server = http.createServer((_req, res) => res.writeHead(200, { 'Content-Length': song.length }).end(song))
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
     try {
@@ -351,6 +410,13 @@ describe('channels', () => {
     } finally {
       server.close()
     }
+  })
+
+  it.each([null, 7, 'song', [1]])('DOWNLOAD_TASK with %j ends with an end notice', async (task) => {
+    const { shell, main } = await boot()
+    shell.pageSend(main, 'DOWNLOAD_TASK', task)
+    for (let i = 0; i < 100 && main.sent('DOWNLOAD_END').length === 0; i++) await tick()
+    expect(main.sent('DOWNLOAD_END')).toEqual([[{ state: 'interrupted', name: '', error: 'No download address for this song' }]])
   })
 })
 

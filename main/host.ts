@@ -1,5 +1,4 @@
 // The host: start-up, the local API service, the two windows, the menu and every channel of the pages.
-import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { ChildProcess } from 'node:child_process'
 import {
@@ -14,10 +13,11 @@ import {
   UpdateType,
 } from '../contract/index.ts'
 import { EVENT_SETUP_MENU, type MenuState } from '../contract/index.ts'
-import type { DownloadMessage, DownloadTask, LocalSong } from '../contract/index.ts'
+import type { DownloadMessage, LocalSong } from '../contract/index.ts'
 import type { Shell, ShellDownload, ShellWindow } from '../shell/types.ts'
 import { ProjectUrl, ReleaseListUrl } from './build-info.ts'
-import { downloadIntercept as makeDownloadHandler, sessionDownload, type DownloadHost } from './download/index.ts'
+import { downloadIntercept as makeDownloadHandler, resolveDownloadFolder, sessionDownload, type DownloadHost } from './download/index.ts'
+import { readFileInFolders } from './local-file.ts'
 import { jsonLogger, type Logger } from './log.ts'
 import { mergeMenuState, template } from './menu.ts'
 import { isRunning, runService, type RunningService, type SpawnFn } from './service.ts'
@@ -78,7 +78,7 @@ export class Host {
   private lyricsPending: Promise<ShellWindow | undefined> | undefined
   private serviceStopped = false
   private updateWiring: UpdateWiring | undefined
-  private downloadHandler: ((task: DownloadTask) => unknown) | undefined
+  private downloadHandler: ((task: unknown) => unknown) | undefined
   /** The update client's module; it loads while the first window is being made. */
   private updaterModule: Promise<typeof import('../shell/updater/index.ts') | undefined> | undefined
 
@@ -329,7 +329,9 @@ export class Host {
     shell.handleSync(ReadLocalFile.READ_MP3_FROM_PATH, (_event, file) => this.readLocalFile(file))
     shell.handleSync(Dialog.SHOW_DIALOG, async () => {
       try {
-        return await shell.showOpenDialog(main, { title: '添加文件夹', directories: true, multiple: true })
+        const result = await shell.showOpenDialog(main, { title: '添加文件夹', directories: true, multiple: true })
+        if (!result.canceled) this.rememberMusicFolders(result.filePaths)
+        return result
       } catch (error) {
         log.warn('Folder dialog failed', errorText(error))
         return { canceled: true, filePaths: [] }
@@ -346,18 +348,42 @@ export class Host {
     shell.handleSync(Service.GET_PORT, () => settings.get('servicePort'))
   }
 
-  /** The whole file, or no bytes (with a warn line) when it cannot be read: the page must not stay blocked. */
+  /**
+   * The folders whose files the pages may read: the download folder, the default music folder and
+   * every folder the user picked in the folder dialog. The dialog is the user's own choice, so a
+   * page cannot widen the list by itself.
+   */
+  localFileFolders(): string[] {
+    const home = this.options.homeDir
+    const picked = this.settings.get('musicFolders')
+    return [
+      resolveDownloadFolder(this.downloadHost(), home).realPath,
+      path.join(home, 'Music'),
+      ...(Array.isArray(picked) ? picked.filter((entry): entry is string => typeof entry === 'string') : []),
+    ]
+  }
+
+  private rememberMusicFolders(folders: unknown): void {
+    if (!Array.isArray(folders)) return
+    const known = this.localFileFolders()
+    const added = folders.filter((entry): entry is string => typeof entry === 'string' && path.isAbsolute(entry)).map((entry) => path.resolve(entry))
+    const fresh = [...new Set(added)].filter((entry) => !known.includes(entry))
+    if (!fresh.length) return
+    const picked = this.settings.get('musicFolders')
+    this.settings.set('musicFolders', [...(Array.isArray(picked) ? picked : []), ...fresh])
+  }
+
+  /**
+   * The whole file when it is a regular file inside the folders of `localFileFolders` and not too
+   * large; otherwise no bytes and a warn line. Either way the page gets an answer and goes on.
+   */
   async readLocalFile(file: unknown): Promise<Uint8Array> {
-    if (typeof file !== 'string' || file === '') {
-      this.log.warn('READ_MP3_FROM_PATH needs a file path, got', file)
+    const result = await readFileInFolders(file, this.localFileFolders())
+    if ('refused' in result) {
+      this.log.warn('READ_MP3_FROM_PATH refused', file, result.refused)
       return new Uint8Array(0)
     }
-    try {
-      return await fs.readFile(file)
-    } catch (error) {
-      this.log.warn('READ_MP3_FROM_PATH cannot read', file, errorText(error))
-      return new Uint8Array(0)
-    }
+    return result.bytes
   }
 
   // The desktop-lyrics window.
@@ -440,8 +466,8 @@ export class Host {
     const host = this.downloadHost()
     this.downloadHandler = makeDownloadHandler(host, { home: this.options.homeDir })
     this.shell.on(DownloadIpcType.DOWNLOAD_TASK, (_event, task) => {
-      if (!task || typeof task !== 'object') return this.log.warn('DOWNLOAD_TASK needs a task, got', task)
-      void this.downloadHandler?.(task as DownloadTask)
+      // Whatever the task holds, the handler answers it with an end notice.
+      void this.downloadHandler?.(task)
     })
     this.shell.onShell('download', (item: ShellDownload) => {
       void sessionDownload(host, item, { home: this.options.homeDir })
