@@ -318,7 +318,8 @@ export class Host {
       void shell.workArea().then((workArea) => lyrics.setBounds({ width: lyricsWidth(width, workArea), height: LYRICS_HEIGHT }))
     })
     shell.on(MiddlewareView.CREATE_WINDOW, (_event, lines) => {
-      void this.createOrToggleLyrics(main, lines)
+      // The window may close while it is being shown or hidden; that is no failure of the host.
+      this.createOrToggleLyrics(main, lines).catch((error) => log.warn('Desktop lyrics toggle failed', errorText(error)))
     })
     shell.on(MiddlewareView.UPDATE_THEME_COLOR, (_event, color) => {
       this.lyricsWindow?.send(MiddlewareView.UPDATE_THEME_COLOR, color)
