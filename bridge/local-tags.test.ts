@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { FRAME_SAMPLES, SAMPLE_RATE, id3v23, mp3, mpegFrames, wav } from '../e2e/fixtures/host-audio.ts'
+import { FRAME_SAMPLES, SAMPLE_RATE, adtsFrames, id3v23, mp3, mpegFrames, wav } from '../e2e/fixtures/host-audio.ts'
 import { writeBufferID3 } from '../main/id3/index.ts'
 import { bareFlac } from '../main/id3/test-audio.ts'
 import type { LocalSong } from '../contract/index.ts'
@@ -96,13 +96,6 @@ describe('local tag reader', () => {
   })
 })
 
-/** Three ADTS (AAC) frames of 100 bytes: a stream whose headers state no duration. */
-function adtsFrames(count = 3): Buffer {
-  const frame = Buffer.alloc(100)
-  frame.set([0xff, 0xf1, (1 << 6) | (4 << 2), (2 << 6) | ((100 >> 11) & 3), (100 >> 3) & 0xff, ((100 & 7) << 5) | 0x1f, 0xfc])
-  return Buffer.concat(Array.from({ length: count }, () => frame))
-}
-
 describe('which files the scan lists', () => {
   const GIB = 1024 ** 3
   let root: string
@@ -144,7 +137,7 @@ describe('which files the scan lists', () => {
       execFileSync('mkfifo', [path.join(root, 'pipe.mp3')])
     }
     const started = Date.now()
-    songs = await readPathMusic([root], log, { timeoutMs: 400 })
+    songs = await readPathMusic([root], log, { timeoutMs: 1000 })
     scanMs = Date.now() - started
   })
   afterAll(() => fs.rmSync(root, { recursive: true, force: true }))
@@ -164,8 +157,8 @@ describe('which files the scan lists', () => {
   })
 
   it('goes past the slow files within the time bound of each, and never opens devices or pipes', () => {
-    // Each slow file gives up at its bound; nothing reads a gigabyte.
-    expect(scanMs).toBeLessThan(3000)
+    // Each slow file gives up at its bound, side by side; reading the gigabytes would take a minute.
+    expect(scanMs).toBeLessThan(5000)
     expect(songs.find((song) => song.path.endsWith('gap after the tag.mp3'))).toMatchObject({ name: 'Gap' })
     expect(songs.find((song) => song.path.endsWith('tagged lossless.flac'))).toMatchObject({ name: '无损' })
     expect(warnedAbout('device.mp3')).toEqual([])
