@@ -41,7 +41,10 @@ export default defineConfig(({ command }) => {
     resolve: { alias: aliases },
     define: buildDefines(platform),
     build: {
-      outDir: path.join(process.env.BUILD_OUT_DIR ?? path.join(rootDir, 'dist'), platform === 'web' ? 'web' : 'desktop'),
+      outDir: path.join(
+        process.env.BUILD_OUT_DIR ?? path.join(rootDir, 'dist'),
+        platform === 'web' ? 'web' : 'desktop',
+      ),
       emptyOutDir: true,
       chunkSizeWarningLimit: 4096,
       rollupOptions: {

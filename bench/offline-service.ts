@@ -22,18 +22,32 @@ if (process.argv[2] === 'serve') {
   process.on('disconnect', () => process.exit(0))
 } else {
   const child = fork(fileURLToPath(import.meta.url), ['serve'], { execArgv: ['--import', 'tsx'] })
-  const [{ port, startMs, importMs }] = (await once(child, 'message')) as [{ port: number; startMs: number; importMs: number }]
+  const [{ port, startMs, importMs }] = (await once(child, 'message')) as [
+    { port: number; startMs: number; importMs: number },
+  ]
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY })
 
   const get = (path: string, cookie?: string): Promise<{ status: number; body: string; cookies: string[] }> =>
     new Promise((resolve, reject) => {
       const separator = path.includes('?') ? '&' : '?'
       const request = http.get(
-        { host: '127.0.0.1', port, path: `${path}${separator}timestampAxios=${Date.now()}`, agent, headers: cookie ? { cookie } : {} },
+        {
+          host: '127.0.0.1',
+          port,
+          path: `${path}${separator}timestampAxios=${Date.now()}`,
+          agent,
+          headers: cookie ? { cookie } : {},
+        },
         (res) => {
           const parts: Buffer[] = []
           res.on('data', (part: Buffer) => parts.push(part))
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(parts).toString(), cookies: res.headers['set-cookie'] ?? [] }))
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              body: Buffer.concat(parts).toString(),
+              cookies: res.headers['set-cookie'] ?? [],
+            }),
+          )
         },
       )
       request.on('error', reject)
@@ -80,8 +94,12 @@ if (process.argv[2] === 'serve') {
     const totalMs = performance.now() - started
 
     console.log(`offline catalogue: ${REQUESTS} requests over ${mix.length} paths, ${CONCURRENCY} at a time`)
-    console.log(`  start  ${startMs.toFixed(0)} ms to listening (module import ${importMs.toFixed(0)} ms before it; limit < ${MAX_START_MS} ms)  ${startMs < MAX_START_MS ? 'ok' : 'TOO SLOW'}`)
-    console.log(`  total  ${totalMs.toFixed(0)} ms, ${((REQUESTS / totalMs) * 1000).toFixed(0)} requests/s, ${failures} failed (limit < ${MAX_TOTAL_MS} ms)  ${totalMs < MAX_TOTAL_MS && !failures ? 'ok' : 'TOO SLOW OR FAILED'}`)
+    console.log(
+      `  start  ${startMs.toFixed(0)} ms to listening (module import ${importMs.toFixed(0)} ms before it; limit < ${MAX_START_MS} ms)  ${startMs < MAX_START_MS ? 'ok' : 'TOO SLOW'}`,
+    )
+    console.log(
+      `  total  ${totalMs.toFixed(0)} ms, ${((REQUESTS / totalMs) * 1000).toFixed(0)} requests/s, ${failures} failed (limit < ${MAX_TOTAL_MS} ms)  ${totalMs < MAX_TOTAL_MS && !failures ? 'ok' : 'TOO SLOW OR FAILED'}`,
+    )
     if (startMs >= MAX_START_MS || totalMs >= MAX_TOTAL_MS || failures) process.exitCode = 1
   } finally {
     agent.destroy()

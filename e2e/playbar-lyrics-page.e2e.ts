@@ -44,7 +44,9 @@ describe('desktop-lyrics page of the desktop build', () => {
     await expect(active.isVisible()).resolves.toBe(true)
 
     await deliverTo(page, 'UPDATE_THEME_COLOR', '#E0457B')
-    const base = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--base-color').trim())
+    const base = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--base-color').trim(),
+    )
     expect(base).toBe('#E0457B')
     // Transparent, so the window shows the desktop behind the words.
     await expect(page.evaluate(() => getComputedStyle(document.body).backgroundColor)).resolves.toBe('rgba(0, 0, 0, 0)')

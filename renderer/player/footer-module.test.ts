@@ -30,14 +30,28 @@ vi.mock('@/core/store', () => ({
 }))
 vi.mock('@/core/router', () => ({ router: { push: mocks.push } }))
 
-import { FooterModule, footerState, nextTrackIndex, renderRandom, toArrayBuffer, type FooterState } from './footer-module'
+import {
+  FooterModule,
+  footerState,
+  nextTrackIndex,
+  renderRandom,
+  toArrayBuffer,
+  type FooterState,
+} from './footer-module'
 import { playMusic } from './play-music'
 import { noMusicContent } from '@/core/no-music'
 
 type TestStore = Store<{ Footer: FooterState }>
 
 function song(id: number, extra: Partial<SongRecord> = {}): SongRecord {
-  return { id, name: `Song ${id}`, ar: [{ id: 100 + id, name: `Artist ${id}` }], al: { name: 'Album', picUrl: 'pic' }, dt: 180000, ...extra }
+  return {
+    id,
+    name: `Song ${id}`,
+    ar: [{ id: 100 + id, name: `Artist ${id}` }],
+    al: { name: 'Album', picUrl: 'pic' },
+    dt: 180000,
+    ...extra,
+  }
 }
 
 /** A catalogue of songs 1..9 with addresses, details and lyrics; tests change single answers. */
@@ -111,7 +125,7 @@ describe('playMusic by id', () => {
     expect(footer.musicStack[0].name).toBe('Song 1')
   })
 
-  it('clears the previous song\'s lyric when the new answer carries none, or the request fails', async () => {
+  it("clears the previous song's lyric when the new answer carries none, or the request fails", async () => {
     await playMusic(1)
     mocks.getLyric.mockResolvedValueOnce(undefined)
     await playMusic(2)
@@ -258,7 +272,10 @@ describe('play modes and CUTOVER_TRACK', () => {
   })
 
   async function queueOf(ids: number[], currentId: number) {
-    commit(FooterMutations.SET_PLAYLIST_TO_STACK, ids.map((id) => ({ ...song(id), type: 'stack' })))
+    commit(
+      FooterMutations.SET_PLAYLIST_TO_STACK,
+      ids.map((id) => ({ ...song(id), type: 'stack' })),
+    )
     await playMusic(currentId)
     mocks.getMusicUrl.mockClear()
   }

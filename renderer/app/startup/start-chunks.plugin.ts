@@ -5,7 +5,10 @@ import path from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 /** Modules, relative to the project root, that the main page renders while it starts. */
-export const MAIN_PAGE_START_MODULES = ['renderer/player/bar/MusicHistory.vue', 'renderer/player/lyrics-panel/PlayLyrics.vue']
+export const MAIN_PAGE_START_MODULES = [
+  'renderer/player/bar/MusicHistory.vue',
+  'renderer/player/lyrics-panel/PlayLyrics.vue',
+]
 
 interface ChunkLike {
   type: 'chunk'
@@ -33,7 +36,8 @@ export function startChunkFiles(
   }
   for (const [fileName, item] of Object.entries(bundle)) {
     const chunk = item as ChunkLike
-    if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.has(path.resolve(chunk.facadeModuleId))) visit(fileName)
+    if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.has(path.resolve(chunk.facadeModuleId)))
+      visit(fileName)
   }
   return { scripts: [...scripts], styles: [...styles] }
 }
@@ -50,8 +54,20 @@ export function startChunks(root: string, page = 'index.html', modules: string[]
         // Files the page already names (its own script and its preloads) are left as they are.
         const named = (file: string) => html.includes(`/${file}"`)
         const tags: HtmlTagDescriptor[] = [
-          ...scripts.filter((file) => !named(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...styles.filter((file) => !named(file)).map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...scripts
+            .filter((file) => !named(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+              injectTo: 'head' as const,
+            })),
+          ...styles
+            .filter((file) => !named(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+              injectTo: 'head' as const,
+            })),
         ]
         return { html, tags }
       },

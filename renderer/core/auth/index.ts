@@ -5,7 +5,15 @@ import { computed, type ComputedRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { useStore } from 'vuex'
 import { showToast } from 'vant'
-import { doLogout, doSignin, getUserInfoApi, userFollows, userPlaylist, type LoginAnswer, type UserInfo } from '@/core/api'
+import {
+  doLogout,
+  doSignin,
+  getUserInfoApi,
+  userFollows,
+  userPlaylist,
+  type LoginAnswer,
+  type UserInfo,
+} from '@/core/api'
 import { AUTH_MUTATIONS } from '@/core/enums'
 import type { PlaylistRecord, UserProfile } from '@/core/types'
 import playRankingCover from './play-ranking.svg'

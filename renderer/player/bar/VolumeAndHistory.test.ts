@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { store } from '@/app/store'
-import { eventBus, EVENT_MUSICCONTROL_VOLDOWN_EMITTER, EVENT_MUSICCONTROL_VOLUP_EMITTER, type BusEventName } from '@/player/event-bus'
+import {
+  eventBus,
+  EVENT_MUSICCONTROL_VOLDOWN_EMITTER,
+  EVENT_MUSICCONTROL_VOLUP_EMITTER,
+  type BusEventName,
+} from '@/player/event-bus'
 import type { FooterState } from '@/player/footer-module'
 import { stubAudio } from '@/player/testing/fakes'
 
@@ -55,15 +60,15 @@ describe('VolumeAndHistory volume', () => {
   ] as { start: number; event: BusEventName; bar: number; volume: number; unchanged?: boolean }[])(
     'from $start, $event gives bar $bar and volume $volume',
     async ({ start, event, bar, volume, unchanged }) => {
-    const wrapper = mountVolume(start)
-    const commits = vi.spyOn(store, 'commit')
-    eventBus.emit(event)
-    await nextTick()
-    expect(wrapper.vm.current).toBe(bar)
-    expect(audio.volume).toBe(volume)
-    expect(footer.volume).toBe(volume)
-    expect(commits).toHaveBeenCalledTimes(unchanged ? 0 : 1)
-    commits.mockRestore()
+      const wrapper = mountVolume(start)
+      const commits = vi.spyOn(store, 'commit')
+      eventBus.emit(event)
+      await nextTick()
+      expect(wrapper.vm.current).toBe(bar)
+      expect(audio.volume).toBe(volume)
+      expect(footer.volume).toBe(volume)
+      expect(commits).toHaveBeenCalledTimes(unchanged ? 0 : 1)
+      commits.mockRestore()
     },
   )
 

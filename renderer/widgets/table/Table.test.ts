@@ -25,7 +25,10 @@ const footer = () => store.state.Footer as { musicStack: SongRecord[]; musciHist
 const song = (id: number, extra: Partial<SongRecord> = {}): SongRecord => ({
   id,
   name: `Song ${id}`,
-  ar: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }],
+  ar: [
+    { id: 1, name: 'A' },
+    { id: 2, name: 'B' },
+  ],
   al: { name: 'Album', picUrl: 'http://img/a.jpg' },
   dt: 185_000,
   ...extra,
@@ -33,7 +36,10 @@ const song = (id: number, extra: Partial<SongRecord> = {}): SongRecord => ({
 
 const wrappers: VueWrapper[] = []
 async function render(props: Record<string, unknown>, route = '/') {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:any(.*)*', component: { render: () => null } }],
+  })
   await router.push(route)
   const wrapper = mount(Table, { props: props as any, global: { plugins: [router] }, attachTo: document.body })
   wrappers.push(wrapper)
@@ -42,7 +48,10 @@ async function render(props: Record<string, unknown>, route = '/') {
 }
 
 const bodyRows = (wrapper: VueWrapper) => wrapper.findAll('tbody > tr.ant-table-row')
-const cellTexts = (wrapper: VueWrapper, row = 0) => bodyRows(wrapper)[row].findAll('td').map((td) => td.text())
+const cellTexts = (wrapper: VueWrapper, row = 0) =>
+  bodyRows(wrapper)
+    [row].findAll('td')
+    .map((td) => td.text())
 const headers = (wrapper: VueWrapper) => wrapper.findAll('thead th').map((th) => th.text())
 
 beforeEach(() => {
@@ -63,7 +72,12 @@ describe('column catalogue', () => {
     { key: 'lyrics', header: '歌词', record: { id: 1, lyrics: { txt: 'one' } }, text: 'one' },
     { key: 'count', header: '歌曲', record: { id: 1, count: 12 }, text: '12 首' },
     { key: 'creator', header: '创建人', record: { id: 1, creator: { nickname: 'Mo' } }, text: 'by Mo' },
-    { key: 'artist', header: '作者', record: { id: 1, artist: { name: 'Jay', alias: ['X', 'Y'] } }, text: 'Jay(X / Y)' },
+    {
+      key: 'artist',
+      header: '作者',
+      record: { id: 1, artist: { name: 'Jay', alias: ['X', 'Y'] } },
+      text: 'Jay(X / Y)',
+    },
     { key: 'artist', header: '作者', record: { id: 1, artist: { name: 'Jay', alias: [] } }, text: 'Jay' },
     { key: 'name', header: '音乐标题', record: song(1), text: 'Song 1' },
     { key: 'ar', header: '歌手', record: song(1), text: 'A / B' },
@@ -76,7 +90,12 @@ describe('column catalogue', () => {
     { key: 'al', header: '专辑', record: { id: 1, name: 'x' }, text: '未知专辑' },
     { key: 'dt', header: '时长', record: song(1), text: '03:05' },
     { key: 'size', header: '大小', record: { id: 1, size: 3_670_016 }, text: '3.50 MB' },
-    { key: 'dlt', header: '下载时间', record: { id: 1, dlt: new Date(2024, 0, 2, 3, 4, 5).getTime() }, text: '2024-01-02 03:04:05' },
+    {
+      key: 'dlt',
+      header: '下载时间',
+      record: { id: 1, dlt: new Date(2024, 0, 2, 3, 4, 5).getTime() },
+      text: '2024-01-02 03:04:05',
+    },
   ])('$key shows "$text" under "$header"', async ({ key, header, record, text }) => {
     const wrapper = await render({ list: [record], columnsTypes: [key] })
     expect(headers(wrapper)).toEqual([header])
@@ -84,7 +103,10 @@ describe('column catalogue', () => {
   })
 
   it('the cover is an image named "pic-url"; the action columns hold their buttons', async () => {
-    const wrapper = await render({ list: [{ ...song(1), picUrl: 'http://img/c.jpg', type: 'stack' }], columnsTypes: ['picUrl', 'control', 'remove'] })
+    const wrapper = await render({
+      list: [{ ...song(1), picUrl: 'http://img/c.jpg', type: 'stack' }],
+      columnsTypes: ['picUrl', 'control', 'remove'],
+    })
     expect(headers(wrapper)).toEqual(['封面', '', ''])
     expect(wrapper.find('.pic-url img').attributes('src')).toMatch(/^http:\/\/img\/c\.jpg\?param=/)
     const icons = wrapper.findAll('tbody use').map((use) => use.attributes('href'))
@@ -109,11 +131,18 @@ describe('column catalogue', () => {
   })
 
   it.each([
-    { name: 'the first line with the words and three after it', txt: 'a\nb hello\nc\nd\ne\nf', lines: ['b hello', 'c', 'd', 'e'] },
+    {
+      name: 'the first line with the words and three after it',
+      txt: 'a\nb hello\nc\nd\ne\nf',
+      lines: ['b hello', 'c', 'd', 'e'],
+    },
     { name: 'no line with the words, more than three lines: nothing', txt: 'a\nb\nc\nd', lines: [] },
     { name: 'no line with the words, three lines: the last one', txt: 'a\nb\nc', lines: ['c'] },
   ])('lyric excerpt: $name', async ({ txt, lines }) => {
-    const wrapper = await render({ list: [{ id: 1, lyrics: { txt } }], columnsTypes: ['lyrics'] }, '/search/lyrics?words=hello')
+    const wrapper = await render(
+      { list: [{ id: 1, lyrics: { txt } }], columnsTypes: ['lyrics'] },
+      '/search/lyrics?words=hello',
+    )
     expect(wrapper.findAll('.table-lyrics-line').map((line) => line.text())).toEqual(lines)
     if (lines.length > 1) expect(wrapper.find('.table-lyrics-line b.keyword').text()).toBe('hello')
   })
@@ -138,7 +167,12 @@ describe('table', () => {
   })
 
   it('a pager follows with a limit and reports page and size; none without a limit', async () => {
-    const wrapper = await render({ list: [song(1)], columnsTypes: ['name'], total: 95, pagination: { limit: 30, offset: 2 } })
+    const wrapper = await render({
+      list: [song(1)],
+      columnsTypes: ['name'],
+      total: 95,
+      pagination: { limit: 30, offset: 2 },
+    })
     expect(wrapper.find('.ant-pagination-item-active').text()).toBe('2')
     await wrapper.find('.ant-pagination-item-4').trigger('click')
     expect(wrapper.emitted('change')).toEqual([[4, 30]])
@@ -234,8 +268,16 @@ describe('row actions', () => {
 
   it.each([
     { name: 'without the queue button nothing happens', setup: () => {}, flies: false },
-    { name: 'an answer without entries adds nothing', setup: () => (landing(), api.getMusicUrl.mockResolvedValue([])), flies: true },
-    { name: 'a failed address request adds nothing', setup: () => (landing(), api.getMusicUrl.mockRejectedValue(new Error('x'))), flies: true },
+    {
+      name: 'an answer without entries adds nothing',
+      setup: () => (landing(), api.getMusicUrl.mockResolvedValue([])),
+      flies: true,
+    },
+    {
+      name: 'a failed address request adds nothing',
+      setup: () => (landing(), api.getMusicUrl.mockRejectedValue(new Error('x'))),
+      flies: true,
+    },
   ])('$name', async ({ setup, flies }) => {
     setup()
     const wrapper = await render({ list: [song(5)], columnsTypes: ['control'] })
