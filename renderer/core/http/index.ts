@@ -8,7 +8,7 @@ import { createHttpClient, LOCAL_ORIGIN } from './client'
 import type { AuthStore } from './client'
 import type { AxiosInstance } from 'axios'
 
-export { checkBody, stripApiPrefix, DEFAULT_TIMEOUT, LOCAL_ORIGIN, TIMEOUT_NOTICE } from './client'
+export { checkBody, isTimeoutFailure, stripApiPrefix, DEFAULT_TIMEOUT, LOCAL_ORIGIN, TIMEOUT_NOTICE } from './client'
 export type { HttpClient, HttpClientOptions } from './client'
 
 /** Where users are sent when the page cannot reach the local API service. */
