@@ -128,12 +128,14 @@ const blocks = [
 describe('recommendations page', () => {
   beforeEach(() => {
     vi.resetAllMocks()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     player.playMusic.mockResolvedValue(undefined)
     for (const [name, list] of Object.entries(answers)) api[name as Request].mockResolvedValue(list)
   })
   afterEach(() => {
     for (const wrapper of mounted.splice(0)) wrapper.unmount()
     message.destroy()
+    vi.restoreAllMocks()
   })
 
   describe.each(blocks)('$block block', ({ request, loading, entry, extra, ...rest }) => {
