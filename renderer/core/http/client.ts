@@ -33,6 +33,8 @@ export interface HttpClientOptions {
   nextFrame?: (check: () => void) => void
   /** Where the history's back-step event is heard. */
   history?: Pick<Window, 'addEventListener' | 'removeEventListener'>
+  /** Told of every failed request, after the other steps. */
+  onFailure?: (failure: unknown) => void
 }
 
 export interface HttpClient {
@@ -164,6 +166,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 
   // Time-out step.
   function timeout(failure: unknown): never {
+    options.onFailure?.(failure)
     if (failure instanceof AxiosError && !notified.has(failure)) {
       if (isTimeoutFailure(failure)) {
         notified.add(failure)
