@@ -183,7 +183,7 @@ describe('recommendations page', () => {
     })
   })
 
-  it('blocks that fail together show one error message; a time-out adds none to the client’s own', async () => {
+  it('blocks that fail together show one error message; failures reported elsewhere add none', async () => {
     for (const name of Object.keys(answers)) api[name as Request].mockRejectedValue(new Error('HttpErrorCode:500'))
     await mountPage({ loggedIn: true })
     await vi.waitUntil(() => notices().length > 0)
@@ -192,10 +192,15 @@ describe('recommendations page', () => {
     for (const wrapper of mounted.splice(0)) wrapper.unmount()
     message.destroy()
 
-    for (const name of Object.keys(answers)) api[name as Request].mockRejectedValue(failures['a time-out']())
-    await mountPage({ loggedIn: true })
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(notices()).toEqual([])
+    // The client's time-out notice, and the frame's notice of a service that does not answer, say it already.
+    const dropped = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, undefined, {})
+    for (const failure of [failures['a time-out'], dropped]) {
+      for (const name of Object.keys(answers)) api[name as Request].mockRejectedValue(failure())
+      const { wrapper } = await mountPage({ loggedIn: true })
+      await vi.waitUntil(() => !wrapper.find('.ant-skeleton').exists(), { timeout: 3000 })
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      expect(notices()).toEqual([])
+    }
   })
 
   it('the daily block shows only with a login, and comes and goes with it', async () => {
