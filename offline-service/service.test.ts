@@ -147,7 +147,9 @@ describe('answers in the service shapes', () => {
       '/banner',
       { type: 0 },
       (body) => {
-        expect(new Set(body.banners.map((banner: any) => banner.targetType))).toEqual(new Set([1, 10, 3000, 1004]))
+        expect(new Set(body.banners.map((banner: any) => banner.targetType))).toEqual(
+          new Set([1, 10, 1000, 3000, 1004]),
+        )
         for (const banner of body.banners)
           expect(banner).toMatchObject({ imageUrl: expect.any(String), typeTitle: expect.any(String) })
         expect(body.banners.find((banner: any) => banner.targetType === 3000).url).toMatch(
