@@ -42,7 +42,8 @@ const VALUE_ENUMS: Record<string, Record<string, string | number>> = {
   PlayMode: { TURN: 'turn', RANDOM: 'random' },
   Direction: { NEXT: 'NEXT', PREV: 'PREV' },
   SearchType: { SONG: 1, ALBUM: 10, ARTIST: 100, PLAY_LIST: 1000, LYRICS: 1006 },
-  TargetType: { EXTERNAL: 3000, LIST: 10, MUSIC: 1 },
+  // The service's banner kinds: 10 is an album, 1000 a playlist.
+  TargetType: { EXTERNAL: 3000, LIST: 10, MUSIC: 1, PLAY_LIST: 1000 },
 }
 
 /** An enumeration's own members: a numeric one also maps its values back to its names. */

@@ -168,7 +168,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   function timeout(failure: unknown): never {
     options.onFailure?.(failure)
     if (failure instanceof AxiosError && !notified.has(failure)) {
-      if (failure.response?.status === 408 || failure.code === AxiosError.ECONNABORTED) {
+      if (isTimeoutFailure(failure)) {
         notified.add(failure)
         options.notify.error(TIMEOUT_NOTICE + (failure.config?.url ?? ''), { duration: TIMEOUT_NOTICE_SECONDS })
       }
@@ -195,6 +195,11 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       return base + stripApiPrefix(path)
     },
   }
+}
+
+/** A failure the time-out step reports itself: the service's 408 or the client's own time-out. */
+export function isTimeoutFailure(failure: unknown): boolean {
+  return failure instanceof AxiosError && (failure.response?.status === 408 || failure.code === AxiosError.ECONNABORTED)
 }
 
 /**

@@ -9,7 +9,7 @@ import type { AuthStore } from './client'
 import { problemOf, reportServiceProblem } from './reachability'
 import type { AxiosInstance } from 'axios'
 
-export { checkBody, stripApiPrefix, DEFAULT_TIMEOUT, LOCAL_ORIGIN, TIMEOUT_NOTICE } from './client'
+export { checkBody, isTimeoutFailure, stripApiPrefix, DEFAULT_TIMEOUT, LOCAL_ORIGIN, TIMEOUT_NOTICE } from './client'
 export { clearServiceProblem, problemOf, serviceProblem, type ServiceProblem } from './reachability'
 export type { HttpClient, HttpClientOptions } from './client'
 
