@@ -4,6 +4,7 @@
 // nor writes the saved state, which belongs to the main page.
 import { createApp } from 'vue'
 import Lyrics from '@/lyrics/Lyrics.vue'
+import './main.css'
 import '@/lyrics/lyrics.css'
 import { createAppStore, type StoreModules } from '@/core/store/create'
 import { lazyComponentKit as Components, lazyGlobalComponent as GlobalComponent } from './startup/lyrics-plugins'

@@ -8,6 +8,7 @@ import '@/app/router'
 import '@/app/store'
 import { setMessageDefaults } from '@/core/message'
 import { injectIconFont, startApp } from '@/app/startup'
+import './main.css'
 import App from './App.vue'
 
 setMessageDefaults()
