@@ -36,13 +36,15 @@ export async function expectStartPage(page: Page): Promise<void> {
     newest.map((song) => song.name),
   )
   expect(await page.locator(selectors.placeholder).count()).toBe(0)
-  // Pictures load from the catalogue.
+  // Pictures load from the catalogue; a cover asks for its picture only a second after it is mounted.
   await expect
-    .poll(() =>
-      page
-        .locator(`${selectors.playlist} img`)
-        .first()
-        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    .poll(
+      () =>
+        page
+          .locator(`${selectors.playlist} img`)
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      { timeout: 10_000 },
     )
     .toBeGreaterThan(0)
 }

@@ -5,6 +5,7 @@ import { computed, type ComputedRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { useStore } from 'vuex'
 import { showToast } from 'vant'
+import 'vant/es/toast/style'
 import {
   doLogout,
   doSignin,
