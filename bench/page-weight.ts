@@ -85,7 +85,13 @@ async function loadMainPage(browser: Browser, url: string): Promise<Loaded> {
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(1000)
     const settled = (await page.evaluate(resourcesBefore(null))) as Found
-    return { ...found, scriptBytes: total(found.scripts), styleBytes: total(found.styles), at, settledScriptBytes: total(settled.scripts) }
+    return {
+      ...found,
+      scriptBytes: total(found.scripts),
+      styleBytes: total(found.styles),
+      at,
+      settledScriptBytes: total(settled.scripts),
+    }
   } finally {
     await context.close()
   }

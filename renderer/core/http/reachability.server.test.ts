@@ -4,7 +4,13 @@ import http from 'node:http'
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { createHttpClient } from './client'
-import { clearServiceProblem, problemOf, reportServiceAnswer, reportServiceProblem, serviceProblem } from './reachability'
+import {
+  clearServiceProblem,
+  problemOf,
+  reportServiceAnswer,
+  reportServiceProblem,
+  serviceProblem,
+} from './reachability'
 
 // A loopback service: /status/N answers with that status, /flaky 502 once and then 200, /cut drops
 // the connection, /slow never answers, anything else answers 200 with the service's own code 502.
