@@ -31,7 +31,10 @@ describe('desktop application: the recommendations page', () => {
   beforeAll(async () => {
     // The shipped service launcher, on the offline catalogue.
     const service = path.join(serviceDir(), serviceFileName())
-    app = await startApp({ pageDir: distDir('desktop'), env: { NETEASE_API: 'offline', TAMBRELL_SERVICE_PATH: service } })
+    app = await startApp({
+      pageDir: distDir('desktop'),
+      env: { NETEASE_API: 'offline', TAMBRELL_SERVICE_PATH: service },
+    })
     app.shell.openExternal = async (target: unknown) => {
       opened.push(String(target))
     }
