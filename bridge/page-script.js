@@ -8,7 +8,7 @@
   if (location.origin !== config.origin) {
     try {
       delete window[config.binding]
-    } catch (error) {
+    } catch {
       // Not removable here: the host's refusal still stands.
     }
     return
