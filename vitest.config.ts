@@ -9,7 +9,7 @@ export default defineConfig({
   define: buildDefines('desktop'),
   test: {
     environment: 'happy-dom',
-    include: ['{contract,renderer,kit,main,bridge,shell,offline-service,public}/**/*.test.ts'],
+    include: ['{contract,renderer,kit,main,bridge,shell,offline-service,public,scripts}/**/*.test.ts'],
     exclude: ['**/node_modules/**', 'dist/**'],
     testTimeout: 20000,
     hookTimeout: 30000,

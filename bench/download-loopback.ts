@@ -19,6 +19,8 @@ if (process.argv[2] === 'serve') {
   const http = await import('node:http')
   const { randomFillSync } = await import('node:crypto')
   const body = randomFillSync(Buffer.allocUnsafe(SIZE))
+  // A song begins with an audio frame; the downloader refuses anything else.
+  body.set((await import('../main/id3/test-audio.ts')).silentMp3(1))
   const server = http.createServer((_req, res) => {
     res.writeHead(200, { 'content-length': body.length, 'content-type': 'audio/mpeg' })
     res.end(body)

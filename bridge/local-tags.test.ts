@@ -1,9 +1,13 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { FRAME_SAMPLES, SAMPLE_RATE, mp3, wav } from '../e2e/fixtures/host-audio.ts'
+import { FRAME_SAMPLES, SAMPLE_RATE, adtsFrames, id3v23, mp3, mpegFrames, wav } from '../e2e/fixtures/host-audio.ts'
+import { writeBufferID3 } from '../main/id3/index.ts'
+import { bareFlac } from '../main/id3/test-audio.ts'
+import type { LocalSong } from '../contract/index.ts'
 import { getMp3Tags, isAudioFile, readPathMusic } from './local-tags.ts'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
@@ -89,5 +93,81 @@ describe('local tag reader', () => {
     ['mp3', false],
   ])('%s counts as audio: %s', (name, expected) => {
     expect(isAudioFile(name)).toBe(expected)
+  })
+})
+
+describe('which files the scan lists', () => {
+  const GIB = 1024 ** 3
+  let root: string
+  const junk = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7919 + (i >> 3) * 104729) & 0xff))
+  type Outcome = 'listed' | 'skipped' | 'listed without a duration'
+  // Name, content, a sparse size to grow it to, what the scan does with it and the duration it reads.
+  const files: [string, Buffer | string, number | null, Outcome, number?][] = [
+    ['random bytes.mp3', junk, null, 'skipped'],
+    ['text.wav', 'RIFF is a word in this text, and so is WAVE.\n'.repeat(40), null, 'skipped'],
+    ['error page.mp3', '<!doctype html><html><body>404 Not Found</body></html>', null, 'skipped'],
+    ['empty.mp3', '', null, 'skipped'],
+    ['tag only.mp3', mp3({ title: 'Nothing after me' }, 0), null, 'skipped'],
+    ['zeros.mp3', '', GIB, 'skipped'],
+    // Frames that promise audio, then a gigabyte in which the reader looks for the next one.
+    ['frames then zeros.mp3', mpegFrames(3), GIB, 'skipped'],
+    // Its headers give no duration and counting its frames runs past the bound.
+    ['aac then zeros.mp3', adtsFrames(), GIB, 'listed without a duration', 0],
+    ['song.mp3', mp3(null, 40), null, 'listed', (40 * FRAME_SAMPLES) / SAMPLE_RATE],
+    ['gap after the tag.mp3', Buffer.concat([id3v23({ title: 'Gap' }), Buffer.alloc(1000), mpegFrames(40)]), null, 'listed', (40 * FRAME_SAMPLES) / SAMPLE_RATE],
+    ['speech.wav', wav(0.5), null, 'listed', 0.5],
+    // Read as the WAV it is, not as MPEG by its name.
+    ['wave named.mp3', wav(0.25), null, 'listed', 0.25],
+    ['lossless.flac', bareFlac(), null, 'listed', 1],
+    ['tagged lossless.flac', writeBufferID3(bareFlac()).addTag('TIT2', '无损').renderBuffer(), null, 'listed', 1],
+  ]
+  const log = { warn: vi.fn(), info: vi.fn() }
+  let songs: LocalSong[] = []
+  let scanMs = 0
+
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-rules-'))
+    for (const [name, content, size] of files) {
+      fs.writeFileSync(path.join(root, name), content)
+      // Sparse: a gigabyte that takes no room.
+      if (size) fs.truncateSync(path.join(root, name), size)
+    }
+    if (process.platform !== 'win32') {
+      fs.symlinkSync('/dev/zero', path.join(root, 'device.mp3'))
+      execFileSync('mkfifo', [path.join(root, 'pipe.mp3')])
+    }
+    const started = Date.now()
+    songs = await readPathMusic([root], log, { timeoutMs: 1000 })
+    scanMs = Date.now() - started
+  })
+  afterAll(() => fs.rmSync(root, { recursive: true, force: true }))
+
+  const warnedAbout = (name: string) => log.warn.mock.calls.map((call) => call.join(' ')).filter((line) => line.includes(path.join(root, name) + ' ') || line.endsWith(path.join(root, name)))
+
+  it.each(files.map(([name, , , outcome, duration]) => [name, outcome, duration] as const))('%s is %s', (name, outcome, duration) => {
+    const song = songs.find((entry) => path.basename(entry.path) === name)
+    if (outcome === 'skipped') {
+      expect(song).toBeUndefined()
+      expect(warnedAbout(name)).toEqual([expect.stringContaining('skipped')])
+      return
+    }
+    expect(song).toBeDefined()
+    expect(song!.duration).toBeCloseTo(duration!, 2)
+    expect(warnedAbout(name)).toEqual(outcome === 'listed' ? [] : [expect.stringContaining('without a duration')])
+  })
+
+  it('goes past the slow files within the time bound of each, and never opens devices or pipes', () => {
+    // Each slow file gives up at its bound, side by side; reading the gigabytes would take a minute.
+    expect(scanMs).toBeLessThan(5000)
+    expect(songs.find((song) => song.path.endsWith('gap after the tag.mp3'))).toMatchObject({ name: 'Gap' })
+    expect(songs.find((song) => song.path.endsWith('tagged lossless.flac'))).toMatchObject({ name: '无损' })
+    expect(warnedAbout('device.mp3')).toEqual([])
+    expect(warnedAbout('pipe.mp3')).toEqual([])
+    expect(songs).toHaveLength(files.filter(([, , , outcome]) => outcome !== 'skipped').length)
+  })
+
+  it('refuses a device asked for by path', async () => {
+    if (process.platform === 'win32') return
+    await expect(getMp3Tags('/dev/zero', 'zero.mp3')).rejects.toThrow(/regular file/)
   })
 })

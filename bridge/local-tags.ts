@@ -1,9 +1,11 @@
 // The local tag reader: one LocalSong per audio file of the chosen folders.
 import { randomUUID } from 'node:crypto'
-import type { Dirent } from 'node:fs'
+import type { IRandomAccessTokenizer } from 'strtok3'
+import type { Dirent, Stats } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { LocalSong } from '../contract/index.ts'
+import { findStream, KIND_MIME, type ByteReader } from '../main/audio-signature.ts'
 
 export const AUDIO_EXTENSIONS: readonly string[] = ['.mp3', '.flac', '.m4a', '.ogg', '.opus', '.wav']
 
@@ -33,10 +35,14 @@ function commentTexts(comments: unknown[]): string[] {
   })
 }
 
+// The file tokenizer of Node.js builds; the types the pages' module resolution sees leave it out.
+type FromFile = (file: string, options: { abortSignal?: AbortSignal; regularFileOnly?: boolean }) => Promise<IRandomAccessTokenizer>
+type Reader = [typeof import('music-metadata'), { fromFile: FromFile }]
+
 // The reader is large; it loads on the first scan rather than with the host.
-let reader: Promise<typeof import('music-metadata')> | undefined
-function metadataReader(): Promise<typeof import('music-metadata')> {
-  reader ??= import('music-metadata')
+let reader: Promise<Reader> | undefined
+function metadataReader(): Promise<Reader> {
+  reader ??= Promise.all([import('music-metadata'), import('strtok3') as unknown as Promise<{ fromFile: FromFile }>])
   return reader
 }
 
@@ -45,14 +51,75 @@ export function preloadTagReader(): void {
   metadataReader().catch(() => {})
 }
 
-export async function getMp3Tags(filePath: string, fileName: string): Promise<LocalSong> {
-  const status = await fs.stat(filePath)
-  const { parseFile } = await metadataReader()
-  const metadata = await parseFile(filePath, { duration: true })
-  // The reader does not fail on a file that holds no audio at all: that counts as unreadable here.
-  if (metadata.format.hasAudio === false || (!metadata.format.container && !metadata.format.codec)) {
-    throw new Error('No audio stream was found in the file')
+/** How long one file may take; a large file without a stated duration would hold the scan for minutes. */
+export const FILE_TIME_BOUND_MS = 3000
+
+export interface TagOptions {
+  /** The time bound of the file, from its first read to its record. */
+  timeoutMs?: number
+  log?: TagLog
+}
+
+class TimeBoundError extends Error {}
+
+type Metadata = Awaited<ReturnType<typeof import('music-metadata').parseFromTokenizer>>
+
+function bytesOf(tokenizer: IRandomAccessTokenizer, size: number): ByteReader {
+  return {
+    size,
+    read: async (at, length) => {
+      const buffer = new Uint8Array(Math.max(0, Math.min(length, size - at)))
+      const count = buffer.length ? await tokenizer.peekBuffer(buffer, { position: at, mayBeLess: true }) : 0
+      return buffer.subarray(0, count)
+    },
   }
+}
+
+export async function getMp3Tags(filePath: string, fileName: string, options: TagOptions = {}): Promise<LocalSong> {
+  const bound = options.timeoutMs ?? FILE_TIME_BOUND_MS
+  const status = await fs.stat(filePath)
+  // A device or a pipe named like a song would never end (or never start).
+  if (!status.isFile()) throw new Error('Not a regular file')
+  const [{ parseFromTokenizer }, { fromFile }] = await metadataReader()
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), bound)
+  const tokenizer = await fromFile(filePath, { abortSignal: controller.signal, regularFileOnly: true })
+  const parse = async (duration: boolean): Promise<Metadata> => {
+    try {
+      tokenizer.setPosition(0)
+      return await parseFromTokenizer(tokenizer, { duration })
+    } catch (error) {
+      if (controller.signal.aborted) throw new TimeBoundError('Reading the file took too long')
+      throw error
+    }
+  }
+  try {
+    const stream = await findStream(bytesOf(tokenizer, status.size))
+    if (!stream) throw new Error('No audio stream was found in the file')
+    // The content names the parser: a WAV file named ".mp3" is read as WAV. Behind a tag only the
+    // MPEG and FLAC parsers look for the audio, so there the name decides as before.
+    if (stream.offset === 0 || stream.kind === 'mpeg' || stream.kind === 'flac') tokenizer.fileInfo.mimeType = KIND_MIME[stream.kind]
+    // Headers first: most formats state the duration, and reading them takes a moment whatever the size.
+    let metadata = await parse(false)
+    if (metadata.format.hasAudio === false || (!metadata.format.container && !metadata.format.codec)) {
+      throw new Error('No audio stream was found in the file')
+    }
+    if (!(Number(metadata.format.duration) > 0)) {
+      try {
+        metadata = await parse(true)
+      } catch (error) {
+        if (!(error instanceof TimeBoundError)) throw error
+        options.log?.warn('Audio file listed without a duration, reading it took too long:', filePath)
+      }
+    }
+    return songOf(metadata, status, filePath, fileName)
+  } finally {
+    clearTimeout(timer)
+    await tokenizer.close()
+  }
+}
+
+function songOf(metadata: Metadata, status: Stats, filePath: string, fileName: string): LocalSong {
   const common = metadata.common as unknown as Record<string, unknown>
   const song: Record<string, unknown> = {}
   const copies: [string, string][] = [
@@ -74,7 +141,8 @@ export async function getMp3Tags(filePath: string, fileName: string): Promise<Lo
   if (song.name === undefined) song.name = fileName.endsWith('.mp3') ? fileName.slice(0, -'.mp3'.length) : fileName
   const comment = song.comment as string[] | undefined
   song.id = comment ? comment[0] : randomUUID()
-  song.duration = metadata.format.duration ?? 0
+  const duration = Number(metadata.format.duration)
+  song.duration = Number.isFinite(duration) && duration > 0 ? duration : 0
   song.size = status.size
   // Some file systems keep no birth time; the change of content is the next best date.
   song.dlt = status.birthtimeMs || status.mtimeMs
@@ -117,7 +185,7 @@ async function collect(folder: string, found: string[], seen: Set<string>, log: 
 }
 
 /** Every audio file of the folders, in folder order; a file that cannot be read is left out with a warn line. */
-export async function readPathMusic(paths: string[], log: TagLog = console): Promise<LocalSong[]> {
+export async function readPathMusic(paths: string[], log: TagLog = console, options: Pick<TagOptions, 'timeoutMs'> = {}): Promise<LocalSong[]> {
   const files: string[] = []
   const seen = new Set<string>()
   for (const folder of paths) await collect(folder, files, seen, log)
@@ -129,9 +197,9 @@ export async function readPathMusic(paths: string[], log: TagLog = console): Pro
       const index = next++
       const file = unique[index]
       try {
-        songs[index] = await getMp3Tags(file, path.basename(file))
+        songs[index] = await getMp3Tags(file, path.basename(file), { ...options, log })
       } catch (error) {
-        log.warn('Audio file skipped, it cannot be read:', file, (error as Error).message)
+        log.warn('Audio file skipped:', file, (error as Error).message)
       }
     }
   }

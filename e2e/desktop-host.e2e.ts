@@ -34,7 +34,9 @@ describe('desktop host with its test pages', () => {
   })
 
   it('a synchronous send blocks the page until the host replies, and bytes arrive whole', async () => {
-    const file = path.join(app.dir, 'big.mp3')
+    // The test's home is its data folder: its "Music" is the default music folder.
+    const file = path.join(app.dir, 'Music', 'big.mp3')
+    fs.mkdirSync(path.dirname(file), { recursive: true })
     const bytes = Buffer.alloc(4 * 1024 * 1024)
     for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31 + (i >> 9)) & 0xff
     fs.writeFileSync(file, bytes)
@@ -52,7 +54,7 @@ describe('desktop host with its test pages', () => {
     }, file)
     expect(result).toMatchObject({ timerRan: false, bytes: true, length: bytes.length, total: sum(bytes), missing: [true, 0] })
     expect(result.ms).toBeLessThan(3000)
-    expect(app.logText()).toMatch(/\[warn\].*READ_MP3_FROM_PATH cannot read.*big\.mp3\.gone/)
+    expect(app.logText()).toMatch(/\[warn\].*READ_MP3_FROM_PATH refused.*big\.mp3\.gone/)
   })
 
   it('SHOW_DIALOG without a usable desktop dialog answers canceled and frees the page', async () => {
@@ -165,7 +167,7 @@ describe('desktop host with its test pages', () => {
     await main.keyboard.press('Alt')
     const bar = main.locator('tambrell-menubar')
     await bar.locator('.top').first().waitFor()
-    expect(await bar.locator('.top').allTextContents()).toEqual(['tambrell', '编辑', '播放控制', '窗口', '帮助'])
+    expect(await bar.locator('.top').allTextContents()).toEqual(['Tambrell', '编辑', '播放控制', '窗口', '帮助'])
     await main.keyboard.press('ArrowRight')
     await main.keyboard.press('ArrowRight')
     await main.keyboard.press('ArrowDown')

@@ -27,7 +27,7 @@ describe('desktop-lyrics page of the desktop build', () => {
       if (message.type() === 'error') problems.push(message.text())
     })
     await page.goto(`${server.url}/lyrics.html`)
-    await expect(page.title()).resolves.toBe('tambrell-music')
+    await expect(page.title()).resolves.toBe('Tambrell')
     const active = page.locator('body > .lyrics-float-contanier .lyrics-float-active')
     await expect(active.textContent()).resolves.toBe('Tambrell Music')
     await page.locator('#app > .lyrics').waitFor({ state: 'attached' })

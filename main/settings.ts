@@ -7,6 +7,8 @@ export interface HostSettingValues {
   servicePort?: string
   downloadPath?: string
   upgrade?: boolean
+  /** Folders the user picked in the folder dialog: the pages may read the songs inside them. */
+  musicFolders?: string[]
   [key: string]: unknown
 }
 

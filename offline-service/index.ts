@@ -2,21 +2,27 @@
 // Imported, it offers startOfflineService(); run directly (npm run offline-service), it listens on
 // PORT at 127.0.0.1 until SIGINT or SIGTERM.
 import { pathToFileURL } from 'node:url'
-import { startOfflineService, type OfflineService } from './service.ts'
+import { startOfflineService, type OfflineService, type OfflineServiceOptions } from './service.ts'
 
 export { startOfflineService, MAX_UPLOAD_BYTES } from './service.ts'
 export type { FaultRule, OfflineService, OfflineServiceOptions } from './service.ts'
 export { DEMO_USERS, UNBOUND_EMAIL_USER_ID, getCatalogue } from './catalogue.ts'
 
-/** Starts the catalogue on PORT (or a free port) and stops it on SIGINT/SIGTERM. */
-export async function runStandalone(env: NodeJS.ProcessEnv = process.env): Promise<OfflineService> {
+/** The standalone catalogue's options from its environment; the fault switches only with OFFLINE_FAULTS=1. */
+export function standaloneOptions(env: NodeJS.ProcessEnv): OfflineServiceOptions {
   const port = env.PORT ? Number(env.PORT) : 0
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
-  const service = await startOfflineService({
+  return {
     port,
     persistSessions: true,
     log: env.OFFLINE_LOG ? (line) => console.log(line) : undefined,
-  })
+    faults: env.OFFLINE_FAULTS === '1',
+  }
+}
+
+/** Starts the catalogue on PORT (or a free port) and stops it on SIGINT/SIGTERM. */
+export async function runStandalone(env: NodeJS.ProcessEnv = process.env): Promise<OfflineService> {
+  const service = await startOfflineService(standaloneOptions(env))
   console.log(`offline catalogue listening on ${service.url}`)
   const stop = (): void => {
     void service.close().then(() => process.exit(0))

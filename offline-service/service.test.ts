@@ -6,6 +6,8 @@ import { md5 } from './state.ts'
 import { startOfflineService, type OfflineService } from './service.ts'
 import { testClient, type TestClient } from './test-client.ts'
 import { toneWav } from './media.ts'
+import { standaloneOptions } from './index.ts'
+import { serviceEnv } from '../main/service.ts'
 
 let service: OfflineService
 let api: TestClient
@@ -429,23 +431,46 @@ describe('origins', () => {
 })
 
 describe('fault switches', () => {
-  it('answers late, with a chosen code, with 301, or closes, for the matching requests only', async () => {
-    service.addFault({ path: '/api/banner', delay: 300, times: 1 })
-    const started = Date.now()
-    expect((await api.get('/banner')).body.code).toBe(200)
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
-    const next = Date.now()
-    await api.get('/banner')
-    expect(Date.now() - next).toBeLessThan(250)
+  it('answer late, with a chosen code, with 301, or close, for the matching requests only', async () => {
+    const service = await startOfflineService({ faults: true })
+    const api = testClient(service.url)
+    try {
+      service.addFault({ path: '/api/banner', delay: 300, times: 1 })
+      const started = Date.now()
+      expect((await api.get('/banner')).body.code).toBe(200)
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+      const next = Date.now()
+      await api.get('/banner')
+      expect(Date.now() - next).toBeLessThan(250)
 
-    expect((await api.get('/__control/fault', { path: '/personalized', code: 250 })).body.code).toBe(200)
-    expect(await api.get('/personalized')).toMatchObject({ status: 200, body: { code: 250 } })
-    expect((await api.get('/banner')).body.code).toBe(200)
-    await api.get('/__control/reset')
-    expect((await api.get('/personalized')).body.code).toBe(200)
+      expect((await api.get('/__control/fault', { path: '/personalized', code: 250 })).body.code).toBe(200)
+      expect(await api.get('/personalized')).toMatchObject({ status: 200, body: { code: 250 } })
+      expect((await api.get('/banner')).body.code).toBe(200)
+      await api.get('/__control/reset')
+      expect((await api.get('/personalized')).body.code).toBe(200)
 
-    expect(await api.get('/banner', { __status: 301 })).toMatchObject({ status: 301, body: { code: 301 } })
-    await expect(api.get('/banner', { __close: 1 })).rejects.toThrow()
+      expect(await api.get('/banner', { __status: 301 })).toMatchObject({ status: 301, body: { code: 301 } })
+      await expect(api.get('/banner', { __close: 1 })).rejects.toThrow()
+    } finally {
+      await service.close()
+    }
+  })
+
+  it('are off unless the catalogue is started for tests', async () => {
+    // The shared catalogue is started as the demo starts it.
+    expect(await api.get('/banner', { __status: 301, __code: 500, __delay: 5000 })).toMatchObject({ status: 200, body: { code: 200 } })
+    await expect(api.get('/banner', { __close: 1 })).resolves.toMatchObject({ status: 200 })
+    expect((await api.get('/__control/fault', { code: 250 })).status).toBe(404)
+    expect((await api.get('/__control/reset', { state: 1 })).status).toBe(404)
+    expect((await api.get('/banner')).body.code).toBe(200)
+    expect(() => service.addFault({ code: 500 })).toThrow(/fault switches are off/)
+  })
+
+  it('the standalone catalogue has them only with OFFLINE_FAULTS=1, which the host never passes to its service', () => {
+    expect(standaloneOptions({}).faults).toBe(false)
+    expect(standaloneOptions({ OFFLINE_FAULTS: 'yes' }).faults).toBe(false)
+    expect(standaloneOptions({ OFFLINE_FAULTS: '1' }).faults).toBe(true)
+    expect(serviceEnv('40000', { NETEASE_API: 'offline', OFFLINE_FAULTS: '1', PATH: '/bin' }, 'http://localhost')).not.toHaveProperty('OFFLINE_FAULTS')
   })
 })
 

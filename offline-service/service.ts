@@ -25,6 +25,11 @@ export interface OfflineServiceOptions {
   persistSessions?: boolean
   /** Receives one line per request when given. */
   log?: (line: string) => void
+  /**
+   * Turns on the fault switches (the `__delay`, `__code`, `__status`, `__close` query parameters, the
+   * `/__control` paths and `addFault`). Tests only: with them any page could break the catalogue.
+   */
+  faults?: boolean
 }
 
 /** A test switch: the matching requests answer late, with a chosen code or status, or not at all. */
@@ -201,7 +206,9 @@ export async function startOfflineService(options: OfflineServiceOptions = {}): 
     return `http://${known.includes(hostHeader) ? hostHeader : `127.0.0.1:${port}`}`
   }
 
+  const faultsOn = options.faults === true
   const takeFault = (path: string, query: URLSearchParams): FaultRule | undefined => {
+    if (!faultsOn) return undefined
     const fromQuery: FaultRule = {}
     if (query.has('__delay')) fromQuery.delay = Number(query.get('__delay'))
     if (query.has('__code')) fromQuery.code = Number(query.get('__code'))
@@ -301,7 +308,7 @@ export async function startOfflineService(options: OfflineServiceOptions = {}): 
     const params: Params = {}
     for (const [key, value] of url.searchParams) if (!(key in params)) params[key] = value
 
-    if (path.startsWith('/__control')) {
+    if (faultsOn && path.startsWith('/__control')) {
       if (req.method === 'POST') Object.assign(params, formParams(req, await readBody(req)))
       const answer = control(path, params)
       sendJson(res, answer.status ?? 200, answer.body, cors)
@@ -415,6 +422,7 @@ export async function startOfflineService(options: OfflineServiceOptions = {}): 
     port,
     state,
     addFault: (rule) => {
+      if (!faultsOn) throw new Error('The fault switches are off: start the catalogue with { faults: true }')
       faults.push({ ...rule })
     },
     clearFaults: () => {

@@ -53,3 +53,10 @@ export function pathInFolder(folder: string, fileName: string): string {
   if (path.dirname(target) !== root) throw new Error(`Unsafe file name: ${fileName}`)
   return target
 }
+
+/** "name (n).ext" for n of 1 or more; the name itself for 0. */
+export function numberedName(fileName: string, number: number): string {
+  if (number === 0) return fileName
+  const ext = path.extname(fileName)
+  return `${fileName.slice(0, fileName.length - ext.length)} (${number})${ext}`
+}

@@ -13,8 +13,19 @@ import { DownloadIpcType } from '../../contract/index.ts'
 import type { DownloadMessage, DownloadTask } from '../../contract/index.ts'
 import { writeBufferID3 } from '../id3/index.ts'
 import { bareFlac, silentMp3 } from '../id3/test-audio.ts'
+import { wav } from '../../e2e/fixtures/host-audio.ts'
 import type { Download } from 'playwright-core'
-import { downloadIntercept, extensionFor, nodeDownload, sessionDownload, sessionItemFrom, songFileName, UNNAMED } from './index.ts'
+import {
+  downloadIntercept,
+  extensionFor,
+  nodeDownload,
+  notAudioReason,
+  pathInFolder,
+  sessionDownload,
+  sessionItemFrom,
+  songFileName,
+  UNNAMED,
+} from './index.ts'
 import type { DownloadHost, ShellDownload } from './types.ts'
 
 // The shell hands its playwright downloads over as they are.
@@ -24,7 +35,9 @@ void fromShell
 const MP3 = silentMp3(60)
 const FLAC = bareFlac()
 const TAGGED_MP3 = writeBufferID3(silentMp3(10)).addTag('TIT2', 'older').renderBuffer()
-const BIG = Buffer.alloc(3 * 1024 * 1024, 7)
+const BIG = Buffer.concat([silentMp3(1), Buffer.alloc(3 * 1024 * 1024 - 417, 7)])
+const HTML = Buffer.from('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>')
+const JSON_ERROR = Buffer.from(JSON.stringify({ code: -460, message: 'Cheating' }))
 
 let server: http.Server
 let base = ''
@@ -34,11 +47,18 @@ let releaseHeld: (() => void) | null = null
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x')
-    const send = (body: Buffer) => {
-      res.writeHead(200, { 'content-length': body.length, 'content-type': 'audio/mpeg' })
+    const send = (body: Buffer, type: string | null = 'audio/mpeg') => {
+      res.writeHead(200, { 'content-length': body.length, ...(type ? { 'content-type': type } : {}) })
       res.end(body)
     }
     switch (url.pathname) {
+      case '/error.html': return send(HTML, 'text/html; charset=utf-8')
+      case '/error.json': return send(JSON_ERROR, 'application/json')
+      case '/html-as-audio.mp3': return send(HTML)
+      case '/tiny.mp3': return send(MP3.subarray(0, 6))
+      case '/octets.mp3': return send(MP3, 'application/octet-stream')
+      case '/untyped.mp3': return send(MP3, null)
+      case '/wave.wav': return send(wav(0.1), 'audio/wav')
       case '/song.mp3': return send(MP3)
       case '/song.flac': return send(FLAC)
       case '/tagged.mp3': return send(TAGGED_MP3)
@@ -203,8 +223,7 @@ describe('tagged downloads', () => {
     expect(host.bar).toEqual([-1])
   })
 
-  it('writes over a file of the same name and keeps a tag the audio already carries', async () => {
-    await writeFile(path.join(folder, '晴天.mp3'), 'an older download')
+  it('keeps a tag the audio already carries, behind its own', async () => {
     const host = fakeHost()
     await nodeDownload(folder, host, task({ url: `${base}/tagged.mp3` }))
     const bytes = await readFile(path.join(folder, '晴天.mp3'))
@@ -287,6 +306,211 @@ describe('failed downloads end as interrupted and write nothing', () => {
     releaseHeld!()
     expect((await running).state).toBe('completed')
     expect(await readdir(folder)).toEqual(['晴天.mp3'])
+  })
+})
+
+describe('a download never replaces a file that holds another song', () => {
+  const tagOf = (id: string) => Buffer.from(id).toString('base64')
+  const songFile = (id: string | null, title = 'older') => {
+    const writer = writeBufferID3(silentMp3(5)).addTag('TIT2', title)
+    if (id !== null) writer.addTag('COMM', { language: 'eng', description: '', text: tagOf(id) })
+    return writer.renderBuffer()
+  }
+
+  it('replaces the file of the same song: downloading it again writes it again', async () => {
+    const host = fakeHost()
+    await nodeDownload(folder, host, task())
+    await nodeDownload(folder, host, task({ url: `${base}/tagged.mp3` }))
+    expect(await readdir(folder)).toEqual(['晴天.mp3'])
+    const bytes = await readFile(path.join(folder, '晴天.mp3'))
+    expect(bytes.subarray(bytes.length - TAGGED_MP3.length).equals(TAGGED_MP3)).toBe(true)
+  })
+
+  it.each<[string, (file: string) => Promise<void>]>([
+    ['another song\'s download', (file) => writeFile(file, songFile('99'))],
+    ['a song tagged without an id', (file) => writeFile(file, songFile(null))],
+    ['the same id under another comment order', (file) => writeFile(file, writeBufferID3(silentMp3(2)).addTag('COMM', { language: 'eng', description: '', text: 'other' }).addTag('COMM', { language: 'eng', description: '', text: tagOf('186016') }).renderBuffer())],
+    ['an untagged song', (file) => writeFile(file, MP3)],
+    ['a file that is no song', (file) => writeFile(file, 'notes of mine')],
+    ['an empty file', (file) => writeFile(file, '')],
+    ['a folder', (file) => mkdir(file)],
+  ])('%s keeps its name; the download takes "晴天 (1).mp3"', async (_label, make) => {
+    const existing = path.join(folder, '晴天.mp3')
+    await make(existing)
+    const before = existsSync(existing) && (await readdir(folder)).length
+    const snapshot = (await import('node:fs')).statSync(existing).isFile() ? await readFile(existing) : null
+    const host = fakeHost()
+    const outcome = await nodeDownload(folder, host, task())
+    expect(before).toBe(1)
+    expect(outcome).toEqual({ state: 'completed', path: path.join(folder, '晴天 (1).mp3') })
+    if (snapshot) expect((await readFile(existing)).equals(snapshot)).toBe(true)
+    const { common } = await parseFile(path.join(folder, '晴天 (1).mp3'))
+    expect(common.comment?.[0].text).toBe(tagOf('186016'))
+  })
+
+  it('a link in the folder is never followed or replaced', async () => {
+    if (process.platform === 'win32') return
+    const outside = path.join(folder, 'outside.mp3')
+    await writeFile(outside, songFile('186016'))
+    const { symlink } = await import('node:fs/promises')
+    await symlink(outside, path.join(folder, '晴天.mp3'))
+    const outcome = await nodeDownload(folder, fakeHost(), task())
+    expect(outcome.path).toBe(path.join(folder, '晴天 (1).mp3'))
+    expect((await readFile(outside)).equals(songFile('186016'))).toBe(true)
+  })
+
+  it('goes past the numbered names of other songs to the copy of its own, and replaces that one', async () => {
+    await writeFile(path.join(folder, '晴天.mp3'), songFile('1'))
+    await writeFile(path.join(folder, '晴天 (1).mp3'), songFile('2'))
+    await writeFile(path.join(folder, '晴天 (2).mp3'), songFile('186016'))
+    const outcome = await nodeDownload(folder, fakeHost(), task())
+    expect(outcome.path).toBe(path.join(folder, '晴天 (2).mp3'))
+    expect((await readdir(folder)).sort()).toEqual(['晴天 (1).mp3', '晴天 (2).mp3', '晴天.mp3'])
+    expect((await readFile(path.join(folder, '晴天 (2).mp3'))).length).toBe(10 + 126 + 4096 + MP3.length)
+  })
+
+  it('two songs of one name downloaded at once each keep their own file', async () => {
+    const host = fakeHost()
+    const outcomes = await Promise.all([
+      nodeDownload(folder, host, task({ id: 1, url: `${base}/big.mp3` })),
+      nodeDownload(folder, host, task({ id: 2 })),
+      nodeDownload(folder, host, task({ id: 3 })),
+    ])
+    expect(outcomes.map((o) => o.state)).toEqual(['completed', 'completed', 'completed'])
+    expect(new Set(outcomes.map((o) => o.path)).size).toBe(3)
+    const ids = await Promise.all(outcomes.map(async (o) => (await parseFile(o.path!)).common.comment?.[0].text))
+    expect(ids).toEqual([tagOf('1'), tagOf('2'), tagOf('3')])
+  })
+
+  it('a page-started download takes a free name beside a file of the same name', async () => {
+    await writeFile(path.join(folder, 'report.pdf'), 'mine')
+    const host = fakeHost(folder)
+    const outcome = await sessionDownload(host, { url: `${base}/x`, suggestedFilename: 'report.pdf', createReadStream: async () => Readable.from([MP3]) })
+    expect(outcome).toEqual({ state: 'completed', path: path.join(folder, 'report (1).pdf') })
+    expect(await readFile(path.join(folder, 'report.pdf'), 'utf8')).toBe('mine')
+  })
+})
+
+describe('a body that is not audio is refused before anything is written', () => {
+  it.each<[string, string | undefined, Buffer | string, boolean]>([
+    ['an HTML error page', 'text/html; charset=utf-8', HTML, false],
+    ['JSON', 'application/json', JSON_ERROR, false],
+    ['a problem record', 'application/problem+json', JSON_ERROR, false],
+    ['XML', 'application/xml', '<?xml version="1.0"?><Error><Code>AccessDenied</Code></Error>', false],
+    ['a picture', 'image/png', Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(20)]), false],
+    ['an HTML page sent as audio', 'audio/mpeg', HTML, false],
+    ['JSON sent untyped', undefined, JSON_ERROR, false],
+    ['a body shorter than any audio header', 'audio/mpeg', MP3.subarray(0, 6), false],
+    ['an empty body', 'audio/mpeg', '', false],
+    ['random bytes', 'application/octet-stream', Buffer.from('00112233445566778899aabbccddeeff', 'hex'), false],
+    ['an MPEG frame', 'audio/mpeg', MP3, true],
+    ['an ID3 tag', 'audio/mpeg', TAGGED_MP3, true],
+    ['FLAC', 'audio/flac', FLAC, true],
+    ['WAV', 'audio/wav', wav(0.01), true],
+    ['Ogg', 'audio/ogg', Buffer.concat([Buffer.from('OggS'), Buffer.alloc(40)]), true],
+    ['MP4 audio', 'audio/mp4', Buffer.concat([Buffer.from('00000020667479704d344120', 'hex'), Buffer.alloc(40)]), true],
+    ['MP4 audio labelled as video', 'video/mp4', Buffer.concat([Buffer.from('00000020667479704d344120', 'hex'), Buffer.alloc(40)]), true],
+    ['audio as plain octets', 'application/octet-stream', MP3, true],
+    ['audio without a type', undefined, MP3, true],
+    ['RIFF that is not WAVE', 'audio/wav', Buffer.concat([Buffer.from('RIFF\0\0\0\0AVI LIST'), Buffer.alloc(20)]), false],
+  ])('%s (%s)', (_label, type, body, audio) => {
+    const head = Buffer.from(body).subarray(0, 12)
+    const reason = notAudioReason(type, head)
+    if (audio) expect(reason).toBeUndefined()
+    else expect(reason).toMatch(/^The answer is not audio/)
+  })
+
+  it.each([
+    ['/error.html', /content type is text\/html/],
+    ['/error.json', /content type is application\/json/],
+    ['/html-as-audio.mp3', /begins with 3c 21 64 6f 63 74 79 70/],
+    ['/tiny.mp3', /holds only 6 bytes/],
+  ])('%s ends interrupted and leaves the folder empty', async (address, reason) => {
+    const host = fakeHost()
+    const outcome = await nodeDownload(folder, host, task({ url: base + address }))
+    expect(outcome).toMatchObject({ state: 'interrupted', error: expect.stringMatching(reason) })
+    expect(ends(host)).toEqual([{ state: 'interrupted', name: '晴天', error: outcome.error }])
+    expect(await readdir(folder)).toEqual([])
+  })
+
+  it.each(['/octets.mp3', '/untyped.mp3', '/wave.wav'])('%s is audio and saved whole', async (address) => {
+    const outcome = await nodeDownload(folder, fakeHost(), task({ url: base + address }))
+    expect(outcome.state).toBe('completed')
+    expect(await readdir(folder)).toHaveLength(1)
+  })
+})
+
+describe('every task ends with one end notice, whatever its fields hold', () => {
+  it.each<[string, unknown, string, DownloadMessage['state']]>([
+    ['nothing', null, '', 'interrupted'],
+    ['a number', 42, '', 'interrupted'],
+    ['a text', 'song', '', 'interrupted'],
+    ['a list', [1, 2], '', 'interrupted'],
+    ['an address that is a number', { name: 'x', url: 7 }, 'x', 'interrupted'],
+    ['an address that is a record', { name: 'x', url: { href: 'http://a/' } }, 'x', 'interrupted'],
+    ['a name that is a record', { name: { toString: 5 }, url: 'SONG' }, '', 'completed'],
+    ['a name that is a number', { name: 5, url: 'SONG' }, '5', 'completed'],
+    ['tag fields of other types', { name: 'x', url: 'SONG', al: ['a'], ar: { b: 1 }, arArr: 3, id: { n: 1 }, suffix: 9 }, 'x', 'completed'],
+  ])('%s', async (_label, raw, name, state) => {
+    const host = fakeHost()
+    await mkdir(path.join(folder, 'Downloads'))
+    const fill = (value: unknown): unknown =>
+      value && typeof value === 'object' && !Array.isArray(value) && (value as { url?: unknown }).url === 'SONG'
+        ? { ...(value as object), url: `${base}/song.mp3` }
+        : value
+    const outcome = await downloadIntercept(host, { home: folder })(fill(raw))
+    expect(outcome.state).toBe(state)
+    expect(ends(host)).toHaveLength(1)
+    expect(ends(host)[0]).toMatchObject({ state, name })
+  })
+})
+
+describe('guards', () => {
+  it.each([
+    ['../escape.mp3'],
+    ['sub/song.mp3'],
+    ['/etc/passwd'],
+    ['..'],
+    ['.'],
+    [''],
+    ['a/../../b.mp3'],
+  ])('pathInFolder refuses %j', (name) => {
+    expect(() => pathInFolder('/music/downloads', name)).toThrow(/Unsafe file name/)
+  })
+
+  it.each([['song.mp3'], ['..song.mp3'], ['a..b.mp3'], ['晴天 (1).mp3']])('pathInFolder takes %j', (name) => {
+    expect(pathInFolder('/music/downloads', name)).toBe(path.resolve('/music/downloads', name))
+  })
+
+  it('a body that ends short of its declared length leaves no file', async () => {
+    const host = fakeHost(folder)
+    const outcome = await sessionDownload(host, {
+      url: `${base}/x`,
+      suggestedFilename: 'clip.mp3',
+      totalBytes: MP3.length,
+      createReadStream: async () => Readable.from([MP3.subarray(0, 1000)]),
+    })
+    expect(outcome).toMatchObject({ state: 'interrupted', error: `Download incomplete: received 1000 of ${MP3.length} bytes` })
+    expect(await readdir(folder)).toEqual([])
+  })
+
+  it('an answer cut short of its content-length leaves no file', async () => {
+    const { createServer } = await import('node:net')
+    const raw = createServer((socket) => {
+      socket.once('data', () => {
+        socket.end(Buffer.concat([Buffer.from(`HTTP/1.1 200 OK\r\nContent-Type: audio/mpeg\r\nContent-Length: ${MP3.length}\r\nConnection: close\r\n\r\n`), MP3.subarray(0, 2000)]))
+      })
+    })
+    raw.listen(0, '127.0.0.1')
+    await once(raw, 'listening')
+    try {
+      const host = fakeHost()
+      const outcome = await nodeDownload(folder, host, task({ url: `http://127.0.0.1:${(raw.address() as AddressInfo).port}/cut.mp3` }))
+      expect(outcome.state).toBe('interrupted')
+      expect(await readdir(folder)).toEqual([])
+    } finally {
+      raw.close()
+    }
   })
 })
 

@@ -1,7 +1,7 @@
 // Song downloads: fetch, tag and save into the download folder, reporting to the main page.
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
-import { mkdir, rename, unlink } from 'node:fs/promises'
+import { link, lstat, mkdir, open, rename, unlink } from 'node:fs/promises'
 import http, { type IncomingMessage } from 'node:http'
 import https from 'node:https'
 import os from 'node:os'
@@ -10,13 +10,15 @@ import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { DownloadIpcType } from '../../contract/index.ts'
 import type { DownloadMessage, DownloadTask } from '../../contract/index.ts'
+import { audioSignature, SIGNATURE_BYTES } from '../audio-signature.ts'
+import { readFirstComment } from '../id3/comment.ts'
 import { writeBufferID3 } from '../id3/index.ts'
-import { extensionFor, pathInFolder, songFileName } from './file-name.ts'
+import { extensionFor, numberedName, pathInFolder, songFileName } from './file-name.ts'
 import type { DownloadHost, SessionDownloadItem } from './types.ts'
 
 export type { DownloadHost, SessionDownloadItem, ShellDownload } from './types.ts'
 export { sessionItemFrom } from './types.ts'
-export { extensionFor, songFileName, UNNAMED } from './file-name.ts'
+export { extensionFor, numberedName, pathInFolder, songFileName, UNNAMED } from './file-name.ts'
 
 export interface DownloadOptions {
   /** The user's home folder; read from the system once per `downloadIntercept` when not given. */
@@ -89,10 +91,10 @@ export function resolveDownloadFolder(host: DownloadHost, home: string): { defau
   return { defaultPath, realPath: typeof setting === 'string' && setting !== '' ? setting : defaultPath }
 }
 
-/** The handler of `DOWNLOAD_TASK`. It never rejects: every failure ends in an end notice. */
+/** The handler of `DOWNLOAD_TASK`. It never rejects: every task, whatever it holds, ends in an end notice. */
 export function downloadIntercept(host: DownloadHost, options: DownloadOptions = {}) {
   const home = options.home ?? homeFolder()
-  return async (task: DownloadTask): Promise<DownloadOutcome> => {
+  return async (task: unknown): Promise<DownloadOutcome> => {
     const { defaultPath, realPath } = resolveDownloadFolder(host, home)
     host.log.info('Home dir:', home)
     host.log.info('Download Default Path:', defaultPath)
@@ -134,53 +136,217 @@ function request(url: URL, options: Required<Pick<DownloadOptions, 'idleTimeoutM
   })
 }
 
-function tagFor(task: DownloadTask): Buffer {
-  const present = (value: unknown): value is string | number => value !== undefined && value !== null && value !== ''
-  const writer = writeBufferID3(new Uint8Array())
-  if (present(task.name)) writer.addTag('TIT2', task.name)
-  if (present(task.al)) writer.addTag('TALB', task.al)
-  if (present(task.ar)) writer.addTag('TPE2', task.ar)
-  const leads: unknown = task.arArr
-  if (typeof leads === 'string' && leads !== '') writer.addTag('TPE1', leads.split(';'))
-  else if (Array.isArray(leads) && leads.length) writer.addTag('TPE1', leads.map(String))
-  if (present(task.id)) {
-    const text = Buffer.from(String(task.id)).toString('base64')
-    writer.addTag('COMM', { language: 'eng', description: '', text })
+/** A task's fields as the download uses them; a field of another type counts as missing. */
+export interface TaskFields {
+  name: string
+  url?: string
+  suffix: string
+  al?: string
+  ar?: string
+  leads?: string[]
+  /** The song's id as decimal text. */
+  id?: string
+}
+
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return undefined
+}
+
+/** Reads a `DownloadTask` from whatever the page sent; never throws. */
+export function readTask(raw: unknown): TaskFields {
+  const record: Record<string, unknown> = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
+  const leads = record.arArr
+  const fields: TaskFields = {
+    name: textOf(record.name) ?? '',
+    url: typeof record.url === 'string' ? record.url : undefined,
+    suffix: typeof record.suffix === 'string' ? record.suffix : '',
+    al: textOf(record.al),
+    ar: textOf(record.ar),
+    leads:
+      typeof leads === 'string' && leads !== ''
+        ? leads.split(';')
+        : Array.isArray(leads) && leads.length && leads.every((entry) => typeof entry === 'string')
+          ? leads
+          : undefined,
+    id: textOf(record.id),
   }
+  return fields
+}
+
+/** Base64 of the song id's decimal text, as the comment frame carries it. */
+export function songIdTag(id: string): string {
+  return Buffer.from(id).toString('base64')
+}
+
+function tagFor(task: TaskFields): Buffer {
+  const writer = writeBufferID3(new Uint8Array())
+  if (task.name !== '') writer.addTag('TIT2', task.name)
+  if (task.al) writer.addTag('TALB', task.al)
+  if (task.ar) writer.addTag('TPE2', task.ar)
+  if (task.leads) writer.addTag('TPE1', task.leads)
+  if (task.id) writer.addTag('COMM', { language: 'eng', description: '', text: songIdTag(task.id) })
   // The tag alone: the audio bytes follow it on disk as they arrive.
   return writer.renderBuffer()
+}
+
+// Declared types of documents, which a song's address must never answer with.
+const DOCUMENT_TYPE = /^(?:application\/(?:json|xml|xhtml\+xml|html|javascript|ecmascript|x-javascript|problem\+json|[^;]*\+(?:json|xml))|text\/.*|image\/.*|font\/.*|multipart\/.*|message\/.*|model\/.*)$/
+
+/**
+ * Why a body is not audio, or nothing when it may be: its declared type names a document or a picture,
+ * or its first bytes begin with none of the audio signatures.
+ */
+export function notAudioReason(contentType: string | undefined, head: Uint8Array): string | undefined {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase()
+  if (type && DOCUMENT_TYPE.test(type)) return `The answer is not audio: its content type is ${type}`
+  if (head.length < SIGNATURE_BYTES) return `The answer is not audio: it holds only ${head.length} bytes`
+  if (!audioSignature(head)) {
+    return `The answer is not audio: it begins with ${Buffer.from(head.subarray(0, 8)).toString('hex').replace(/(..)(?!$)/g, '$1 ')}`
+  }
+  return undefined
+}
+
+/**
+ * The first `count` bytes of a body (fewer when it ends first), put back so that whoever reads it
+ * next gets the whole body.
+ */
+export function peekBytes(body: Readable, count: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const parts: Buffer[] = []
+    let size = 0
+    const done = (error: Error | null, head?: Buffer) => {
+      body.off('readable', onReadable)
+      body.off('end', onEnd)
+      body.off('error', onError)
+      body.off('close', onClose)
+      if (error) reject(error)
+      else resolve(head!)
+    }
+    const onReadable = () => {
+      let chunk: Buffer | null
+      while ((chunk = body.read() as Buffer | null) !== null) {
+        parts.push(chunk)
+        size += chunk.length
+        if (size >= count) {
+          const head = Buffer.concat(parts)
+          body.unshift(head)
+          return done(null, head)
+        }
+      }
+    }
+    const onEnd = () => done(null, Buffer.concat(parts))
+    const onError = (error: Error) => done(error)
+    const onClose = () => done(new Error('The answer ended before its first bytes'))
+    body.on('readable', onReadable)
+    body.once('end', onEnd)
+    body.once('error', onError)
+    body.once('close', onClose)
+  })
 }
 
 function temporaryPath(folder: string): string {
   return path.join(folder, `.tambrell-${randomBytes(6).toString('hex')}.part`)
 }
 
-async function finish(temp: string, target: string): Promise<void> {
+/** How many numbered names are tried before a download gives up. */
+const MAX_NUMBERED_NAMES = 1000
+
+/** Whether the file at `target` is a download of the song whose id tag is `idTag`. */
+async function holdsSong(target: string, idTag: string): Promise<boolean> {
+  try {
+    if (!(await lstat(target)).isFile()) return false
+    return (await readFirstComment(target)) === idTag
+  } catch {
+    return false
+  }
+}
+
+// Errors of file systems that keep no hard links (FAT, some network shares).
+const NO_LINKS = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS', 'EMLINK', 'EXDEV'])
+
+/** Puts `temp` at `target` unless something is there already; false when the name is taken. */
+async function claim(temp: string, target: string): Promise<boolean> {
+  try {
+    // A hard link appears whole or not at all, and never over something else.
+    await link(temp, target)
+    await unlink(temp).catch(() => {})
+    return true
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? ''
+    if (code === 'EEXIST') return false
+    if (!NO_LINKS.has(code)) throw error
+  }
+  try {
+    await (await open(target, 'wx')).close()
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false
+    throw error
+  }
   try {
     await rename(temp, target)
+  } catch (error) {
+    await unlink(target).catch(() => {})
+    throw error
+  }
+  return true
+}
+
+/**
+ * Moves the finished temporary file to `fileName` in `folder`. A file already there is replaced only
+ * when it carries the same song's id tag; otherwise the next free name "name (1).ext" is taken.
+ * A free name is claimed atomically, so two downloads never take the same one.
+ */
+export async function placeFile(temp: string, folder: string, fileName: string, idTag?: string): Promise<string> {
+  try {
+    for (let number = 0; number <= MAX_NUMBERED_NAMES; number++) {
+      const target = pathInFolder(folder, numberedName(fileName, number))
+      if (await claim(temp, target)) return target
+      if (idTag && (await holdsSong(target, idTag))) {
+        await rename(temp, target)
+        return target
+      }
+    }
+    throw new Error(`No free file name for ${fileName}`)
   } catch (error) {
     await unlink(temp).catch(() => {})
     throw error
   }
 }
 
-/** The tagged download of one task into `folder`. */
+/** The tagged download of one task into `folder`. Whatever the task holds, it ends with one end notice. */
 export async function nodeDownload(
   folder: string,
   host: DownloadHost,
-  task: DownloadTask,
+  raw: DownloadTask | unknown,
   options: DownloadOptions = {},
 ): Promise<DownloadOutcome> {
-  const name = typeof task?.name === 'string' ? task.name : String(task?.name ?? '')
+  const task = readTask(raw)
+  const { name } = task
   const fail = (error: unknown): DownloadOutcome => {
     const text = errorText(error)
     host.log.error('Download Error:', text)
     downloadEnd(host, 'interrupted', name, text)
     return { state: 'interrupted', error: text }
   }
+  try {
+    return await download(folder, host, task, options, fail)
+  } catch (error) {
+    return fail(error)
+  }
+}
 
-  const address = task?.url
-  if (typeof address !== 'string' || address.trim() === '') return fail('No download address for this song')
+async function download(
+  folder: string,
+  host: DownloadHost,
+  task: TaskFields,
+  options: DownloadOptions,
+  fail: (error: unknown) => DownloadOutcome,
+): Promise<DownloadOutcome> {
+  const { name } = task
+  if (task.url === undefined || task.url.trim() === '') return fail('No download address for this song')
+  const address = task.url
   let url: URL
   try {
     url = new URL(address)
@@ -189,14 +355,9 @@ export async function nodeDownload(
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return fail(`Unsupported download address: ${address}`)
 
-  let target: string
-  let head: Buffer
-  try {
-    target = pathInFolder(folder, songFileName(name, extensionFor(address, task.suffix ?? '')))
-    head = tagFor(task)
-  } catch (error) {
-    return fail(error)
-  }
+  const fileName = songFileName(name, extensionFor(address, task.suffix))
+  pathInFolder(folder, fileName)
+  const head = tagFor(task)
 
   let res: IncomingMessage
   try {
@@ -210,15 +371,19 @@ export async function nodeDownload(
 
   downloadStart(host, name)
   const total = Number.parseInt(String(res.headers['content-length'] ?? ''), 10)
-  const temp = temporaryPath(folder)
+  let target: string
   try {
-    const received = await saveStreamTo(temp, head, res, (count) => downloadProgress(host, name, count, total))
-    if (Number.isFinite(total) && received !== total) {
-      await unlink(temp).catch(() => {})
-      throw new Error(`Download incomplete: received ${received} of ${total} bytes`)
+    // An error page answered with 200 must not become the song: nothing is written before this.
+    const refusal = notAudioReason(res.headers['content-type'], await peekBytes(res, SIGNATURE_BYTES))
+    if (refusal) {
+      res.destroy()
+      return fail(refusal)
     }
-    await finish(temp, target)
+    const temp = temporaryPath(folder)
+    await saveStreamTo(temp, head, res, total, (count) => downloadProgress(host, name, count, total))
+    target = await placeFile(temp, folder, fileName, task.id ? songIdTag(task.id) : undefined)
   } catch (error) {
+    res.destroy()
     return fail(error)
   }
   downloadEnd(host, 'completed', name, null)
@@ -226,13 +391,15 @@ export async function nodeDownload(
 }
 
 /**
- * Writes `head` and then `body` into the temporary file `temp` (renamed by the caller once complete,
- * so a song's name never holds half a file); removes it on failure. `onPiece` sees every piece.
+ * Writes `head` and then `body` into the temporary file `temp` (moved to its name by the caller once
+ * complete, so a song's name never holds half a file); removes it on failure. A body that ends short
+ * of its declared `total` is a failure too. `onPiece` sees every piece.
  */
 async function saveStreamTo(
   temp: string,
   head: Uint8Array | null,
   body: Readable,
+  total: number,
   onPiece: (received: number) => void,
 ): Promise<number> {
   let received = 0
@@ -254,6 +421,7 @@ async function saveStreamTo(
   try {
     if (head) file.write(head)
     await pipeline(body, counter, file)
+    if (Number.isFinite(total) && received !== total) throw new Error(`Download incomplete: received ${received} of ${total} bytes`)
     return received
   } catch (error) {
     body.destroy()
@@ -264,7 +432,10 @@ async function saveStreamTo(
   }
 }
 
-/** A download that the page started itself: saved untagged under its own name in the download folder. */
+/**
+ * A download that the page started itself: saved untagged under its own name in the download folder.
+ * It holds no song id, so it never replaces a file that is there: it takes the next free name.
+ */
 export async function sessionDownload(
   host: DownloadHost,
   item: SessionDownloadItem,
@@ -277,10 +448,10 @@ export async function sessionDownload(
   let target: string
   const temp = temporaryPath(folder)
   try {
-    target = pathInFolder(folder, name)
+    pathInFolder(folder, name)
     const body = await item.createReadStream()
-    await saveStreamTo(temp, null, body, (received) => downloadProgress(host, name, received, total))
-    await finish(temp, target)
+    await saveStreamTo(temp, null, body, total, (received) => downloadProgress(host, name, received, total))
+    target = await placeFile(temp, folder, name)
   } catch (error) {
     const state = 'interrupted'
     host.log.warn('Dwonload Error:', name, state, errorText(error))

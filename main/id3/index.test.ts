@@ -153,6 +153,29 @@ describe('refusals', () => {
   })
 })
 
+describe('the largest tag', () => {
+  // The length field holds at most 2^28 - 1: frames and padding must fit in it, or the size written is wrong.
+  const FIELD_MAX = 2 ** 28 - 1
+  // A PRIV frame with the owner "x" is 10 + 1 + 1 + the data's length.
+  const fitting = FIELD_MAX - 4096 - 12
+  // Zero-filled and never written, so the pages are not really taken.
+  const data = Buffer.alloc(fitting + 1)
+
+  it('takes a frame that fills the length field exactly and refuses one byte more', () => {
+    const writer = writeBufferID3(new Uint8Array())
+    expect(() => writer.addTag('PRIV', { id: 'x', data: data.subarray(0, fitting) })).not.toThrow()
+    expect(() => writeBufferID3(new Uint8Array()).addTag('PRIV', { id: 'x', data })).toThrow(/largest size/)
+  })
+
+  it('counts the frames added before: the one that would pass the limit is left out', () => {
+    const writer = writeBufferID3(new Uint8Array()).addTag('TIT2', 'a')
+    expect(() => writer.addTag('PRIV', { id: 'x', data: data.subarray(0, fitting) })).toThrow(/largest size/)
+    expect(writer.frames.map((frame) => frame.name)).toEqual(['TIT2'])
+    // TIT2 "a" takes 15 bytes.
+    expect(() => writer.addTag('PRIV', { id: 'x', data: data.subarray(0, fitting - 15) })).not.toThrow()
+  })
+})
+
 describe('getMimeType', () => {
   it.each([
     ['ffd8ffe0', 'image/jpeg'],

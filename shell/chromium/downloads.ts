@@ -18,13 +18,20 @@ interface Running {
 /** Follows one file while the browser writes it; ends when the download completes, fails when it is cancelled. */
 function follow(download: Running): Readable {
   let offset = 0
+  let idle = 0
   let handle: fs.promises.FileHandle | undefined
   return new Readable({
     async read() {
       try {
         for (;;) {
-          if (offset < download.received) {
-            handle ??= await fs.promises.open(download.file, 'r')
+          if (offset < download.received && !handle) {
+            // The browser may report bytes a moment before its file is there.
+            handle = await fs.promises.open(download.file, 'r').catch((error: NodeJS.ErrnoException) => {
+              if (error.code === 'ENOENT' && download.state === 'inProgress') return undefined
+              throw error
+            })
+          }
+          if (offset < download.received && handle) {
             const size = Math.min(download.received - offset, 1024 * 1024)
             const buffer = Buffer.alloc(size)
             const { bytesRead } = await handle.read(buffer, 0, size, offset)
@@ -40,7 +47,12 @@ function follow(download: Running): Readable {
             this.push(null)
             return
           }
-          await new Promise<void>((resolve) => (download.wake = resolve))
+          if (download.state === 'completed' && ++idle > 100) throw new Error('The downloaded file is shorter than the browser said')
+          // The next report of the browser, or a look again shortly (a file can lag behind its report).
+          await new Promise<void>((resolve) => {
+            download.wake = resolve
+            setTimeout(resolve, 50)
+          })
         }
       } catch (error) {
         await handle?.close().catch(() => {})

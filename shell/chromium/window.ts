@@ -323,6 +323,11 @@ export class ChromiumWindow implements ShellWindow {
     if (!this.destroyed) await this.session.send('Page.bringToFront').catch(() => {})
   }
 
+  async bringToFront(): Promise<void> {
+    await this.show()
+    await this.focus()
+  }
+
   private innerSize(): Promise<[number, number]> {
     return this.evaluate<[number, number]>('() => [window.innerWidth, window.innerHeight]')
   }
