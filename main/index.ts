@@ -65,9 +65,13 @@ process.on('uncaughtException', (error) => {
 })
 
 primary.onShow(() => void host.showMainWindow())
+// A start while this one quits waits for the lock rather than being told that this one runs.
+shell.onShell('before-quit', () => void primary.stopAnswering())
 shell.onShell('quit', () => {
-  void serviceGone(3000)
-    .then(() => primary.release())
+  // The browser has closed its profile: the next start may have it.
+  void primary
+    .release()
+    .then(() => serviceGone(3000))
     .then(() => exit(host.exitCode))
 })
 const quit = () => void shell.quit()

@@ -57,6 +57,32 @@ describe('one instance per data folder', () => {
     expect((await primary(dir)).primary).toBe(true)
   })
 
+  it('a start while the first quits waits for its lock, then is the first itself', async () => {
+    const dir = tempDir()
+    const first = await primary(dir)
+    let shown = 0
+    first.onShow(() => shown++)
+    await first.stopAnswering()
+    const later = claimInstance(dir, { log })
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    await first.release()
+    held.splice(held.indexOf(first), 1)
+    const claim = await later
+    expect(claim.primary).toBe(true)
+    if (claim.primary) held.push(claim)
+    expect(shown).toBe(0)
+  })
+
+  it.skipIf(process.getuid?.() === 0)('a data folder that cannot be written is an error', async () => {
+    const dir = tempDir()
+    fs.chmodSync(dir, 0o500)
+    try {
+      await expect(claimInstance(dir, { log })).rejects.toThrow(/EACCES|EPERM|EROFS/)
+    } finally {
+      fs.chmodSync(dir, 0o700)
+    }
+  })
+
   it("takes over the lock and socket a crashed run left behind, once the lock has aged", async () => {
     const dir = tempDir()
     fs.mkdirSync(lockPath(dir))

@@ -24,6 +24,8 @@ export interface PrimaryInstance {
   readonly primary: true
   /** Called for every later start; one that came before the listener is handed on once it is set. */
   onShow(listener: () => void): void
+  /** While quitting: later starts get no answer and wait for the lock instead of being sent away. */
+  stopAnswering(): Promise<void>
   release(): Promise<void>
 }
 
@@ -153,11 +155,14 @@ export async function claimInstance(dataDir: string, options: ClaimOptions): Pro
         await held().catch(() => {})
         throw error
       }
+      let closed: Promise<void> | undefined
+      const stopAnswering = () => (closed ??= new Promise<void>((resolve) => socket.server.close(() => resolve())))
       return {
         primary: true,
         onShow: socket.onShow,
+        stopAnswering,
         release: async () => {
-          await new Promise<void>((resolve) => socket.server.close(() => resolve()))
+          await stopAnswering()
           await held().catch(() => {})
         },
       }

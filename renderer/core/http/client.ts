@@ -33,6 +33,8 @@ export interface HttpClientOptions {
   nextFrame?: (check: () => void) => void
   /** Where the history's back-step event is heard. */
   history?: Pick<Window, 'addEventListener' | 'removeEventListener'>
+  /** Told of every failed request, after the other steps. */
+  onFailure?: (failure: unknown) => void
 }
 
 export interface HttpClient {
@@ -164,8 +166,9 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 
   // Time-out step.
   function timeout(failure: unknown): never {
+    options.onFailure?.(failure)
     if (failure instanceof AxiosError && !notified.has(failure)) {
-      if (failure.response?.status === 408 || failure.code === AxiosError.ECONNABORTED) {
+      if (isTimeoutFailure(failure)) {
         notified.add(failure)
         options.notify.error(TIMEOUT_NOTICE + (failure.config?.url ?? ''), { duration: TIMEOUT_NOTICE_SECONDS })
       }
@@ -192,6 +195,11 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       return base + stripApiPrefix(path)
     },
   }
+}
+
+/** A failure the time-out step reports itself: the service's 408 or the client's own time-out. */
+export function isTimeoutFailure(failure: unknown): boolean {
+  return failure instanceof AxiosError && (failure.response?.status === 408 || failure.code === AxiosError.ECONNABORTED)
 }
 
 /**
