@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core'
 import { createDesktopApp, type DesktopApp } from '../main/app.ts'
 import { createLogger } from '../main/log.ts'
 import { distDir } from './support/dist'
+import { pageOf } from './fixtures/host-harness'
 import { catalogue, clickBanner, expectPlaying, expectStartPage, newSongItem, playableNewSong, playlistCard, recommended } from './support/recommend-page'
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
@@ -28,6 +29,7 @@ describe('desktop application: the recommendations page', () => {
       NETEASE_API: 'offline',
       TAMBRELL_DATA_DIR: dir,
       TAMBRELL_PAGE_DIR: distDir('desktop'),
+      TAMBRELL_TEST_DEBUG_PORT: '1',
     }
     delete env.DEV_PAGE_URL
     app = createDesktopApp({ log: createLogger({ file: path.join(dir, 'main.log'), echo: false }), env })
@@ -37,7 +39,7 @@ describe('desktop application: the recommendations page', () => {
     await app.host.start()
     await app.host.serviceStarted
     await app.host.windowCreated
-    page = (app.host.mainWindow as unknown as { page: Page }).page
+    page = await pageOf(app, app.host.mainWindow)
     page.on('pageerror', (error) => errors.push(error.message))
   }, 60_000)
 
