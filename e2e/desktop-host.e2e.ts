@@ -3,7 +3,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mp3 } from './fixtures/host-audio'
-import { browserOf, pageOf, startApp, until, type RunningApp } from './fixtures/host-harness'
+import { browserOf, loaded, pageOf, startApp, until, type RunningApp } from './fixtures/host-harness'
 import { distDir } from './support/dist'
 
 type Received = { channel: string; args: unknown[] }[]
@@ -206,7 +206,7 @@ describe('desktop host with its test pages', () => {
       window.open('http://foreign.test/banner?ticket=private-ticket')
     })
     const foreign = await opened
-    await foreign.waitForLoadState('load')
+    await loaded(foreign)
     expect(
       await foreign.evaluate(() => [
         typeof window.hostChannel,
@@ -257,7 +257,7 @@ describe('desktop host with its test pages', () => {
       window.open('http://framing.test/')
     })
     const outside = await opened
-    await outside.waitForLoadState('load')
+    await loaded(outside)
     const [, guarded, unguarded] = outside.frames()
     await until(() => guarded.url().startsWith('chrome-error:'))
     await until(() => unguarded.url() === 'http://localhost/unguarded.html')

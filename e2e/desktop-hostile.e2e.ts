@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { browserOf, pageOf, startApp, until, type RunningApp } from './fixtures/host-harness'
+import { browserOf, loaded, pageOf, startApp, until, type RunningApp } from './fixtures/host-harness'
 import { distDir } from './support/dist'
 
 const HOSTILE_SERVICE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'hostile-service.mjs')
@@ -104,7 +104,7 @@ describe('hostile pages and answers against the desktop application', () => {
     const opened = (await browserOf(app)).waitForEvent('page')
     await main.evaluate((address) => void window.open(address), url)
     const page = await opened
-    await page.waitForLoadState('load')
+    await loaded(page)
     return page
   }
 
@@ -190,7 +190,7 @@ describe('hostile pages and answers against the desktop application', () => {
     const frame = (name: string) => until(() => main.frames().find((candidate) => candidate.name() === name && candidate.url() !== 'about:blank'))
     for (const name of ['cross', 'data', 'sandboxed']) {
       const target = await frame(name)
-      await target.waitForLoadState('load')
+      await loaded(target)
       expect(await probe(main, target), name).toEqual(NOTHING)
     }
     // A frame of another site runs in a process of its own that the shell does not follow: it is
@@ -224,7 +224,7 @@ describe('hostile pages and answers against the desktop application', () => {
       ;(window as unknown as { held: Window | null }).held = window.open('http://localhost/index.html', 'held')
     })
     const appPage = await opened
-    await appPage.waitForLoadState('load')
+    await loaded(appPage)
     // Cross-Origin-Opener-Policy cuts the tie both ways.
     await until(() => page.evaluate(() => (window as unknown as { held: Window | null }).held?.closed === true))
     expect(await appPage.evaluate(() => window.opener)).toBeNull()
