@@ -54,7 +54,11 @@ async function probe(page: Page, target: Page | Frame) {
     const w = window as unknown as Record<string, unknown>
     return [typeof w.hostChannel, typeof w.hostShell, typeof w.hostApi]
   })
-  const call = await hostStatus(page, target, '/__tambrell-host/call', { kind: 'send', channel: 'SET_DOWNLOAD_PATH', args: ['/planted'] })
+  const call = await hostStatus(page, target, '/__tambrell-host/call', {
+    kind: 'send',
+    channel: 'SET_DOWNLOAD_PATH',
+    args: ['/planted'],
+  })
   const sync = await hostStatus(page, target, '/__tambrell-host/sync/GET_PORT', [])
   return { globals, call, sync }
 }
@@ -77,7 +81,10 @@ function listeners(port: number): string[] {
   return found
 }
 
-function request(url: string, headers: Record<string, string>): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
+function request(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers }, (res) => {
@@ -147,7 +154,11 @@ describe('hostile pages and answers against the desktop application', () => {
     expect(foreign.status).toBe(403)
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined()
     const own = await request(base, { Origin: 'http://localhost' })
-    expect([own.status, own.headers['access-control-allow-origin'], own.headers['access-control-allow-credentials']]).toEqual([200, 'http://localhost', 'true'])
+    expect([
+      own.status,
+      own.headers['access-control-allow-origin'],
+      own.headers['access-control-allow-credentials'],
+    ]).toEqual([200, 'http://localhost', 'true'])
 
     const page = await popup(`${outside.origin}/reader.html`)
     const read = await page.evaluate(async (address) => {
@@ -187,7 +198,8 @@ describe('hostile pages and answers against the desktop application', () => {
         frame.srcdoc = '<p>sandboxed</p>'
       })
     }, outside.origin)
-    const frame = (name: string) => until(() => main.frames().find((candidate) => candidate.name() === name && candidate.url() !== 'about:blank'))
+    const frame = (name: string) =>
+      until(() => main.frames().find((candidate) => candidate.name() === name && candidate.url() !== 'about:blank'))
     for (const name of ['cross', 'data', 'sandboxed']) {
       const target = await frame(name)
       await loaded(target)
@@ -195,7 +207,11 @@ describe('hostile pages and answers against the desktop application', () => {
     }
     // A frame of another site runs in a process of its own that the shell does not follow: it is
     // refused as a frame outside the application's windows, under the origin the browser gave its request.
-    const lines = app.logText().slice(before).split('\n').filter((line) => line.includes('was refused'))
+    const lines = app
+      .logText()
+      .slice(before)
+      .split('\n')
+      .filter((line) => line.includes('was refused'))
     // The frame's own origin, not the application's page around it.
     expect(lines.some((line) => line.includes(outside.origin))).toBe(true)
     expect(lines.some((line) => line.includes('channels: null'))).toBe(true)
@@ -245,7 +261,10 @@ describe('hostile pages and answers against the desktop application', () => {
     })
     await until(() => app.logText().includes('A download from a page of another origin was refused:'))
     await new Promise((resolve) => setTimeout(resolve, 500))
-    const lines = app.logText().split('\n').filter((line) => line.includes('download from a page of another origin'))
+    const lines = app
+      .logText()
+      .split('\n')
+      .filter((line) => line.includes('download from a page of another origin'))
     expect(lines).toHaveLength(1)
     expect(lines[0]).toContain(outside.origin)
     expect(fs.readdirSync(downloads)).toEqual([])

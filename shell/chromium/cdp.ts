@@ -124,7 +124,14 @@ export class Connection {
     while ((end = this.buffer.indexOf('\0')) >= 0) {
       const text = this.buffer.slice(0, end)
       this.buffer = this.buffer.slice(end + 1)
-      let message: { id?: number; method?: string; params?: unknown; result?: unknown; error?: { message: string }; sessionId?: string }
+      let message: {
+        id?: number
+        method?: string
+        params?: unknown
+        result?: unknown
+        error?: { message: string }
+        sessionId?: string
+      }
       try {
         message = JSON.parse(text)
       } catch (error) {
@@ -152,7 +159,8 @@ export class Connection {
   close(): void {
     if (this.closed) return
     this.closed = true
-    for (const pending of this.pending.values()) pending.reject(new ProtocolError(pending.method, 'the browser is gone'))
+    for (const pending of this.pending.values())
+      pending.reject(new ProtocolError(pending.method, 'the browser is gone'))
     this.pending.clear()
     for (const listener of this.closeListeners.splice(0)) listener()
   }

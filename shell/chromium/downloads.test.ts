@@ -9,7 +9,11 @@ const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-downloads-'))
 afterAll(() => fs.rmSync(folder, { recursive: true, force: true }))
 
 const begin = (downloads: Downloads, guid: string) =>
-  downloads.begin({ frameId: 'f', guid, url: 'blob:http://localhost/x', suggestedFilename: 'song.mp3' }, 'http://localhost', async () => {})
+  downloads.begin(
+    { frameId: 'f', guid, url: 'blob:http://localhost/x', suggestedFilename: 'song.mp3' },
+    'http://localhost',
+    async () => {},
+  )
 
 async function readAll(stream: NodeJS.ReadableStream): Promise<{ chunks: Buffer[]; error?: string }> {
   const chunks: Buffer[] = []

@@ -47,7 +47,8 @@ function follow(download: Running): Readable {
             this.push(null)
             return
           }
-          if (download.state === 'completed' && ++idle > 100) throw new Error('The downloaded file is shorter than the browser said')
+          if (download.state === 'completed' && ++idle > 100)
+            throw new Error('The downloaded file is shorter than the browser said')
           // The next report of the browser, or a look again shortly (a file can lag behind its report).
           await new Promise<void>((resolve) => {
             download.wake = resolve
@@ -68,8 +69,18 @@ export class Downloads {
   constructor(readonly folder: string) {}
 
   /** The download as the host takes it, once the browser has said how large it is. */
-  begin(event: Protocol.Browser.DownloadWillBeginEvent, origin: string, cancel: () => Promise<void>): Promise<ShellDownload> {
-    const download: Running = { guid: event.guid, file: path.join(this.folder, event.guid), received: 0, total: Number.NaN, state: 'inProgress' }
+  begin(
+    event: Protocol.Browser.DownloadWillBeginEvent,
+    origin: string,
+    cancel: () => Promise<void>,
+  ): Promise<ShellDownload> {
+    const download: Running = {
+      guid: event.guid,
+      file: path.join(this.folder, event.guid),
+      received: 0,
+      total: Number.NaN,
+      state: 'inProgress',
+    }
     this.running.set(event.guid, download)
     return new Promise((resolve) => {
       const started = () =>

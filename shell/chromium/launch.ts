@@ -96,7 +96,9 @@ export async function launchChromium(options: LaunchOptions): Promise<Browser> {
   const connection = new Connection(child.stdio[3] as Writable, child.stdio[4] as Readable)
   const failed = new Promise<never>((_resolve, reject) => {
     child.once('error', (error) => reject(error))
-    child.once('exit', (code, signal) => reject(new Error(`The browser ended at start (${code ?? signal}): ${stderr.trim().slice(-600)}`)))
+    child.once('exit', (code, signal) =>
+      reject(new Error(`The browser ended at start (${code ?? signal}): ${stderr.trim().slice(-600)}`)),
+    )
   })
   failed.catch(() => {})
   const version = (await Promise.race([connection.browser.send('Browser.getVersion'), failed])) as { product: string }

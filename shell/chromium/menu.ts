@@ -44,7 +44,10 @@ export interface RoleContext {
 }
 
 /** The shell's standard action of a role; edit roles act in the page itself. */
-export async function runRole(role: string, { sender, windows, appName, appVersion, quit }: RoleContext): Promise<void> {
+export async function runRole(
+  role: string,
+  { sender, windows, appName, appVersion, quit }: RoleContext,
+): Promise<void> {
   switch (role) {
     case 'about':
       sender.deliver({ type: 'about', name: appName, version: appVersion })

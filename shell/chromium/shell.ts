@@ -73,7 +73,9 @@ function header(headers: Protocol.Network.Headers, name: string): string | undef
 function postData(request: Protocol.Network.Request): string | null {
   if (typeof request.postData === 'string') return request.postData
   if (request.postDataEntries?.length) {
-    return Buffer.concat(request.postDataEntries.map((entry) => Buffer.from(entry.bytes ?? '', 'base64'))).toString('utf8')
+    return Buffer.concat(request.postDataEntries.map((entry) => Buffer.from(entry.bytes ?? '', 'base64'))).toString(
+      'utf8',
+    )
   }
   return null
 }
@@ -127,7 +129,12 @@ export class ChromiumShell implements Shell, WindowOwner {
   }
 
   canUseWmctrl(): boolean {
-    return this.platform === 'linux' && !this.options.headless && Boolean(this.env.DISPLAY) && which('wmctrl', this.env) !== null
+    return (
+      this.platform === 'linux' &&
+      !this.options.headless &&
+      Boolean(this.env.DISPLAY) &&
+      which('wmctrl', this.env) !== null
+    )
   }
 
   /** Tests only: the address of the DevTools port the test driver connects to. */
@@ -209,7 +216,11 @@ export class ChromiumShell implements Shell, WindowOwner {
     const folder = path.join(this.options.profileDir, 'downloads-in-progress')
     await fs.mkdir(folder, { recursive: true })
     this.downloads ??= new Downloads(folder)
-    await this.browserSession().send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: folder, eventsEnabled: true })
+    await this.browserSession().send('Browser.setDownloadBehavior', {
+      behavior: 'allowAndName',
+      downloadPath: folder,
+      eventsEnabled: true,
+    })
   }
 
   /**
@@ -223,8 +234,13 @@ export class ChromiumShell implements Shell, WindowOwner {
     // One call: each grant replaces the origin's earlier ones.
     const clipboard = ['clipboardReadWrite', 'clipboardSanitizedWrite'] as const
     await session
-      .send('Browser.grantPermissions', { origin, permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork', ...clipboard] })
-      .catch(() => session.send('Browser.grantPermissions', { origin, permissions: ['localNetworkAccess', ...clipboard] }))
+      .send('Browser.grantPermissions', {
+        origin,
+        permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork', ...clipboard],
+      })
+      .catch(() =>
+        session.send('Browser.grantPermissions', { origin, permissions: ['localNetworkAccess', ...clipboard] }),
+      )
       .catch((error) => this.log.warn('Local network access could not be granted to the pages', errorText(error)))
   }
 
@@ -270,7 +286,9 @@ export class ChromiumShell implements Shell, WindowOwner {
   }
 
   /** The window and frame a request came from, when it is a frame of a window the shell knows. */
-  private frameOf(frameId: string | undefined): { window: ChromiumWindow; frame: ReturnType<ChromiumWindow['frame']> } | null {
+  private frameOf(
+    frameId: string | undefined,
+  ): { window: ChromiumWindow; frame: ReturnType<ChromiumWindow['frame']> } | null {
     if (!frameId) return null
     for (const window of this.live.values()) {
       const frame = window.frame(frameId)
@@ -288,7 +306,12 @@ export class ChromiumShell implements Shell, WindowOwner {
     await Promise.race([refreshed, new Promise((resolve) => setTimeout(resolve, 250))])
   }
 
-  private async fulfil(requestId: string, status: number, headers: Record<string, string>, body: Buffer): Promise<void> {
+  private async fulfil(
+    requestId: string,
+    status: number,
+    headers: Record<string, string>,
+    body: Buffer,
+  ): Promise<void> {
     await this.browserSession()
       .send('Fetch.fulfillRequest', {
         requestId,
@@ -311,17 +334,24 @@ export class ChromiumShell implements Shell, WindowOwner {
     const origin = header(request.headers, 'origin')
     if (url.pathname.startsWith(SYNC_PATH)) {
       const channel = decodeURIComponent(url.pathname.slice(SYNC_PATH.length))
-      const answer = await this.channels.sync({ method: request.method, origin, frame, body: postData(request) }, channel, () => found!.window)
+      const answer = await this.channels.sync(
+        { method: request.method, origin, frame, body: postData(request) },
+        channel,
+        () => found!.window,
+      )
       const headers: Record<string, string> = answer.contentType ? { 'Content-Type': answer.contentType } : {}
       return this.fulfil(requestId, answer.status, headers, answer.body)
     }
     if (url.pathname === CALL_PATH) return this.onCall(requestId, request, origin, found)
     if (this.options.devPageUrl || !url.pathname.startsWith('/')) {
-      await this.browserSession().send('Fetch.continueRequest', { requestId }).catch(() => {})
+      await this.browserSession()
+        .send('Fetch.continueRequest', { requestId })
+        .catch(() => {})
       return
     }
     const answer = await pageAnswer(this.options.pageDir, request.method, url.pathname)
-    if (found && event.resourceType === 'Document' && event.frameId === found.window.targetId) found.window.documentStatus = answer.status
+    if (found && event.resourceType === 'Document' && event.frameId === found.window.targetId)
+      found.window.documentStatus = answer.status
     return this.fulfil(requestId, answer.status, answer.headers, answer.body)
   }
 
@@ -370,7 +400,10 @@ export class ChromiumShell implements Shell, WindowOwner {
         .catch(() => {})
     // Only the application's own pages may save into the download folder.
     if (!found?.frame || !isAppFrame(found.frame, this.pageOrigin)) {
-      this.log.warn('A download from a page of another origin was refused:', found?.frame ? refusedFrameText(found.frame, this.pageOrigin) : 'null')
+      this.log.warn(
+        'A download from a page of another origin was refused:',
+        found?.frame ? refusedFrameText(found.frame, this.pageOrigin) : 'null',
+      )
       await cancel()
       return
     }
@@ -383,7 +416,11 @@ export class ChromiumShell implements Shell, WindowOwner {
     const window = this.launchPage && !this.launchPage.destroyed ? this.launchPage : [...this.live.values()][0]
     if (!window) return { ...this.lastWorkArea }
     const measured = await Promise.race([
-      window.evaluate<number[]>('() => [screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]').catch(() => null),
+      window
+        .evaluate<number[]>(
+          '() => [screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]',
+        )
+        .catch(() => null),
       new Promise<null>((resolve) => setTimeout(() => resolve(null), 1000)),
     ])
     if (measured && measured[2] > 0 && measured[3] > 0) {
@@ -414,7 +451,8 @@ export class ChromiumShell implements Shell, WindowOwner {
   /** A second app-style window: a popup that a page of the application opens, with its bounds. */
   private async openPopup(options: WindowOptions): Promise<ShellWindow> {
     const opener = [options.opener, ...this.live.values()].find(
-      (candidate): candidate is ChromiumWindow => candidate instanceof ChromiumWindow && !candidate.destroyed && candidate.isAppPage(),
+      (candidate): candidate is ChromiumWindow =>
+        candidate instanceof ChromiumWindow && !candidate.destroyed && candidate.isAppPage(),
     )
     if (!opener) throw new Error('No window of the application is there to open another one')
     const workArea = await this.workArea()
@@ -489,7 +527,13 @@ export class ChromiumShell implements Shell, WindowOwner {
     if (!item || item.enabled === false || item.type === 'separator') return
     if (item.click) item.click()
     else if (item.role) {
-      void runRole(item.role, { sender, windows: this.windows(), appName: this.appName, appVersion: this.appVersion, quit: () => this.quit() })
+      void runRole(item.role, {
+        sender,
+        windows: this.windows(),
+        appName: this.appName,
+        appVersion: this.appVersion,
+        quit: () => this.quit(),
+      })
     }
   }
 

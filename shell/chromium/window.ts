@@ -104,7 +104,8 @@ export class ChromiumWindow implements ShellWindow {
     this.address = url
     session.on('Page.frameNavigated', ({ frame }) => this.navigated(frame))
     session.on('Page.frameAttached', ({ frameId, parentFrameId }) => {
-      if (!this.frames.has(frameId)) this.frames.set(frameId, { id: frameId, parentId: parentFrameId, url: '', origin: null })
+      if (!this.frames.has(frameId))
+        this.frames.set(frameId, { id: frameId, parentId: parentFrameId, url: '', origin: null })
     })
     session.on('Page.frameDetached', ({ frameId, reason }) => {
       // A frame that moves to a process of its own is no longer this target's to answer for; the
@@ -140,7 +141,12 @@ export class ChromiumWindow implements ShellWindow {
 
   private navigated(frame: Protocol.Page.Frame): void {
     const url = frame.url + (frame.urlFragment ?? '')
-    this.frames.set(frame.id, { id: frame.id, parentId: frame.parentId, url, origin: securityOrigin(frame.securityOrigin) })
+    this.frames.set(frame.id, {
+      id: frame.id,
+      parentId: frame.parentId,
+      url,
+      origin: securityOrigin(frame.securityOrigin),
+    })
     if (!frame.parentId) this.address = url
   }
 
@@ -249,12 +255,16 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   private async windowBounds(): Promise<Bounds> {
-    const { bounds } = await this.owner.browserSession().send('Browser.getWindowBounds', { windowId: await this.browserWindowId() })
+    const { bounds } = await this.owner
+      .browserSession()
+      .send('Browser.getWindowBounds', { windowId: await this.browserWindowId() })
     return bounds as Bounds
   }
 
   private async setWindowBounds(bounds: Protocol.Browser.Bounds): Promise<void> {
-    await this.owner.browserSession().send('Browser.setWindowBounds', { windowId: await this.browserWindowId(), bounds })
+    await this.owner
+      .browserSession()
+      .send('Browser.setWindowBounds', { windowId: await this.browserWindowId(), bounds })
   }
 
   private async setState(state: WindowState): Promise<void> {
@@ -375,7 +385,10 @@ export class ChromiumWindow implements ShellWindow {
     if (!options || this.destroyed) return
     const state = (await this.windowBounds()).windowState
     if (state !== 'normal') return
-    if (options.resizable === false && (Math.abs(width - this.fixedSize.width) > 1 || Math.abs(height - this.fixedSize.height) > 1)) {
+    if (
+      options.resizable === false &&
+      (Math.abs(width - this.fixedSize.width) > 1 || Math.abs(height - this.fixedSize.height) > 1)
+    ) {
       await this.setBounds({ width: this.fixedSize.width, height: this.fixedSize.height })
     } else if (options.minWidth && width < options.minWidth) {
       await this.setBounds({ width: options.minWidth })
@@ -392,10 +405,13 @@ export class ChromiumWindow implements ShellWindow {
     const original = await this.evaluate<string>('() => document.title').catch(() => '')
     const mark = `tambrell-window-${this.id}-${process.pid}-${Date.now()}`
     const wmctrl = (args: string[]) =>
-      new Promise<string>((resolve) => execFile('wmctrl', args, { env: this.owner.processEnv() }, (_error, stdout) => resolve(String(stdout ?? ''))))
+      new Promise<string>((resolve) =>
+        execFile('wmctrl', args, { env: this.owner.processEnv() }, (_error, stdout) => resolve(String(stdout ?? ''))),
+      )
     try {
       await this.evaluate('(title) => { document.title = title }', mark)
-      for (let tries = 0; tries < 40 && !(await wmctrl(['-l'])).includes(mark); tries++) await new Promise((resolve) => setTimeout(resolve, 25))
+      for (let tries = 0; tries < 40 && !(await wmctrl(['-l'])).includes(mark); tries++)
+        await new Promise((resolve) => setTimeout(resolve, 25))
       await wmctrl(['-r', mark, '-b', `${on ? 'add' : 'remove'},above`])
     } finally {
       await this.evaluate('(title) => { document.title = title }', original).catch(() => {})
