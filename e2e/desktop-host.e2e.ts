@@ -3,15 +3,11 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mp3 } from './fixtures/host-audio'
-import { startApp, until, type RunningApp } from './fixtures/host-harness'
+import { browserOf, loaded, pageOf, startApp, until, type RunningApp } from './fixtures/host-harness'
 import { distDir } from './support/dist'
 
 type Received = { channel: string; args: unknown[] }[]
 const received = (page: Page) => page.evaluate(() => (window as unknown as { __received: Received }).__received)
-
-function pageOf(window: unknown): Page {
-  return (window as { page: Page }).page
-}
 
 describe('desktop host with its test pages', () => {
   let app: RunningApp
@@ -20,7 +16,7 @@ describe('desktop host with its test pages', () => {
   beforeAll(async () => {
     app = await startApp()
     await until(() => app.logText().includes('Main page loaded'))
-    main = app.mainPage()
+    main = await app.mainPage()
   })
   afterAll(async () => {
     await app?.stop()
@@ -43,7 +39,8 @@ describe('desktop host with its test pages', () => {
     const bytes = Buffer.alloc(4 * 1024 * 1024)
     for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31 + (i >> 9)) & 0xff
     fs.writeFileSync(file, bytes)
-    const sum = (data: Uint8Array) => data.reduce((acc, value, index) => (acc + value * ((index % 7) + 1)) % 1_000_000_007, 0)
+    const sum = (data: Uint8Array) =>
+      data.reduce((acc, value, index) => (acc + value * ((index % 7) + 1)) % 1_000_000_007, 0)
     const result = await main.evaluate((target) => {
       let timerRan = false
       setTimeout(() => (timerRan = true), 0)
@@ -53,9 +50,22 @@ describe('desktop host with its test pages', () => {
       let total = 0
       for (let i = 0; i < reply.length; i++) total = (total + reply[i] * ((i % 7) + 1)) % 1_000_000_007
       const missing = window.hostChannel!.sendSync('READ_MP3_FROM_PATH', target + '.gone') as Uint8Array
-      return { timerRan, ms, bytes: reply instanceof Uint8Array, length: reply.length, total, missing: [missing instanceof Uint8Array, missing.length] }
+      return {
+        timerRan,
+        ms,
+        bytes: reply instanceof Uint8Array,
+        length: reply.length,
+        total,
+        missing: [missing instanceof Uint8Array, missing.length],
+      }
     }, file)
-    expect(result).toMatchObject({ timerRan: false, bytes: true, length: bytes.length, total: sum(bytes), missing: [true, 0] })
+    expect(result).toMatchObject({
+      timerRan: false,
+      bytes: true,
+      length: bytes.length,
+      total: sum(bytes),
+      missing: [true, 0],
+    })
     expect(result.ms).toBeLessThan(3000)
     expect(app.logText()).toMatch(/\[warn\].*READ_MP3_FROM_PATH refused.*big\.mp3\.gone/)
   })
@@ -81,16 +91,19 @@ describe('desktop host with its test pages', () => {
     await until(() => fs.existsSync(path.join(folder, 'lyrics.txt')))
     expect(fs.readFileSync(path.join(folder, 'lyrics.txt'), 'utf8')).toBe('歌词文本')
     await until(async () => (await received(main)).some((entry) => entry.channel === 'DOWNLOAD_END'))
-    expect((await received(main)).filter((entry) => entry.channel.startsWith('DOWNLOAD_')).map((entry) => entry.channel)).toEqual(
-      expect.arrayContaining(['DOWNLOAD_START', 'DOWNLOAD_END']),
-    )
+    expect(
+      (await received(main)).filter((entry) => entry.channel.startsWith('DOWNLOAD_')).map((entry) => entry.channel),
+    ).toEqual(expect.arrayContaining(['DOWNLOAD_START', 'DOWNLOAD_END']))
   })
 
   it('hostApi: the home folder, path joining as the host does it, folder scans and the maximised state', async () => {
     const music = path.join(app.dir, 'Music')
     fs.mkdirSync(path.join(music, 'album'), { recursive: true })
     const cover = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(300, 9)])
-    fs.writeFileSync(path.join(music, 'album', 'one.mp3'), mp3({ title: '一', artist: '歌手', comment: 'MTIz', picture: cover }))
+    fs.writeFileSync(
+      path.join(music, 'album', 'one.mp3'),
+      mp3({ title: '一', artist: '歌手', comment: 'MTIz', picture: cover }),
+    )
     fs.writeFileSync(path.join(music, 'two.mp3'), mp3(null))
     const cases = [
       ['/home/u', '/Downloads'],
@@ -100,18 +113,26 @@ describe('desktop host with its test pages', () => {
       ['', 'x', ''],
       ['./a', './b/.'],
     ]
-    const page = await main.evaluate(async ([folder, joins]) => {
-      const api = window.hostApi!
-      const songs = await api.readPathMusic([folder as string])
-      const maximized = await new Promise((resolve) => api.isMaximized(resolve))
-      return {
-        home: api.os.userInfo().homedir,
-        joined: (joins as string[][]).map((parts) => api.path.join(...parts)),
-        songs: songs.map((song) => [song.name, song.id, song.ar ?? null]),
-        picture: (songs[0].picture as { format: string; data: Uint8Array }[] | undefined)?.map((p) => [p.format, p.data instanceof Uint8Array, p.data.length, p.data[300]]),
-        maximized,
-      }
-    }, [music, cases] as const)
+    const page = await main.evaluate(
+      async ([folder, joins]) => {
+        const api = window.hostApi!
+        const songs = await api.readPathMusic([folder as string])
+        const maximized = await new Promise((resolve) => api.isMaximized(resolve))
+        return {
+          home: api.os.userInfo().homedir,
+          joined: (joins as string[][]).map((parts) => api.path.join(...parts)),
+          songs: songs.map((song) => [song.name, song.id, song.ar ?? null]),
+          picture: (songs[0].picture as { format: string; data: Uint8Array }[] | undefined)?.map((p) => [
+            p.format,
+            p.data instanceof Uint8Array,
+            p.data.length,
+            p.data[300],
+          ]),
+          maximized,
+        }
+      },
+      [music, cases] as const,
+    )
     expect(page.home).toBe(app.dir)
     expect(page.joined).toEqual(cases.map((parts) => path.posix.join(...parts)))
     expect(page.songs[0]).toEqual(['一', 'MTIz', '歌手'])
@@ -121,17 +142,21 @@ describe('desktop host with its test pages', () => {
     await main.evaluate(() => window.hostChannel!.send('MAXIMIZE_WINDOW'))
     await until(() => main.evaluate(() => new Promise((resolve) => window.hostApi!.isMaximized(resolve))))
     await main.evaluate(() => window.hostChannel!.send('RESTORE_WINDOW'))
-    await until(async () => !(await main.evaluate(() => new Promise((resolve) => window.hostApi!.isMaximized(resolve)))))
+    await until(
+      async () => !(await main.evaluate(() => new Promise((resolve) => window.hostApi!.isMaximized(resolve)))),
+    )
   })
 
   it('CREATE_WINDOW opens the lyrics window and then toggles it; its closing reaches the main page', async () => {
     const lines = [{ time: 0, lyric: '第一行', duration: 2 }]
     await main.evaluate((payload) => window.hostChannel!.send('CREATE_WINDOW', payload), lines)
     const lyricsWindow = await until(() => app.host.lyricsWindow)
-    const lyrics = pageOf(lyricsWindow)
+    const lyrics = await pageOf(app, lyricsWindow)
     await until(async () => (await received(lyrics)).length > 0)
     expect(lyrics.url()).toBe('http://localhost/lyrics.html')
-    expect(await received(lyrics)).toEqual([{ channel: 'LYRICS_UPDATE_RENDER', args: [{ type: 'UPDATE_LYRICS', payload: lines }] }])
+    expect(await received(lyrics)).toEqual([
+      { channel: 'LYRICS_UPDATE_RENDER', args: [{ type: 'UPDATE_LYRICS', payload: lines }] },
+    ])
     expect(await lyrics.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([1920, 100])
 
     await main.evaluate(() => window.hostChannel!.send('CREATE_WINDOW', []))
@@ -163,7 +188,11 @@ describe('desktop host with its test pages', () => {
     await main.keyboard.press('Control+KeyL')
     await until(async () => (await channelsSince(seen)).length >= 3)
     await new Promise((resolve) => setTimeout(resolve, 100))
-    expect(await channelsSince(seen)).toEqual(['EVENT_MUSICCONTROL_NEXT', 'EVENT_MUSICCONTROL_VOLUP', 'EVENT_MUSICCONTROL_LYRICS_OPEN_OR_CLOSE'])
+    expect(await channelsSince(seen)).toEqual([
+      'EVENT_MUSICCONTROL_NEXT',
+      'EVENT_MUSICCONTROL_VOLUP',
+      'EVENT_MUSICCONTROL_LYRICS_OPEN_OR_CLOSE',
+    ])
 
     await main.evaluate(() => window.hostChannel!.invoke('EVENT_SETUP_MENU', { playStatus: true }))
     seen = (await received(main)).length
@@ -200,7 +229,7 @@ describe('desktop host with its test pages', () => {
   })
 
   it('a page of another origin gets no host globals, and its calls are refused', async () => {
-    const ctx = app.shell.context()
+    const ctx = await browserOf(app)
     await ctx.route('http://foreign.test/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>banner</title><p>outside page</p>' }),
     )
@@ -209,30 +238,25 @@ describe('desktop host with its test pages', () => {
       window.open('http://foreign.test/banner?ticket=private-ticket')
     })
     const foreign = await opened
-    await foreign.waitForLoadState('load')
+    await loaded(foreign)
     expect(
-      await foreign.evaluate(() => [
-        typeof window.hostChannel,
-        typeof window.hostShell,
-        typeof window.hostApi,
-        typeof (window as unknown as Record<string, unknown>).__tambrellHost,
-      ]),
-    ).toEqual(['undefined', 'undefined', 'undefined', 'undefined'])
+      await foreign.evaluate(() => [typeof window.hostChannel, typeof window.hostShell, typeof window.hostApi]),
+    ).toEqual(['undefined', 'undefined', 'undefined'])
     const secret = path.join(app.dir, 'settings.json')
-    // The binding stays reachable through the browser driver's own controller: the host must refuse it.
-    const binding = await foreign.evaluate(async (file) => {
-      const controller = (window as unknown as Record<string, { callBinding?(name: string, ...args: unknown[]): Promise<unknown> }>)
-        .__playwright__binding__controller__
-      if (typeof controller?.callBinding !== 'function') return { unreachable: true }
-      try {
-        return { value: await controller.callBinding('__tambrellHost', { kind: 'api', name: 'readPathMusic', args: [[file]] }) }
-      } catch (error) {
-        return { refused: String(error) }
-      }
+    // The bridge's call path, posted to directly: the host must refuse it.
+    const called = ctx.waitForEvent('response', (response) => response.url().endsWith('/__tambrell-host/call'))
+    await foreign.evaluate((file) => {
+      void fetch('http://localhost/__tambrell-host/call', {
+        method: 'POST',
+        mode: 'no-cors',
+        body: JSON.stringify({ kind: 'api', name: 'readPathMusic', args: [[file]] }),
+      }).catch(() => null)
     }, secret)
-    expect(binding).toEqual({ refused: expect.stringContaining('only for the pages of the application') })
+    expect((await called).status()).toBe(403)
     // A no-cors answer is opaque to the page: the driver sees the status the shell gave.
-    const answered = ctx.waitForEvent('response', (response) => response.url().includes('/__tambrell-host/sync/READ_MP3_FROM_PATH'))
+    const answered = ctx.waitForEvent('response', (response) =>
+      response.url().includes('/__tambrell-host/sync/READ_MP3_FROM_PATH'),
+    )
     await foreign.evaluate((file) => {
       void fetch('http://localhost/__tambrell-host/sync/READ_MP3_FROM_PATH', {
         method: 'POST',
@@ -248,7 +272,7 @@ describe('desktop host with its test pages', () => {
   })
 
   it('an outside page cannot show the application inside itself, nor reach the host through an embedded page', async () => {
-    const ctx = app.shell.context()
+    const ctx = await browserOf(app)
     await ctx.route('http://framing.test/**', (route) =>
       route.fulfill({
         status: 200,
@@ -257,19 +281,32 @@ describe('desktop host with its test pages', () => {
       }),
     )
     // A document of the application's origin served without the frame policy, as a development server does.
-    await ctx.route('http://localhost/unguarded.html', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>app</p>' }))
+    await ctx.route('http://localhost/unguarded.html', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>app</p>' }),
+    )
     const opened = ctx.waitForEvent('page')
     await main.evaluate(() => {
       window.open('http://framing.test/')
     })
     const outside = await opened
-    await outside.waitForLoadState('load')
+    await loaded(outside)
     const [, guarded, unguarded] = outside.frames()
     await until(() => guarded.url().startsWith('chrome-error:'))
     await until(() => unguarded.url() === 'http://localhost/unguarded.html')
-    const reply = await unguarded.evaluate(() => [typeof window.hostChannel, window.hostChannel!.sendSync('GET_PORT')])
-    expect(reply).toEqual(['object', undefined])
-    expect(app.logText()).toMatch(/refused the host channels:.*framing\.test/)
+    // A frame of another site runs in a process of its own that the bridge never reaches; posting
+    // to the host's paths by hand is refused.
+    expect(await unguarded.evaluate(() => typeof window.hostChannel)).toBe('undefined')
+    const answered = ctx.waitForEvent('response', (response) =>
+      response.url().endsWith('/__tambrell-host/sync/GET_PORT'),
+    )
+    await unguarded
+      .evaluate(() => {
+        const request = new XMLHttpRequest()
+        request.open('POST', '/__tambrell-host/sync/GET_PORT', false)
+        request.send('[]')
+      })
+      .catch(() => {})
+    expect((await answered).status()).toBe(403)
     await ctx.unroute('http://localhost/unguarded.html')
     await outside.close()
   })
@@ -286,12 +323,16 @@ describe('desktop host with the built main page', () => {
 
   it('loads it with the bridge in place; the service answers it on the port it is given', async () => {
     await until(() => app.logText().includes('Main page loaded'))
-    const main = app.mainPage()
+    const main = await app.mainPage()
     const result = await main.evaluate(async () => {
       const port = window.hostChannel!.sendSync('GET_PORT')
       const response = await fetch(`http://localhost:${port}/probe`, { credentials: 'include' })
       return { api: typeof window.hostApi, origin: location.origin, answer: await response.json() }
     })
-    expect(result).toMatchObject({ api: 'object', origin: 'http://localhost', answer: { stub: true, origin: 'http://localhost' } })
+    expect(result).toMatchObject({
+      api: 'object',
+      origin: 'http://localhost',
+      answer: { stub: true, origin: 'http://localhost' },
+    })
   })
 })

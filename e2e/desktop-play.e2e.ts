@@ -11,6 +11,7 @@ import { createLogger } from '../main/log.ts'
 import { getCatalogue } from '../offline-service/index.ts'
 import { findLyricIndex, parseLyrics } from '../renderer/player/lyrics.ts'
 import { distDir } from './support/dist'
+import { pageOf } from './fixtures/host-harness'
 
 type Found<T> = Exclude<T, undefined | null | false | '' | 0>
 
@@ -99,13 +100,14 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
       NETEASE_API: 'offline',
       TAMBRELL_DATA_DIR: dir,
       TAMBRELL_PAGE_DIR: distDir('desktop'),
+      TAMBRELL_TEST_DEBUG_PORT: '1',
     }
     delete env.DEV_PAGE_URL
     app = createDesktopApp({ log: createLogger({ file: path.join(dir, 'main.log'), echo: false }), env })
     await app.host.start()
     await app.host.serviceStarted
     await app.host.windowCreated
-    page = (app.host.mainWindow as unknown as { page: Page }).page
+    page = await pageOf(app, app.host.mainWindow)
     page.on('pageerror', (error) => errors.push(error.message))
     await page.waitForSelector('.find-music-recommend .song-list-container', { timeout: 20_000 })
   }, 60_000)
@@ -128,7 +130,14 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
     await row(first.id).waitFor()
     expect(await page.locator('.list-details-name').textContent()).toBe(playlist.name)
     expect(await page.locator('.list-details-badge').textContent()).toBe('歌单')
-    expect(await page.locator('.secondary-body thead th').allTextContents()).toEqual(['', '', '音乐标题', '歌手', '专辑', '时长'])
+    expect(await page.locator('.secondary-body thead th').allTextContents()).toEqual([
+      '',
+      '',
+      '音乐标题',
+      '歌手',
+      '专辑',
+      '时长',
+    ])
     expect(await page.locator('.secondary-body tbody tr.ant-table-row').count()).toBe(playlist.trackIds.length)
     expect(await row(first.id).locator('td').nth(0).textContent()).toBe('01')
     expect(await row(first.id).locator('td').nth(2).textContent()).toBe(first.name)
@@ -148,7 +157,9 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
     await expect(page.locator('.music-control-play').getAttribute('data-icon')).resolves.toBe('pause')
 
     const filled = () =>
-      page.locator('.music-control-seek .progress-command--indicator').evaluate((el) => parseFloat((el as HTMLElement).style.width) || 0)
+      page
+        .locator('.music-control-seek .progress-command--indicator')
+        .evaluate((el) => parseFloat((el as HTMLElement).style.width) || 0)
     const before = await filled()
     const at = state.time
     await until(async () => (await footerOf(page)).time > at + 0.9, 5000)
@@ -173,7 +184,11 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
     // Random picks among songs that can play: a song without an address only warns.
     const playable = playlist.trackIds.filter((id) => songById(id).playable)
     await commit(page, 'Footer/CLEAR_STACK', undefined)
-    await commit(page, 'Footer/SET_PLAYLIST_TO_STACK', playable.map((id) => ({ id, name: songById(id).name, type: 'stack' })))
+    await commit(
+      page,
+      'Footer/SET_PLAYLIST_TO_STACK',
+      playable.map((id) => ({ id, name: songById(id).name, type: 'stack' })),
+    )
     await page.locator('.music-control-mode').click()
     await expect(page.locator('.music-control-mode use').getAttribute('href')).resolves.toBe('#icon-random')
     let current = first.id
@@ -219,7 +234,10 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
       .poll(
         async () => {
           const { time, id } = await footerOf(page)
-          const shown = await page.locator('.lyrics-line.lyrics-active').textContent({ timeout: 500 }).catch(() => null)
+          const shown = await page
+            .locator('.lyrics-line.lyrics-active')
+            .textContent({ timeout: 500 })
+            .catch(() => null)
           return id === first.id && time > firstLines[1].time && shown?.trim() === expectedLine(first, time, false)
         },
         { timeout: 8000, interval: 100 },
@@ -231,7 +249,7 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
   it('the desktop-lyrics window opens and shows the current line', async () => {
     await page.locator('.music-control-lyrics').click()
     const lyricsWindow = await until(() => app.host.lyricsWindow)
-    const lyrics = (lyricsWindow as unknown as { page: Page }).page
+    const lyrics = await pageOf(app, lyricsWindow)
     await lyrics.locator('.lyrics-float-contanier').waitFor()
     // Updates sent while the window loads are lost; a jump brings the next line change.
     const words = parseLyrics(first.lyric, first.dt / 1000).filter((line) => line.lyric)
@@ -240,7 +258,10 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
       .poll(
         async () => {
           const { time } = await footerOf(page)
-          const shown = await lyrics.locator('.lyrics-float-active').textContent({ timeout: 500 }).catch(() => null)
+          const shown = await lyrics
+            .locator('.lyrics-float-active')
+            .textContent({ timeout: 500 })
+            .catch(() => null)
           return time > words[2].time && shown?.trim() === expectedLine(first, time, true)
         },
         { timeout: 8000, interval: 100 },
@@ -263,7 +284,9 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
     const folder = path.join(dir, 'Downloads')
     fs.mkdirSync(folder, { recursive: true })
     await row(second.id).locator('.table-control button').nth(1).click()
-    const file = await until(() => fs.existsSync(folder) && fs.readdirSync(folder).find((name) => name.startsWith(second.name)))
+    const file = await until(
+      () => fs.existsSync(folder) && fs.readdirSync(folder).find((name) => name.startsWith(second.name)),
+    )
     await until(() => page.evaluate(() => (window as any).__notices.includes('下载完成')))
     const notices: string[] = await page.evaluate(() => (window as any).__notices)
     expect(notices.indexOf('下载中...')).toBeGreaterThanOrEqual(0)
@@ -273,7 +296,9 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
       const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
       const downloaded: { id: number; type?: string; size?: unknown; dlt?: unknown }[] =
         app.config.globalProperties.$store.state.Download.downloaded
-      return downloaded.filter((song) => song.id === id).map(({ id, type, size, dlt }) => ({ id, type, size: typeof size, dlt: typeof dlt }))
+      return downloaded
+        .filter((song) => song.id === id)
+        .map(({ id, type, size, dlt }) => ({ id, type, size: typeof size, dlt: typeof dlt }))
     }, second.id)
     expect(listed).toEqual([{ id: second.id, type: 'download', size: 'number', dlt: 'number' }])
 

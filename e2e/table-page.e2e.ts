@@ -49,13 +49,18 @@ async function view(scrollerSelector: string) {
     return {
       numbers: shown.map((row) => Number(row.querySelector('.table-index')?.textContent)),
       indexes: shown.map((row) => Number(row.dataset.index)),
-      covered: !!first && !!last && first.top <= Math.max(top, box.top) + 1 && last.bottom >= Math.min(box.bottom, window.innerHeight) - 1,
+      covered:
+        !!first &&
+        !!last &&
+        first.top <= Math.max(top, box.top) + 1 &&
+        last.bottom >= Math.min(box.bottom, window.innerHeight) - 1,
       built: rows.length,
     }
   }, scrollerSelector)
 }
 
-const settle = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+const settle = () =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
 
 describe('song table', () => {
   it.each([
@@ -90,14 +95,21 @@ describe('song table', () => {
       ;(document.querySelector('.table') as HTMLElement).scrollTop = 20_000
     })
     await settle()
-    await page.evaluate(() => window.tableBench.setList(500))
-    await page.waitForTimeout(60)
-    const midway = await page.evaluate(() => (document.querySelector('.table') as HTMLElement).scrollTop)
-    await page.waitForTimeout(400)
-    const end = await page.evaluate(() => (document.querySelector('.table') as HTMLElement).scrollTop)
-    expect(midway).toBeGreaterThan(0)
-    expect(midway).toBeLessThan(20_000)
-    expect(end).toBe(0)
+    // Every frame's position is taken in the page, so a slow machine cannot miss the glide.
+    const positions = await page.evaluate(async () => {
+      const box = document.querySelector('.table') as HTMLElement
+      const seen: number[] = []
+      window.tableBench.setList(500)
+      const until = performance.now() + 3000
+      while (performance.now() < until) {
+        await new Promise(requestAnimationFrame)
+        seen.push(box.scrollTop)
+        if (box.scrollTop === 0) break
+      }
+      return seen
+    })
+    expect(positions.some((top) => top > 0 && top < 20_000)).toBe(true)
+    expect(positions.at(-1)).toBe(0)
     expect((await view('.table')).numbers[0]).toBe(1)
   })
 
@@ -148,7 +160,9 @@ describe('drag hook', () => {
     expect(last.y - start.y).toBeCloseTo(70, 0)
     expect(await page.evaluate(() => window.tableBench.dragged().at(-1))).toEqual({ left: -70, top: 70 })
     // The frame's own transform, with its 3D part, is what the next press reads back.
-    expect(await page.evaluate(() => getComputedStyle(document.getElementById('drag-box')!).transform)).toMatch(/^matrix/)
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('drag-box')!).transform)).toMatch(
+      /^matrix/,
+    )
     expect(await handle.evaluate((element) => element.style.cursor)).toBe('grab')
   })
 })

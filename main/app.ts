@@ -29,7 +29,9 @@ export function createDesktopApp({ log, env = process.env }: DesktopAppOptions):
   const dataDir = appDataDir(env)
   const homeDir = userHomeDir(env)
   // TAMBRELL_SERVICE_PATH puts another service executable in place (tests).
-  const serviceFile = env.TAMBRELL_SERVICE_PATH ? path.resolve(env.TAMBRELL_SERVICE_PATH) : path.join(serviceDir(), serviceFileName())
+  const serviceFile = env.TAMBRELL_SERVICE_PATH
+    ? path.resolve(env.TAMBRELL_SERVICE_PATH)
+    : path.join(serviceDir(), serviceFileName())
   const settings = new Settings(path.join(dataDir, 'settings.json'), jsonLogger(log))
   const shell = new ChromiumShell({
     appName: 'Tambrell',
@@ -38,6 +40,8 @@ export function createDesktopApp({ log, env = process.env }: DesktopAppOptions):
     devPageUrl: env.DEV_PAGE_URL || undefined,
     profileDir: path.join(dataDir, 'browser-profile'),
     headless: env.HEADLESS === '1' || env.HEADLESS === 'true',
+    // Tests only: lets the test driver reach the windows.
+    debugPort: env.TAMBRELL_TEST_DEBUG_PORT === '1',
     bridge: { script: bridgeScript(), config: bridgeConfig({ homeDir }) },
     log,
     env,
