@@ -12,17 +12,7 @@ vi.mock('@/core/api', () => api)
 
 import { dailyAlbum, useRecommendStore } from './store'
 import { wrapperReFetch } from './refetch'
-
-/** A request whose answer the test gives when it likes. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok
-    reject = fail
-  })
-  return { promise, resolve, reject }
-}
+import { deferred } from './testing/deferred'
 
 const networkFailure = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK)
 const timeoutFailure = () => new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED)
