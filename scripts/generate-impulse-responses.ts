@@ -29,6 +29,7 @@ interface SpeakerParams {
   resonances: [number, number, number][]
 }
 
+// prettier-ignore
 const SPEAKERS: Record<string, SpeakerParams> = {
   'Car radio close': { channels: 1, seconds: 0.12, low: 150, high: 5000, tail: 0.25, tailMs: 12, resonances: [[180, 4, 1.2], [2500, 3, 2]] },
   'Car radio wide': { channels: 2, seconds: 0.18, low: 120, high: 6000, tail: 0.35, tailMs: 20, resonances: [[150, 4, 1], [3000, 3, 2]] },
@@ -158,7 +159,10 @@ function biquad(samples: Float64Array, kind: BiquadKind, frequency: number, q: n
     a1 = -2 * cos
     a2 = 1 - alpha / a
   }
-  let x1 = 0, x2 = 0, y1 = 0, y2 = 0
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0
   for (let i = 0; i < samples.length; i++) {
     const x = samples[i]
     const y = (b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2) / a0
