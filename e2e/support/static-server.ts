@@ -22,11 +22,20 @@ export interface StaticServer {
   close(): Promise<void>
 }
 
+export interface ServeOptions {
+  /** Address of a local API service that answers the page's "/api/..." requests, as a site would proxy them. */
+  api?: string
+}
+
 /** Serves a build folder on 127.0.0.1; unknown paths fall back to index.html (web history). */
-export async function serveFolder(folder: string): Promise<StaticServer> {
+export async function serveFolder(folder: string, options: ServeOptions = {}): Promise<StaticServer> {
   const root = path.resolve(folder)
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    if (options.api && /^\/api(\/|$)/.test(pathname)) {
+      forward(req, res, options.api)
+      return
+    }
     let file = path.join(root, pathname)
     if (!file.startsWith(root)) {
       res.writeHead(403).end()
@@ -42,4 +51,17 @@ export async function serveFolder(folder: string): Promise<StaticServer> {
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   }
+}
+
+function forward(req: http.IncomingMessage, res: http.ServerResponse, api: string): void {
+  const target = new URL(req.url ?? '/', api)
+  const upstream = http.request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers)
+    answer.pipe(res)
+  })
+  upstream.on('error', () => {
+    if (!res.headersSent) res.writeHead(502)
+    res.end()
+  })
+  req.pipe(upstream)
 }
