@@ -174,4 +174,11 @@ export async function walkThroughSearch(page: Page, expected: Map<string, Expect
   await expectTitle(page, `找到 ${song.total} ${songs.unit}`)
 
   await playByDoubleClick(page, songs)
+
+  // An album row opens the album, from a tab shown before the ones shown after it.
+  const albums = TABS[2]
+  await openTab(page, albums)
+  const album = expected.get('album')!.pages[0][0]
+  await table(page, albums).locator(`tbody tr[data-row-key="${album}"]`).dblclick()
+  await expect.poll(() => addressOf(page), { timeout: 10_000 }).toBe(`/list/album/${album}`)
 }

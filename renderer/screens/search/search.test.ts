@@ -9,7 +9,7 @@ const api = vi.hoisted(() => ({ search: vi.fn() }))
 const messages = vi.hoisted(() => ({ error: vi.fn() }))
 const client = vi.hoisted(() => ({ wasNotified: vi.fn((_failure: unknown) => false) }))
 const player = vi.hoisted(() => ({ playMusic: vi.fn(async () => {}) }))
-vi.mock('@/core/api', async (original) => ({ ...(await original<object>()), search: api.search }))
+vi.mock('@/core/api', async (original) => ({ ...(await original<object>()), search: api.search, getRecommendSongList: async () => [] }))
 vi.mock('@/core/message', async (original) => ({ ...(await original<object>()), error: messages.error }))
 vi.mock('@/core/http', async (original) => ({ ...(await original<object>()), wasNotified: client.wasNotified }))
 vi.mock('@/player/play-music', () => player)
@@ -132,6 +132,15 @@ describe('the search page', () => {
     expect(wrapper.findAll('.secondary-bar a').map((link) => link.attributes('href'))).toEqual(
       ['song', 'artist', 'album', 'songlist', 'lyrics'].map((tab) => `#/search/${tab}?words=abc`),
     )
+  })
+
+  it('pages kept from before build no second set of tabs: one search per tab', async () => {
+    await open('/music/recommend')
+    await go('/download/song')
+    await go('/search/song?words=w')
+    await go('/search/artist?words=w')
+    await go('/search/song?words=w')
+    expect(pending.map(({ type }) => type)).toEqual([SearchType.SONG, SearchType.ARTIST])
   })
 
   it.each([['/search/song'], ['/search/song?words='], ['/search/artist?words=%20%20']])('%s sends no search', async (address) => {
