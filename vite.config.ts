@@ -2,9 +2,10 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import fs from 'node:fs'
 import path from 'node:path'
-import { aliases, buildDefines, buildPlatform, rootDir } from './build-config.ts'
+import { aliases, buildDefines, buildPlatform, pageBase, rootDir } from './build-config.ts'
 import { iconSprite } from './renderer/widgets/IconSprite.plugin.ts'
 import { startChunks } from './renderer/app/startup/start-chunks.plugin.ts'
+import { pageWeightReport } from './scripts/page-weight.ts'
 
 // The impulse responses live in renderer/audio-effect and are served as "audio-effect/" beside the main page.
 function audioEffectFiles(): Plugin {
@@ -35,9 +36,9 @@ export default defineConfig(({ command }) => {
   const platform = command === 'serve' && !process.env.BUILD_PLATFORM ? 'development' : buildPlatform()
   return {
     root: rootDir,
-    base: './',
+    base: pageBase(platform, command),
     publicDir: false,
-    plugins: [vue(), audioEffectFiles(), iconSprite(), startChunks(rootDir)],
+    plugins: [vue(), audioEffectFiles(), iconSprite(), startChunks(rootDir), pageWeightReport(() => `page weight, ${platform}:`)],
     resolve: { alias: aliases },
     define: buildDefines(platform),
     build: {

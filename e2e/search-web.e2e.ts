@@ -1,18 +1,15 @@
-// The browser build on the offline catalogue, served the way a site serves it (the page's "/api"
-// requests reach the local API service): a search from the frame's field, its pages and tabs, and a
-// song played from the results.
+// The browser build served with the offline catalogue on the same site: a search from the frame's
+// field, its pages and tabs, and a song played from the results; a search address pasted or reloaded
+// shows its results.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { startOfflineService, type OfflineService } from '../offline-service/index.ts'
 import { launchBrowser } from './support/browser'
-import { distDir } from './support/dist'
-import { serveFolder, type StaticServer } from './support/static-server'
-import { expectedResults, walkThroughSearch, type Expected } from './support/search-steps'
+import { serveWebWithCatalogue, type CatalogueSite } from './support/catalogue-site'
+import { addressOf, expectedResults, expectRows, expectTitle, TABS, walkThroughSearch, WORDS, type Expected } from './support/search-steps'
 
 describe('browser build: search', () => {
   let browser: Browser
-  let service: OfflineService
-  let server: StaticServer
+  let site: CatalogueSite
   let context: BrowserContext
   let page: Page
   let expected: Map<string, Expected>
@@ -20,8 +17,7 @@ describe('browser build: search', () => {
   const outside: string[] = []
 
   beforeAll(async () => {
-    ;[browser, service, expected] = await Promise.all([launchBrowser(), startOfflineService({ port: 0 }), expectedResults()])
-    server = await serveFolder(distDir('web'), { api: service.url })
+    ;[browser, site, expected] = await Promise.all([launchBrowser(), serveWebWithCatalogue(), expectedResults()])
     context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
     // Nothing leaves this machine.
     await context.route('**/*', (route) => {
@@ -32,20 +28,33 @@ describe('browser build: search', () => {
     })
     page = await context.newPage()
     page.on('pageerror', (error) => errors.push(error.message))
-    await page.goto(server.url + '/', { waitUntil: 'load' })
-    await page.waitForSelector('.search-field-input')
   }, 60_000)
 
   afterAll(async () => {
     await context?.close()
     await browser?.close()
-    await server?.close()
-    await service?.close()
+    await site?.close()
   })
 
   it('words typed in the frame show the songs, page 2, every other tab, and a double-click plays', async () => {
+    await page.goto(site.url + '/', { waitUntil: 'load' })
+    await page.waitForSelector('.search-field-input')
     await walkThroughSearch(page, expected)
   }, 90_000)
+
+  it('a pasted /search address leads to the songs of its words, and a reloaded tab shows its own results', async () => {
+    await page.goto(`${site.url}/search?words=${encodeURIComponent(WORDS)}`, { waitUntil: 'load' })
+    await expect.poll(() => addressOf(page), { timeout: 15_000 }).toBe(`/search/song?words=${WORDS}`)
+    const songs = expected.get('song')!
+    await expectRows(page, TABS[0], songs.pages[0])
+    await expectTitle(page, `找到 ${songs.total} ${TABS[0].unit}`)
+
+    await page.goto(`${site.url}/search/artist?words=${encodeURIComponent(WORDS)}`, { waitUntil: 'load' })
+    await page.reload({ waitUntil: 'load' })
+    const artists = expected.get('artist')!
+    await expectRows(page, TABS[1], artists.pages[0])
+    await expectTitle(page, `找到 ${artists.total} ${TABS[1].unit}`)
+  }, 60_000)
 
   it('raised no page errors and asked nothing outside', () => {
     expect(errors).toEqual([])

@@ -7,11 +7,11 @@ import { SearchType } from '@/core/enums'
 
 const api = vi.hoisted(() => ({ search: vi.fn() }))
 const messages = vi.hoisted(() => ({ error: vi.fn() }))
-const client = vi.hoisted(() => ({ wasNotified: vi.fn((_failure: unknown) => false) }))
+const client = vi.hoisted(() => ({ reportedElsewhere: vi.fn((_failure: unknown) => false) }))
 const player = vi.hoisted(() => ({ playMusic: vi.fn(async () => {}) }))
-vi.mock('@/core/api', async (original) => ({ ...(await original<object>()), search: api.search, getRecommendSongList: async () => [] }))
+vi.mock('@/core/api', async (original) => ({ ...(await original<object>()), search: api.search }))
 vi.mock('@/core/message', async (original) => ({ ...(await original<object>()), error: messages.error }))
-vi.mock('@/core/http', async (original) => ({ ...(await original<object>()), wasNotified: client.wasNotified }))
+vi.mock('@/core/http', async (original) => ({ ...(await original<object>()), reportedElsewhere: client.reportedElsewhere }))
 vi.mock('@/player/play-music', () => player)
 
 const { store } = await import('@/app/store')
@@ -107,7 +107,7 @@ async function choosePage(page: number): Promise<void> {
 }
 
 beforeEach(() => {
-  client.wasNotified.mockReset().mockReturnValue(false)
+  client.reportedElsewhere.mockReset().mockReturnValue(false)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   history.replaceState(null, '', '/')
   pending = []
@@ -135,7 +135,7 @@ describe('the search page', () => {
   })
 
   it('pages kept from before build no second set of tabs: one search per tab', async () => {
-    await open('/music/recommend')
+    await open('/music/toplist')
     await go('/download/song')
     await go('/search/song?words=w')
     await go('/search/artist?words=w')
@@ -191,7 +191,7 @@ describe('loading, empty and failed states', () => {
     {
       state: 'a timed-out first search (the client has told the user)',
       act: () => {
-        client.wasNotified.mockReturnValue(true)
+        client.reportedElsewhere.mockReturnValue(true)
         take(SearchType.SONG).fail(Object.assign(new Error('timeout of 30000ms exceeded'), { code: 'ECONNABORTED' }))
       },
       skeleton: false,
