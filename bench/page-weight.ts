@@ -27,6 +27,8 @@ interface Loaded {
   styleBytes: number
   /** ms from navigation start to the first paint (main page) or to the load (lyrics page). */
   at: number
+  /** Script bytes fetched by the time the network is idle after the start (main page). */
+  settledScriptBytes?: number
 }
 
 // Runs in the page before its scripts: notes the time of the first frame painted after the
@@ -79,7 +81,11 @@ async function loadMainPage(browser: Browser, url: string): Promise<Loaded> {
     await page.waitForFunction('window.__appPainted !== undefined')
     const at = (await page.evaluate('window.__appPainted')) as number
     const found = (await page.evaluate(resourcesBefore(at))) as Found
-    return { ...found, scriptBytes: total(found.scripts), styleBytes: total(found.styles), at }
+    // What follows once the page has painted and is idle (the parts it fetches ahead of first use).
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+    const settled = (await page.evaluate(resourcesBefore(null))) as Found
+    return { ...found, scriptBytes: total(found.scripts), styleBytes: total(found.styles), at, settledScriptBytes: total(settled.scripts) }
   } finally {
     await context.close()
   }
@@ -144,6 +150,7 @@ try {
   console.log(list(main.scripts))
   console.log(`  style ${kb(main.styleBytes)} in ${main.styles.length} files`)
   console.log(list(main.styles))
+  console.log(`  after it, once idle: script ${kb(main.settledScriptBytes ?? 0)} in all`)
   console.log('\ndesktop-lyrics page, all it loads:')
   console.log(`  script ${kb(lyricsScript.scriptBytes)} in ${lyricsScript.scripts.length} files (limit ${kb(LIMITS.lyricsScript)})`)
   console.log(list(lyricsScript.scripts))

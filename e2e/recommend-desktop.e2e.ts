@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core'
 import { createDesktopApp, type DesktopApp } from '../main/app.ts'
 import { createLogger } from '../main/log.ts'
 import { distDir } from './support/dist'
-import { catalogue, clickBanner, expectPlaying, expectStartPage, newSongItem, playableNewSong, playlistCard, recommended } from './support/recommend-page'
+import { catalogue, clickBanner, expectPlaying, expectStartPage, newSongItem, playableNewSong, playlistCard, recommended, poll } from './support/recommend-page'
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
 
@@ -61,10 +61,10 @@ describe('desktop application: the recommendations page', () => {
   it('a click on a playlist card opens its list', async () => {
     const list = recommended[2]
     await playlistCard(page, list.name).click()
-    await expect.poll(() => hash(page)).toBe(`#/list/song/${list.id}`)
-    await expect.poll(() => page.locator('.list-details-name').textContent()).toBe(list.name)
+    await poll(() => hash(page)).toBe(`#/list/song/${list.id}`)
+    await poll(() => page.locator('.list-details-name').textContent()).toBe(list.name)
     await page.goBack()
-    await expect.poll(() => hash(page)).toBe('#/music/recommend')
+    await poll(() => hash(page)).toBe('#/music/recommend')
   })
 
   it('a click on a new song plays it', async () => {
@@ -79,16 +79,16 @@ describe('desktop application: the recommendations page', () => {
 
     const album = catalogue.banners.findIndex((banner) => banner.targetType === 10)
     await clickBanner(page, album)
-    await expect.poll(() => hash(page)).toBe(`#/list/album/${catalogue.banners[album].targetId}`)
+    await poll(() => hash(page)).toBe(`#/list/album/${catalogue.banners[album].targetId}`)
     await page.goBack()
-    await expect.poll(() => hash(page)).toBe('#/music/recommend')
+    await poll(() => hash(page)).toBe('#/music/recommend')
   })
 
   it('an outside banner opens its page in the user’s browser, not in the application', async () => {
     const windows = app.shell.windows().length
     const outside = catalogue.banners.findIndex((banner) => banner.targetType === 3000)
     await clickBanner(page, outside)
-    await expect.poll(() => opened.length).toBe(1)
+    await poll(() => opened.length).toBe(1)
     expect(opened[0]).toMatch(new RegExp(`^http://(127\\.0\\.0\\.1|localhost):\\d+/__pages/${catalogue.banners[outside].page}$`))
     expect(app.shell.windows().length).toBe(windows)
     expect(await hash(page)).toBe('#/music/recommend')
