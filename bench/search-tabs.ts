@@ -51,7 +51,8 @@ try {
   })
   // The artists' answer leaves the service a little later, so the tab is on screen before it.
   await page.route('**/api/search?**', async (route) => {
-    if (new URL(route.request().url()).searchParams.get('type') === '100') await new Promise((resolve) => setTimeout(resolve, ARTIST_ANSWER_DELAY_MS))
+    if (new URL(route.request().url()).searchParams.get('type') === '100')
+      await new Promise((resolve) => setTimeout(resolve, ARTIST_ANSWER_DELAY_MS))
     await route.continue()
   })
   // Plain text, so the page gets it as written (no helpers of the TypeScript loader in it).
@@ -88,17 +89,26 @@ try {
   const switchTo = async (text: string, list: string, type: number, words: string): Promise<Mark> => {
     const expected = await firstRow(words, type)
     const unit = type === 1 ? '首歌曲' : '位歌手'
-    await page.evaluate(([l, id, title]) => (window as any).__bench.watch(l, id, title), [list, expected.id, `找到 ${expected.total} ${unit}`] as const)
+    await page.evaluate(([l, id, title]) => (window as any).__bench.watch(l, id, title), [
+      list,
+      expected.id,
+      `找到 ${expected.total} ${unit}`,
+    ] as const)
     await page.locator('.search-page .secondary-bar a', { hasText: text }).click()
     await page.waitForFunction(() => (window as any).__bench.result, undefined, { timeout: 10_000 })
     const { result, click, answers } = await page.evaluate(() => (window as any).__bench)
     const answer = answers[String(type)] ?? 0
-    return answer > click ? { shown: result.shown, since: answer, kind: 'answer' } : { shown: result.shown, since: click, kind: 'click' }
+    return answer > click
+      ? { shown: result.shown, since: answer, kind: 'answer' }
+      : { shown: result.shown, since: click, kind: 'click' }
   }
 
   const search = async (words: string) => {
     const expected = await firstRow(words, 1)
-    await page.evaluate(([id, title]) => (window as any).__bench.watch('songList', id, title), [expected.id, `找到 ${expected.total} 首歌曲`] as const)
+    await page.evaluate(([id, title]) => (window as any).__bench.watch('songList', id, title), [
+      expected.id,
+      `找到 ${expected.total} 首歌曲`,
+    ] as const)
     await page.fill('.search-field-input', words)
     await page.press('.search-field-input', 'Enter')
     await page.waitForFunction(() => (window as any).__bench.result, undefined, { timeout: 10_000 })
@@ -113,7 +123,8 @@ try {
     if (round >= WARM_UP) marks.push(toArtists, toSongs)
   }
 
-  const figures = (kind: Mark['kind']) => marks.filter((mark) => mark.kind === kind).map((mark) => mark.shown - mark.since)
+  const figures = (kind: Mark['kind']) =>
+    marks.filter((mark) => mark.kind === kind).map((mark) => mark.shown - mark.since)
   const summary = (values: number[]) => {
     const sorted = [...values].sort((a, b) => a - b)
     const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]
@@ -121,14 +132,18 @@ try {
   }
   const print = (name: string, values: number[]) => {
     const { median, p95, worst, count } = summary(values)
-    console.log(`${name}: ${count} switches, median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`)
+    console.log(
+      `${name}: ${count} switches, median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,
+    )
   }
   const afterAnswer = figures('answer')
   const afterClick = figures('click')
   print('to the artists tab, rows on screen after its answer', afterAnswer)
   print('back to the songs tab (answer in before), rows on screen after the click', afterClick)
   const headline = summary([...afterAnswer, ...afterClick]).p95
-  console.log(`search tab switch, results on screen after the answer: p95 ${headline.toFixed(1)} ms (limit ${LIMIT_MS} ms)`)
+  console.log(
+    `search tab switch, results on screen after the answer: p95 ${headline.toFixed(1)} ms (limit ${LIMIT_MS} ms)`,
+  )
   if (afterAnswer.length < ROUNDS / 2) {
     failed = true
     console.error(`FAIL: only ${afterAnswer.length} switches came before their answer`)

@@ -7,7 +7,17 @@ import type { Page } from 'playwright-core'
 import { serviceDir, serviceFileName } from '../main/paths.ts'
 import { startApp, type RunningApp } from './fixtures/host-harness'
 import { distDir } from './support/dist'
-import { catalogue, clickBanner, expectPlaying, expectStartPage, newSongItem, playableNewSong, playlistCard, recommended, poll } from './support/recommend-page'
+import {
+  catalogue,
+  clickBanner,
+  expectPlaying,
+  expectStartPage,
+  newSongItem,
+  playableNewSong,
+  playlistCard,
+  recommended,
+  poll,
+} from './support/recommend-page'
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
 
@@ -21,7 +31,10 @@ describe('desktop application: the recommendations page', () => {
   beforeAll(async () => {
     // The shipped service launcher, on the offline catalogue.
     const service = path.join(serviceDir(), serviceFileName())
-    app = await startApp({ pageDir: distDir('desktop'), env: { NETEASE_API: 'offline', TAMBRELL_SERVICE_PATH: service } })
+    app = await startApp({
+      pageDir: distDir('desktop'),
+      env: { NETEASE_API: 'offline', TAMBRELL_SERVICE_PATH: service },
+    })
     app.shell.openExternal = async (target: unknown) => {
       opened.push(String(target))
     }
@@ -53,7 +66,9 @@ describe('desktop application: the recommendations page', () => {
   })
 
   it('a song banner plays its song; an album banner opens the album', async () => {
-    const song = catalogue.banners.findIndex((banner) => banner.targetType === 1 && catalogue.songById.get(banner.targetId)!.playable)
+    const song = catalogue.banners.findIndex(
+      (banner) => banner.targetType === 1 && catalogue.songById.get(banner.targetId)!.playable,
+    )
     await clickBanner(page, song)
     await expectPlaying(page, catalogue.banners[song].targetId)
 
@@ -69,7 +84,9 @@ describe('desktop application: the recommendations page', () => {
     const outside = catalogue.banners.findIndex((banner) => banner.targetType === 3000)
     await clickBanner(page, outside)
     await poll(() => opened.length).toBe(1)
-    expect(opened[0]).toMatch(new RegExp(`^http://(127\\.0\\.0\\.1|localhost):\\d+/__pages/${catalogue.banners[outside].page}$`))
+    expect(opened[0]).toMatch(
+      new RegExp(`^http://(127\\.0\\.0\\.1|localhost):\\d+/__pages/${catalogue.banners[outside].page}$`),
+    )
     expect(app.shell.windows().length).toBe(windows)
     expect(await hash(page)).toBe('#/music/recommend')
   })

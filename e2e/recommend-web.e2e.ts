@@ -5,7 +5,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { serveWebWithCatalogue, type CatalogueSite } from './support/catalogue-site'
-import { catalogue, clickBanner, expectPlaying, expectStartPage, newSongItem, playableNewSong, playlistCard, recommended, selectors, poll } from './support/recommend-page'
+import {
+  catalogue,
+  clickBanner,
+  expectPlaying,
+  expectStartPage,
+  newSongItem,
+  playableNewSong,
+  playlistCard,
+  recommended,
+  selectors,
+  poll,
+} from './support/recommend-page'
 
 describe('browser build: the recommendations page', () => {
   let browser: Browser
@@ -21,7 +32,9 @@ describe('browser build: the recommendations page', () => {
     // Nothing leaves this machine.
     await context.route('**/*', (route) => {
       const url = new URL(route.request().url())
-      return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.protocol === 'data:' ? route.continue() : route.abort()
+      return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.protocol === 'data:'
+        ? route.continue()
+        : route.abort()
     })
     page = await context.newPage()
     page.on('pageerror', (error) => errors.push(error.message))
@@ -82,7 +95,9 @@ describe('browser build: the recommendations page', () => {
     await fresh.waitForURL('**/music/toplist')
     await fresh.locator('.news .secondary-bar a', { hasText: '个性推荐' }).click()
     await fresh.waitForURL('**/music/recommend')
-    await poll(() => fresh.locator(`${selectors.playlist} .card-name`).allTextContents()).toEqual(recommended.map((item) => item.name))
+    await poll(() => fresh.locator(`${selectors.playlist} .card-name`).allTextContents()).toEqual(
+      recommended.map((item) => item.name),
+    )
     await fresh.close()
   })
 

@@ -5,7 +5,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { serveWebWithCatalogue, type CatalogueSite } from './support/catalogue-site'
-import { addressOf, expectedResults, expectRows, expectTitle, TABS, walkThroughSearch, WORDS, type Expected } from './support/search-steps'
+import {
+  addressOf,
+  expectedResults,
+  expectRows,
+  expectTitle,
+  TABS,
+  walkThroughSearch,
+  WORDS,
+  type Expected,
+} from './support/search-steps'
 
 describe('browser build: search', () => {
   let browser: Browser

@@ -20,9 +20,25 @@ export interface Tab {
 
 export const TABS: Tab[] = [
   { text: '歌曲', path: 'song', list: 'songList', type: 1, field: 'songs', count: 'songCount', unit: '首歌曲' },
-  { text: '歌手', path: 'artist', list: 'artistList', type: 100, field: 'artists', count: 'artistCount', unit: '位歌手' },
+  {
+    text: '歌手',
+    path: 'artist',
+    list: 'artistList',
+    type: 100,
+    field: 'artists',
+    count: 'artistCount',
+    unit: '位歌手',
+  },
   { text: '专辑', path: 'album', list: 'albumList', type: 10, field: 'albums', count: 'albumCount', unit: '张专辑' },
-  { text: '歌单', path: 'songlist', list: 'playlist', type: 1000, field: 'playlists', count: 'playlistCount', unit: '个歌单' },
+  {
+    text: '歌单',
+    path: 'songlist',
+    list: 'playlist',
+    type: 1000,
+    field: 'playlists',
+    count: 'playlistCount',
+    unit: '个歌单',
+  },
   { text: '歌词', path: 'lyrics', list: 'lyriceList', type: 1006, field: 'songs', count: 'songCount', unit: '首歌词' },
 ]
 
@@ -40,7 +56,12 @@ export async function expectedResults(words = WORDS): Promise<Map<string, Expect
     const found = new Map<string, Expected>()
     for (const tab of TABS) {
       const ask = async (offset: number) => {
-        const query = new URLSearchParams({ keywords: words, type: String(tab.type), limit: '30', offset: String(offset) })
+        const query = new URLSearchParams({
+          keywords: words,
+          type: String(tab.type),
+          limit: '30',
+          offset: String(offset),
+        })
         return ((await (await fetch(`${service.url}/search?${query}`)).json()) as any).result
       }
       const [first, second] = await Promise.all([ask(0), ask(30)])
@@ -58,7 +79,11 @@ export async function expectedResults(words = WORDS): Promise<Map<string, Expect
 
 const table = (page: Page, tab: Tab) => page.locator(`.search-results--${tab.list}`)
 const rowIds = async (page: Page, tab: Tab): Promise<number[]> =>
-  (await table(page, tab).locator('tbody tr.ant-table-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-row-key')))).map(Number)
+  (
+    await table(page, tab)
+      .locator('tbody tr.ant-table-row')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-row-key')))
+  ).map(Number)
 
 /**
  * Waits until the tab shows these rows from the first on, and no placeholder. The table builds only
@@ -141,14 +166,25 @@ export async function walkThroughSearch(page: Page, expected: Map<string, Expect
   const song = expected.get('song')!
   await expectRows(page, songs, song.pages[0])
   await expectTitle(page, `找到 ${song.total} ${songs.unit}`)
-  expect(await table(page, songs).locator('thead th').allTextContents()).toEqual(['', '', '音乐标题', '歌手', '专辑', '时长'])
-  expect(await table(page, songs).locator('tbody tr.ant-table-row').first().locator('td').nth(2).textContent()).toBe(song.names[0])
+  expect(await table(page, songs).locator('thead th').allTextContents()).toEqual([
+    '',
+    '',
+    '音乐标题',
+    '歌手',
+    '专辑',
+    '时长',
+  ])
+  expect(await table(page, songs).locator('tbody tr.ant-table-row').first().locator('td').nth(2).textContent()).toBe(
+    song.names[0],
+  )
 
   // Page 2 holds other songs, numbered on from 31.
   await turnTo(page, songs, 2)
   await expectRows(page, songs, song.pages[1])
   expect(song.pages[1].some((id) => song.pages[0].includes(id))).toBe(false)
-  expect(await table(page, songs).locator('tbody tr.ant-table-row').first().locator('td').first().textContent()).toBe('31')
+  expect(await table(page, songs).locator('tbody tr.ant-table-row').first().locator('td').first().textContent()).toBe(
+    '31',
+  )
 
   for (const tab of others) {
     await openTab(page, tab)
@@ -161,7 +197,9 @@ export async function walkThroughSearch(page: Page, expected: Map<string, Expect
   const playlists = TABS[3]
   await openTab(page, playlists)
   const marked = expected.get('songlist')!.names.find((name) => name.includes('<'))!
-  await expect.poll(() => table(page, playlists).getByText(marked, { exact: true }).count(), { timeout: 10_000 }).toBe(1)
+  await expect
+    .poll(() => table(page, playlists).getByText(marked, { exact: true }).count(), { timeout: 10_000 })
+    .toBe(1)
   expect(await table(page, playlists).locator('tbody b').count()).toBe(0)
 
   // Page 2 of the lyrics as well, then back to the songs, which kept their page.

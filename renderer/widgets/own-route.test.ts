@@ -32,7 +32,13 @@ async function visit(guarded: boolean) {
       { path: '/b', component: page('PageB', guarded), children: [{ path: 'y', component: child('ChildBY') }] },
     ],
   })
-  const Frame = { render: () => h(RouterView, null, { default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, Component ? [h(Component as never)] : []) }) }
+  const Frame = {
+    render: () =>
+      h(RouterView, null, {
+        default: ({ Component }: { Component: unknown }) =>
+          h(KeepAlive, null, Component ? [h(Component as never)] : []),
+      }),
+  }
   await router.push('/a/x')
   const wrapper = mount(Frame, { global: { plugins: [router] } })
   await flushPromises()

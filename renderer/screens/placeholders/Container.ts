@@ -14,7 +14,13 @@ import SearchField from './SearchField.vue'
 
 const FRAME = { display: 'flex', flexDirection: 'column', height: '100vh' } as const
 // The search box sits where the header will have it: after the logo and the back and forward buttons.
-const TOP_BAR = { display: 'flex', alignItems: 'center', flex: '0 0 56px', padding: '0 16px 0 228px', background: 'var(--base-color, #d33a31)' } as const
+const TOP_BAR = {
+  display: 'flex',
+  alignItems: 'center',
+  flex: '0 0 56px',
+  padding: '0 16px 0 228px',
+  background: 'var(--base-color, #d33a31)',
+} as const
 const MAIN = { position: 'relative', flex: '1', minHeight: '0', overflow: 'hidden' } as const
 const FOOTER = { display: 'flex', alignItems: 'center', gap: '24px', height: '80px', padding: '0 16px' } as const
 
@@ -31,7 +37,9 @@ export default defineComponent({
         h('footer', { class: 'footer', style: FOOTER }, [
           h(BrowserLyrics, { visible: footer.visibleLyrics }),
           h(BrowserLyricsFlash),
-          h('div', { class: 'footer-music-control', style: { flex: '1', display: 'flex', justifyContent: 'center' } }, [h(MusicControl)]),
+          h('div', { class: 'footer-music-control', style: { flex: '1', display: 'flex', justifyContent: 'center' } }, [
+            h(MusicControl),
+          ]),
           h(VolumeAndHistory),
         ]),
       ])

@@ -6,5 +6,11 @@ export function renderNavList(routes: readonly RouteRecordRaw[], name: string): 
   const parent = routes.find((route) => route.name === name)
   return (parent?.children ?? [])
     .filter((child) => child.path)
-    .map((child) => ({ ...child, meta: { ...child.meta, name: child.meta?.name, path: child.meta?.path ?? child.path } }) as RouteRecordRaw)
+    .map(
+      (child) =>
+        ({
+          ...child,
+          meta: { ...child.meta, name: child.meta?.name, path: child.meta?.path ?? child.path },
+        }) as RouteRecordRaw,
+    )
 }

@@ -11,7 +11,10 @@ const client = vi.hoisted(() => ({ reportedElsewhere: vi.fn((_failure: unknown) 
 const player = vi.hoisted(() => ({ playMusic: vi.fn(async () => {}) }))
 vi.mock('@/core/api', async (original) => ({ ...(await original<object>()), search: api.search }))
 vi.mock('@/core/message', async (original) => ({ ...(await original<object>()), error: messages.error }))
-vi.mock('@/core/http', async (original) => ({ ...(await original<object>()), reportedElsewhere: client.reportedElsewhere }))
+vi.mock('@/core/http', async (original) => ({
+  ...(await original<object>()),
+  reportedElsewhere: client.reportedElsewhere,
+}))
 vi.mock('@/player/play-music', () => player)
 
 const { store } = await import('@/app/store')
@@ -53,7 +56,9 @@ api.search.mockImplementation(
 )
 
 const take = (type: number, keywords?: string): Pending => {
-  const at = pending.findIndex((entry) => entry.type === type && (keywords === undefined || entry.keywords === keywords))
+  const at = pending.findIndex(
+    (entry) => entry.type === type && (keywords === undefined || entry.keywords === keywords),
+  )
   if (at < 0) throw new Error(`No search of type ${type} ${keywords ?? ''} is waiting`)
   return pending.splice(at, 1)[0]
 }
@@ -65,7 +70,8 @@ const songs = (from: number, count: number, words = 'w') =>
     artists: [{ id: 1, name: 'Singer' }],
     album: { name: 'Album' },
   }))
-const artists = (count: number) => Array.from({ length: count }, (_, i) => ({ id: 500 + i, name: `Artist ${i}`, picUrl: '' }))
+const artists = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: 500 + i, name: `Artist ${i}`, picUrl: '' }))
 
 let router: Router
 let wrapper: VueWrapper
@@ -73,7 +79,9 @@ let wrapper: VueWrapper
 // The frame's part: the routed page in a page cache.
 const Frame = defineComponent({
   setup: () => () =>
-    h(RouterView, null, { default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, Component ? [h(Component as never)] : []) }),
+    h(RouterView, null, {
+      default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, Component ? [h(Component as never)] : []),
+    }),
 })
 
 async function open(address: string): Promise<void> {
@@ -97,7 +105,10 @@ async function go(address: string): Promise<void> {
 
 const title = () => wrapper.find('.search-title').text()
 const rows = () => wrapper.findAll('.search-results tbody > tr.ant-table-row')
-const firstCells = () => rows()[0]?.findAll('td').map((cell) => cell.text())
+const firstCells = () =>
+  rows()[0]
+    ?.findAll('td')
+    .map((cell) => cell.text())
 const skeleton = () => wrapper.find('.search-results .ant-skeleton').exists()
 const emptyShown = () => wrapper.find('.search-results .ant-empty').exists()
 const currentPage = () => wrapper.find('.search-results .ant-pagination-item-active').text()
@@ -127,8 +138,16 @@ describe('the search page', () => {
   it('/search with words leads to the songs tab and loads the songs of those words', async () => {
     await open('/search?words=abc')
     expect(router.currentRoute.value.fullPath).toBe('/search/song?words=abc')
-    expect(pending.map(({ keywords, type, page }) => ({ keywords, type, page }))).toEqual([{ keywords: 'abc', type: SearchType.SONG, page: 1 }])
-    expect(wrapper.findAll('.secondary-bar a').map((link) => link.text())).toEqual(['歌曲', '歌手', '专辑', '歌单', '歌词'])
+    expect(pending.map(({ keywords, type, page }) => ({ keywords, type, page }))).toEqual([
+      { keywords: 'abc', type: SearchType.SONG, page: 1 },
+    ])
+    expect(wrapper.findAll('.secondary-bar a').map((link) => link.text())).toEqual([
+      '歌曲',
+      '歌手',
+      '专辑',
+      '歌单',
+      '歌词',
+    ])
     expect(wrapper.findAll('.secondary-bar a').map((link) => link.attributes('href'))).toEqual(
       ['song', 'artist', 'album', 'songlist', 'lyrics'].map((tab) => `#/search/${tab}?words=abc`),
     )
@@ -143,11 +162,14 @@ describe('the search page', () => {
     expect(pending.map(({ type }) => type)).toEqual([SearchType.SONG, SearchType.ARTIST])
   })
 
-  it.each([['/search/song'], ['/search/song?words='], ['/search/artist?words=%20%20']])('%s sends no search', async (address) => {
-    await open(address)
-    expect(api.search).not.toHaveBeenCalled()
-    expect(skeleton()).toBe(false)
-  })
+  it.each([['/search/song'], ['/search/song?words='], ['/search/artist?words=%20%20']])(
+    '%s sends no search',
+    async (address) => {
+      await open(address)
+      expect(api.search).not.toHaveBeenCalled()
+      expect(skeleton()).toBe(false)
+    },
+  )
 })
 
 describe('loading, empty and failed states', () => {
@@ -204,7 +226,13 @@ describe('loading, empty and failed states', () => {
     await open('/search/song?words=w')
     act()
     await settle()
-    expect({ skeleton: skeleton(), rows: rows().length, empty: emptyShown(), title: title(), message: messages.error.mock.calls.length > 0 }).toEqual(expected)
+    expect({
+      skeleton: skeleton(),
+      rows: rows().length,
+      empty: emptyShown(),
+      title: title(),
+      message: messages.error.mock.calls.length > 0,
+    }).toEqual(expected)
     if (expected.message) expect(messages.error).toHaveBeenCalledWith(SEARCH_FAILED, { key: 'search-failed' })
   })
 
@@ -242,7 +270,9 @@ describe('loading, empty and failed states', () => {
     take(SearchType.ARTIST, 'v').fail()
     await settle()
     // The message service shows one message per key.
-    expect(new Set(messages.error.mock.calls.map((call) => JSON.stringify(call)))).toEqual(new Set([JSON.stringify([SEARCH_FAILED, { key: 'search-failed' }])]))
+    expect(new Set(messages.error.mock.calls.map((call) => JSON.stringify(call)))).toEqual(
+      new Set([JSON.stringify([SEARCH_FAILED, { key: 'search-failed' }])]),
+    )
     expect(wrapper.find('.search-results--artistList .ant-skeleton').exists()).toBe(false)
   })
 })
@@ -304,7 +334,10 @@ describe('title', () => {
       await go('/search/song?words=v')
       const song = take(SearchType.SONG, 'v')
       const artist = take(SearchType.ARTIST, 'v')
-      const [firstAnswer, lastAnswer] = order === 'songs last' ? [() => artist.answer(artists(7), 77), () => song.answer(songs(1, 9), 99)] : [() => song.answer(songs(1, 9), 99), () => artist.answer(artists(7), 77)]
+      const [firstAnswer, lastAnswer] =
+        order === 'songs last'
+          ? [() => artist.answer(artists(7), 77), () => song.answer(songs(1, 9), 99)]
+          : [() => song.answer(songs(1, 9), 99), () => artist.answer(artists(7), 77)]
       firstAnswer()
       await settle()
       lastAnswer()
@@ -348,7 +381,10 @@ describe('rows', () => {
   it('names from the service show as text, never as markup', async () => {
     await open('/search/songlist?words=w')
     const name = '<b class="injected">晚安</b> & <img src=x onerror=alert(1)>'
-    take(SearchType.PLAY_LIST).answer([{ id: 9, name, coverImgUrl: '', trackCount: 3, creator: { nickname: '<i>me</i>' } }], 1)
+    take(SearchType.PLAY_LIST).answer(
+      [{ id: 9, name, coverImgUrl: '', trackCount: 3, creator: { nickname: '<i>me</i>' } }],
+      1,
+    )
     await settle()
     expect(firstCells()).toEqual(['', name, '3 首', 'by <i>me</i>'])
     expect(wrapper.find('.injected').exists()).toBe(false)
@@ -359,8 +395,18 @@ describe('rows', () => {
     { tab: 'song', type: SearchType.SONG, row: songs(7, 1)[0], played: 7 },
     { tab: 'lyrics', type: SearchType.LYRICS, row: { ...songs(8, 1)[0], lyrics: { txt: 'w line' } }, played: 8 },
     { tab: 'artist', type: SearchType.ARTIST, row: { id: 21, name: 'A', picUrl: '' }, opened: '/artist/21/album' },
-    { tab: 'album', type: SearchType.ALBUM, row: { id: 22, name: 'B', picUrl: '', artist: { name: 'C', alias: [] } }, opened: '/list/album/22' },
-    { tab: 'songlist', type: SearchType.PLAY_LIST, row: { id: 23, name: 'D', coverImgUrl: '', trackCount: 1, creator: { nickname: 'E' } }, opened: '/list/song/23' },
+    {
+      tab: 'album',
+      type: SearchType.ALBUM,
+      row: { id: 22, name: 'B', picUrl: '', artist: { name: 'C', alias: [] } },
+      opened: '/list/album/22',
+    },
+    {
+      tab: 'songlist',
+      type: SearchType.PLAY_LIST,
+      row: { id: 23, name: 'D', coverImgUrl: '', trackCount: 1, creator: { nickname: 'E' } },
+      opened: '/list/song/23',
+    },
   ])('a double-click on a $tab row', async ({ tab, type, row, played, opened }) => {
     await open(`/search/${tab}?words=w`)
     take(type).answer([row], 1)

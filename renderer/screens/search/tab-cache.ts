@@ -2,7 +2,19 @@
 // that it keeps its rows and its watch of the words while another tab is shown; the panes not on
 // screen keep their layout but are neither painted nor hit, so showing one again costs one paint
 // rather than a rebuild of its table.
-import { computed, defineComponent, h, inject, provide, shallowReactive, watch, type Component, type InjectionKey, type PropType, type Ref } from 'vue'
+import {
+  computed,
+  defineComponent,
+  h,
+  inject,
+  provide,
+  shallowReactive,
+  watch,
+  type Component,
+  type InjectionKey,
+  type PropType,
+  type Ref,
+} from 'vue'
 import { useRoute } from 'vue-router'
 import { useOwnChild } from '@/widgets/own-route'
 
@@ -11,7 +23,10 @@ export const TAB_SHOWN: InjectionKey<Ref<boolean>> = Symbol('search tab shown')
 
 /** Inside a tab: whether it is on screen; outside the cache, always. */
 export function useTabShown(): Ref<boolean> {
-  return inject(TAB_SHOWN, computed(() => true))
+  return inject(
+    TAB_SHOWN,
+    computed(() => true),
+  )
 }
 
 const TabPane = defineComponent({
@@ -22,7 +37,8 @@ const TabPane = defineComponent({
       TAB_SHOWN,
       computed(() => props.shown),
     )
-    return () => h('div', { class: ['search-tab', props.shown ? 'search-tab--shown' : 'search-tab--hidden'] }, [h(props.tab)])
+    return () =>
+      h('div', { class: ['search-tab', props.shown ? 'search-tab--shown' : 'search-tab--hidden'] }, [h(props.tab)])
   },
 })
 
@@ -47,6 +63,8 @@ export function useTabCache(pageShown: Ref<boolean>) {
     h(
       'div',
       { class: 'search-tabs' },
-      [...tabs].map(([name, tab]) => h(TabPane, { key: name, tab, shown: pageShown.value && current.value?.name === name })),
+      [...tabs].map(([name, tab]) =>
+        h(TabPane, { key: name, tab, shown: pageShown.value && current.value?.name === name }),
+      ),
     )
 }

@@ -31,7 +31,16 @@ const kind = (
   columns: string[],
   showHeader: boolean,
   open: SearchTabKind['open'],
-): SearchTabKind => ({ name, action, mutation, columns, showHeader, open, list: SEARCH_KINDS[action].list, unit: SEARCH_KINDS[action].unit })
+): SearchTabKind => ({
+  name,
+  action,
+  mutation,
+  columns,
+  showHeader,
+  open,
+  list: SEARCH_KINDS[action].list,
+  unit: SEARCH_KINDS[action].unit,
+})
 
 export const SEARCH_TABS: Record<SearchTabName, SearchTabKind> = {
   SearchSong: kind(

@@ -74,7 +74,13 @@ describe('initial state of every module', () => {
 
   it('Setting', () => {
     const setting = fresh().state.Setting
-    expect(setting).toMatchObject({ source: ['qq', 'kuwo', 'migu'], bitRate: 320000, basicEffect: ['FADE'], convolver: '原唱', upgrade: true })
+    expect(setting).toMatchObject({
+      source: ['qq', 'kuwo', 'migu'],
+      bitRate: 320000,
+      basicEffect: ['FADE'],
+      convolver: '原唱',
+      upgrade: true,
+    })
     expect(setting.sourceAll).toEqual([
       { name: 'QQ音乐', key: 'qq', disabled: true },
       { name: '酷我音乐', key: 'kuwo', disabled: true },
@@ -134,7 +140,11 @@ describe('content module mutations', () => {
 
   it('SET_TOP_LIST takes the charts and the artist chart from one answer', () => {
     const store = fresh()
-    store.commit(`TopList/${TopListMutations.SET_TOP_LIST}`, { list: [{ id: 1 }], artistToplist: { artists: [] }, code: 200 })
+    store.commit(`TopList/${TopListMutations.SET_TOP_LIST}`, {
+      list: [{ id: 1 }],
+      artistToplist: { artists: [] },
+      code: 200,
+    })
     expect(store.state.TopList).toEqual({ top: [{ id: 1 }], artistTop: { artists: [] } })
   })
 
@@ -183,10 +193,24 @@ describe('content module mutations', () => {
 
 describe('content module actions', () => {
   it.each([
-    ['SongList', SongListActions.SET_ACTION_SONG_LIST, { limit: 30, cat: '全部' }, 'getHighqualityPl', [{ id: 1 }], 'songList'],
+    [
+      'SongList',
+      SongListActions.SET_ACTION_SONG_LIST,
+      { limit: 30, cat: '全部' },
+      'getHighqualityPl',
+      [{ id: 1 }],
+      'songList',
+    ],
     ['SongList', SongListActions.SET_ACTION_TAGS, undefined, 'getHighqualityTags', [{ name: 't' }], 'tags'],
     ['SongList', SongListActions.SET_ACTION_HOT_TAGS, undefined, 'getHotTags', [{ name: 'h' }], 'tagsHot'],
-    ['ArtistSearch', ArtistsActions.SET_ACTION_ARTISTS, { limit: 30, offset: 0 }, 'getArtistList', [{ id: 2 }], 'artists'],
+    [
+      'ArtistSearch',
+      ArtistsActions.SET_ACTION_ARTISTS,
+      { limit: 30, offset: 0 },
+      'getArtistList',
+      [{ id: 2 }],
+      'artists',
+    ],
     ['Header', HeaderActions.GET_SEARCH_SUGGEST, 'jay', 'searchSuggest', { songs: [] }, 'searchSuggest'],
     ['Song', SongActions.SET_ACTION_PLAYLIST, 11, 'getPlayList', { id: 11, tracks: [] }, 'playlist'],
     ['Artist', ArtistActions.SET_ACTION_ARTIST_DETAIL, 12, 'getArtist', { id: 12 }, 'artist'],
@@ -233,7 +257,9 @@ describe('content module actions', () => {
     const store = fresh()
     store.commit(`SongList/${SongListMutations.SET_SONG_LIST}`, [{ id: 'kept' }])
     api.getHighqualityPl.mockRejectedValue(new Error('HttpErrorCode:500'))
-    await expect(store.dispatch(`SongList/${SongListActions.SET_ACTION_SONG_LIST}`, {})).rejects.toThrow('HttpErrorCode:500')
+    await expect(store.dispatch(`SongList/${SongListActions.SET_ACTION_SONG_LIST}`, {})).rejects.toThrow(
+      'HttpErrorCode:500',
+    )
     expect(store.state.SongList.songList).toEqual([{ id: 'kept' }])
   })
 })
@@ -251,7 +277,11 @@ describe('Auth', () => {
   })
 
   it.each([
-    { name: 'merges a record into the field', payload: { key: 'profile', value: { pcSign: true } }, profile: { ...login.profile, pcSign: true } },
+    {
+      name: 'merges a record into the field',
+      payload: { key: 'profile', value: { pcSign: true } },
+      profile: { ...login.profile, pcSign: true },
+    },
     { name: 'replaces the field with a plain value', payload: { key: 'profile', value: 42 }, profile: 42 },
     { name: 'replaces the field with a text', payload: { key: 'profile', value: 'x' }, profile: 'x' },
   ])('UPDATE_USER $name', ({ payload, profile }) => {
@@ -364,7 +394,10 @@ describe('Setting effects', () => {
     { effects: [], calls: [] },
     { effects: [BasicEffect.FADE], calls: ['startInOut'] },
     { effects: [BasicEffect.D3, BasicEffect.TENDER], calls: ['startSpatial', 'startTender'] },
-    { effects: [BasicEffect.TENDER, BasicEffect.FADE, BasicEffect.D3], calls: ['startSpatial', 'startInOut', 'startTender'] },
+    {
+      effects: [BasicEffect.TENDER, BasicEffect.FADE, BasicEffect.D3],
+      calls: ['startSpatial', 'startInOut', 'startTender'],
+    },
   ])('SET_BASIC_EFFECT $effects clears, applies $calls and stores the list', ({ effects, calls }) => {
     const store = fresh()
     const effect = effectGraph()

@@ -84,7 +84,13 @@ describe('search actions', () => {
       list: 'albumList',
       tab: 'album',
       type: SearchType.ALBUM,
-      answer: { albums: [{ id: 5, size: 10, blurPicUrl: 'b' }, { id: 6, size: 2 }], albumCount: 2 },
+      answer: {
+        albums: [
+          { id: 5, size: 10, blurPicUrl: 'b' },
+          { id: 6, size: 2 },
+        ],
+        albumCount: 2,
+      },
       row: { id: 5, picUrl: 'b', count: 10 },
       title: '找到 2 张专辑',
     },
@@ -131,32 +137,43 @@ describe('search actions', () => {
 
   it.each([
     ['a failed request', () => api.search.mockRejectedValue(new Error('HttpErrorCode:400'))],
-    ['a request that timed out', () => api.search.mockRejectedValue(Object.assign(new Error('timeout of 30000ms exceeded'), { code: 'ECONNABORTED' }))],
+    [
+      'a request that timed out',
+      () =>
+        api.search.mockRejectedValue(Object.assign(new Error('timeout of 30000ms exceeded'), { code: 'ECONNABORTED' })),
+    ],
     ['an answer without the list', () => api.search.mockResolvedValue({ songCount: 3 })],
-  ])('%s rejects, ends loading and keeps the previous rows and title; the next search loads again', async (_name, arrange) => {
-    showTab('song')
-    const store = fresh()
-    api.search.mockResolvedValueOnce({ songs: [{ id: 1 }], songCount: 1 })
-    await store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'w')
-    arrange()
-    const failing = store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'w2')
-    expect(store.state.Search.songList.loading).toBe(true)
-    await expect(failing).rejects.toThrow()
-    expect(store.state.Search.songList).toMatchObject({ data: [{ id: 1 }], total: 1, loading: false })
-    expect(store.state.Search.searchTitle).toBe('找到 1 首歌曲')
+  ])(
+    '%s rejects, ends loading and keeps the previous rows and title; the next search loads again',
+    async (_name, arrange) => {
+      showTab('song')
+      const store = fresh()
+      api.search.mockResolvedValueOnce({ songs: [{ id: 1 }], songCount: 1 })
+      await store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'w')
+      arrange()
+      const failing = store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'w2')
+      expect(store.state.Search.songList.loading).toBe(true)
+      await expect(failing).rejects.toThrow()
+      expect(store.state.Search.songList).toMatchObject({ data: [{ id: 1 }], total: 1, loading: false })
+      expect(store.state.Search.searchTitle).toBe('找到 1 首歌曲')
 
-    api.search.mockReset().mockResolvedValueOnce({ songs: [{ id: 2 }], songCount: 5 })
-    store.commit(`Search/${SearchMutations.CHANGE_SONG_PAGE_OFFSET}`, 2)
-    await store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'w2')
-    expect(store.state.Search.songList).toMatchObject({ data: [{ id: 2, index: 30 }], total: 5, loading: false })
-    expect(store.state.Search.searchTitle).toBe('找到 5 首歌曲')
-  })
+      api.search.mockReset().mockResolvedValueOnce({ songs: [{ id: 2 }], songCount: 5 })
+      store.commit(`Search/${SearchMutations.CHANGE_SONG_PAGE_OFFSET}`, 2)
+      await store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'w2')
+      expect(store.state.Search.songList).toMatchObject({ data: [{ id: 2, index: 30 }], total: 5, loading: false })
+      expect(store.state.Search.searchTitle).toBe('找到 5 首歌曲')
+    },
+  )
   it('the five lists page independently', () => {
     const store = fresh()
     store.commit(`Search/${SearchMutations.CHANGE_SONG_PAGE_OFFSET}`, 3)
     store.commit(`Search/${SearchMutations.CHANGE_LYRICS_PAGE_OFFSET}`, 5)
     const search = store.state.Search
-    expect([search.songList, search.artistList, search.playlist, search.albumList, search.lyriceList].map((list) => list.pagination.offset)).toEqual([3, 1, 1, 1, 5])
+    expect(
+      [search.songList, search.artistList, search.playlist, search.albumList, search.lyriceList].map(
+        (list) => list.pagination.offset,
+      ),
+    ).toEqual([3, 1, 1, 1, 5])
     expect(search.songList.pagination.slice).toBe(0)
     expect(fresh().state.Search.songList.pagination.offset).toBe(1)
   })

@@ -128,7 +128,10 @@ const newest = new WeakMap<SearchResultList, number>()
 
 function searchAction(action: SearchActions) {
   const kind = SEARCH_KINDS[action]
-  return async function ({ state, commit }: { state: SearchState; commit: (type: string, payload?: unknown) => void }, keywords: string) {
+  return async function (
+    { state, commit }: { state: SearchState; commit: (type: string, payload?: unknown) => void },
+    keywords: string,
+  ) {
     const list = state[kind.list]
     const ticket = (newest.get(list) ?? 0) + 1
     newest.set(list, ticket)
