@@ -38,7 +38,7 @@ describe('desktop application: the recommendations page', () => {
     app.shell.openExternal = async (target: unknown) => {
       opened.push(String(target))
     }
-    page = app.mainPage()
+    page = await app.mainPage()
     page.on('pageerror', (error) => errors.push(error.message))
   }, 60_000)
 
