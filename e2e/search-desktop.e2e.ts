@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core'
 import { createDesktopApp, type DesktopApp } from '../main/app.ts'
 import { createLogger } from '../main/log.ts'
 import { distDir } from './support/dist'
+import { pageOf } from './fixtures/host-harness'
 import { expectedResults, walkThroughSearch, type Expected } from './support/search-steps'
 
 describe('desktop application: search', () => {
@@ -25,13 +26,14 @@ describe('desktop application: search', () => {
       NETEASE_API: 'offline',
       TAMBRELL_DATA_DIR: dir,
       TAMBRELL_PAGE_DIR: distDir('desktop'),
+      TAMBRELL_TEST_DEBUG_PORT: '1',
     }
     delete env.DEV_PAGE_URL
     app = createDesktopApp({ log: createLogger({ file: path.join(dir, 'main.log'), echo: false }), env })
     await app.host.start()
     await app.host.serviceStarted
     await app.host.windowCreated
-    page = (app.host.mainWindow as unknown as { page: Page }).page
+    page = await pageOf(app, app.host.mainWindow)
     page.on('pageerror', (error) => errors.push(error.message))
     await page.waitForSelector('.search-field-input', { timeout: 20_000 })
   }, 60_000)
