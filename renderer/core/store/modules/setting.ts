@@ -31,7 +31,6 @@ export interface EffectControls {
   createConvolver(name: string): unknown
 }
 
-
 export function settingState(): SettingState {
   return {
     source: ['qq', 'kuwo', 'migu'],
