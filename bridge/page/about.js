@@ -1,4 +1,6 @@
 // The About box of the application menu's about item.
+// A part of the bridge's page script: bridge/index.ts puts this expression in place.
+// eslint-disable-next-line @typescript-eslint/no-unused-expressions
 ;(function aboutBox(host) {
   var STYLE =
     ':host{all:initial}' +

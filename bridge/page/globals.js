@@ -1,4 +1,6 @@
 // The three page globals: hostChannel, hostShell and hostApi.
+// A part of the bridge's page script: bridge/index.ts puts this expression in place.
+// eslint-disable-next-line @typescript-eslint/no-unused-expressions
 ;(function globals(config, host) {
   var call = host.call
   var listeners = new Map()

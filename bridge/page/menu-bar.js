@@ -1,5 +1,7 @@
 // The application menu: accelerators while a window of the application has focus, and a menu bar
 // that the Alt key shows, so that every item can be reached.
+// A part of the bridge's page script: bridge/index.ts puts this expression in place.
+// eslint-disable-next-line @typescript-eslint/no-unused-expressions
 ;(function menuBar(host) {
   var call = host.call
   var report = host.report

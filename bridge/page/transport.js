@@ -1,5 +1,7 @@
 // The bridge's transport: calls to the host as POSTs of the application's origin, the synchronous
 // channel, byte arrays across, and the host's deliveries to the page.
+// A part of the bridge's page script: bridge/index.ts puts this expression in place.
+// eslint-disable-next-line @typescript-eslint/no-unused-expressions
 ;(function transport(config) {
   // Taken before the page's own scripts run, which may replace them.
   var post = window.fetch.bind(window)
