@@ -65,6 +65,7 @@ describe('request functions', () => {
     ['getCloud', () => api.getCloud({ offset: 0, limit: 200 }), '/user/cloud', { offset: 0, limit: 200 }, { data: [4] }, [4]],
     ['getUserPlaylists', () => api.getUserPlaylists(16), '/user/playlist', { uid: 16 }, { playlist: [5] }, [5]],
     ['subscribePlaylist', () => api.subscribePlaylist('1', 17), '/playlist/subscribe', { t: '1', id: 17 }, { ok: 1 }, { ok: 1 }],
+    ['subscribeAlbum', () => api.subscribeAlbum('2', 31003), '/album/sub', { t: '2', id: 31003 }, {}, {}],
     ['subscribeSingle, text "1"', () => api.subscribeSingle('1', 18, [1, 2]), '/playlist/tracks', { op: 'add', pid: 18, tracks: '1,2' }, { ok: 1 }, { ok: 1 }],
     ['subscribeSingle, number 1', () => api.subscribeSingle(1, 18, [3]), '/playlist/tracks', { op: 'del', pid: 18, tracks: '3' }, {}, {}],
     ['getUserDetail', () => api.getUserDetail(19), '/user/detail', { uid: 19 }, { profile: {}, level: 3 }, { profile: {}, level: 3 }],

@@ -43,6 +43,8 @@ export interface HttpClient {
   isWholeResponse(value: unknown): value is AxiosResponse
   /** The full address the client would send `path` to, once the base address is known. */
   resolveUrl(path: string): Promise<string>
+  /** True for a failure the client has already told the user about (its time-out notice). */
+  isNotified(failure: unknown): boolean
 }
 
 export const LOCAL_ORIGIN = 'http://localhost:'
@@ -190,6 +192,9 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       if (!options.local) return (http.defaults.baseURL ?? '') + path
       const base = hasLocalBase(http.defaults.baseURL) ? (http.defaults.baseURL as string) : await waitForBase(undefined)
       return base + stripApiPrefix(path)
+    },
+    isNotified(failure) {
+      return typeof failure === 'object' && failure !== null && notified.has(failure)
     },
   }
 }

@@ -56,6 +56,7 @@ export const get = client.get
 export const isWholeResponse = client.isWholeResponse
 /** Address for a request that another component sends itself (the cloud-disk upload). */
 export const resolveServiceUrl = client.resolveUrl
+export const isNotified = client.isNotified
 
 /** Asks the host for the local API service's port and points the client at it. */
 export async function lookupPort(instance: AxiosInstance = http): Promise<void> {
