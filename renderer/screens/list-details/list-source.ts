@@ -35,13 +35,24 @@ const DAILY_NAME = '每日歌曲推荐'
 /** Every song may play. */
 export const isCopyright = (_song: SongRecord): boolean => true
 
-// Plain copies: the store's records are reactive, and copying ten thousand of them through their
-// proxies would cost more than the copies themselves.
-const copies = (songs: SongRecord[] | undefined): ListSong[] =>
-  (toRaw(songs) ?? []).map((song) => {
-    const plain = toRaw(song)
-    return { ...plain, noCopyright: !isCopyright(plain) }
-  })
+// The store replaces a list whole with each answer, so the copies of one list are made once, however
+// often the display record is built again. They are plain copies: copying ten thousand records
+// through the store's reactive proxies would cost more than the copies themselves.
+const copied = new WeakMap<SongRecord[], ListSong[]>()
+
+function copies(songs: SongRecord[] | undefined): ListSong[] {
+  const list = toRaw(songs)
+  if (!Array.isArray(list)) return []
+  let made = copied.get(list)
+  if (!made) {
+    made = list.map((song) => {
+      const plain = toRaw(song)
+      return { ...plain, noCopyright: !isCopyright(plain) }
+    })
+    copied.set(list, made)
+  }
+  return made
+}
 
 export function formatPlayListData(playlist: PlaylistRecord, id: string | number | undefined): ListSource {
   if (String(id) === DAILY_LIST_ID) {
