@@ -14,6 +14,29 @@ export function buildPlatform(): BuildPlatform {
   return value
 }
 
+/**
+ * The site's base path of the browser build (BUILD_BASE_PATH, "/" by default): the build addresses
+ * its files from there and the router's web history runs under it, so any address of the site can
+ * be opened or reloaded. Given with or without its slashes.
+ */
+export function webBasePath(value = process.env.BUILD_BASE_PATH ?? '/'): string {
+  const trimmed = value.trim().replace(/^\/+|\/+$/g, '')
+  const segments = trimmed ? trimmed.split('/') : []
+  if (/[?#\s\\:]/.test(trimmed) || segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
+    throw new Error(`BUILD_BASE_PATH must be a path of the site such as "/" or "/music/", not "${value}"`)
+  }
+  return segments.length ? `/${segments.join('/')}/` : '/'
+}
+
+/**
+ * Where a build's pages find their files. The desktop pages stay relative: the shell and the
+ * development server serve both pages from the root, and the router uses hash history there.
+ */
+export function pageBase(platform: BuildPlatform, command: 'build' | 'serve' = 'build'): string {
+  if (command === 'serve') return '/'
+  return platform === 'web' ? webBasePath() : './'
+}
+
 /** Compile-time constants that the pages read through renderer/core/build-settings.ts. */
 export function buildDefines(platform: BuildPlatform = buildPlatform()): Record<string, string> {
   return {

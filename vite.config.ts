@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import fs from 'node:fs'
 import path from 'node:path'
-import { aliases, buildDefines, buildPlatform, rootDir } from './build-config.ts'
+import { aliases, buildDefines, buildPlatform, pageBase, rootDir } from './build-config.ts'
 import { iconSprite } from './renderer/widgets/IconSprite.plugin.ts'
 import { startChunks } from './renderer/app/startup/start-chunks.plugin.ts'
 
@@ -35,7 +35,7 @@ export default defineConfig(({ command }) => {
   const platform = command === 'serve' && !process.env.BUILD_PLATFORM ? 'development' : buildPlatform()
   return {
     root: rootDir,
-    base: './',
+    base: pageBase(platform, command),
     publicDir: false,
     plugins: [vue(), audioEffectFiles(), iconSprite(), startChunks(rootDir)],
     resolve: { alias: aliases },

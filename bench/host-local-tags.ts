@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { FILE_TIME_BOUND_MS, readPathMusic } from '../bridge/local-tags.ts'
-import { mp3, mpegFrames } from '../e2e/fixtures/host-audio.ts'
+import { adtsFrames, mp3, mpegFrames } from '../e2e/fixtures/host-audio.ts'
 
 const FILES = 1000
 const RUNS = 3
@@ -13,13 +13,6 @@ const MAX_MS = 3000
 const SONGS_BESIDE_ZEROS = 5
 /** The zero files are read side by side, each until its bound at most. */
 const MAX_ZEROS_MS = FILE_TIME_BOUND_MS + 1500
-
-/** Three ADTS (AAC) frames: a stream whose headers state no duration. */
-function adtsFrames(): Buffer {
-  const frame = Buffer.alloc(100)
-  frame.set([0xff, 0xf1, (1 << 6) | (4 << 2), 2 << 6, 100 >> 3, ((100 & 7) << 5) | 0x1f, 0xfc])
-  return Buffer.concat([frame, frame, frame])
-}
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-bench-tags-'))
 try {

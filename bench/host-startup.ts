@@ -1,61 +1,139 @@
-// The desktop application's start: from launching the host (what `npm start` runs once the pages are
-// built) to the main page's load event, headless, with the offline catalogue. Median of several runs.
-// Run: npx tsx bench/host-startup.ts   (needs built pages: npm run build)
-import { spawn } from 'node:child_process'
+// The desktop application's start on a built tree, headless, with the offline catalogue: from
+// launching the command that `npm run demo` runs (node scripts/start.mjs --demo, which checks that the
+// build is current and runs the built host) to the main page's load event. Median of 7 runs after one
+// that makes the browser profile. Also printed: the time to the first window (the host writes
+// "Dev server url " right after making its main window), to the local API service's first answer, and
+// the same start through `npm run demo` itself, whose own start-up (npm's, not the application's) adds
+// a few hundred ms.
+// Run: npx tsx bench/host-startup.ts   (builds first when the build is missing or stale)
+import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
+import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const RUNS = 7
-const MAX_MEDIAN_MS = 2000
+const MAX_MEDIAN_MS = 1200
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const pages = path.join(process.env.BUILD_OUT_DIR ? path.resolve(process.env.BUILD_OUT_DIR) : path.join(root, 'dist'), 'desktop')
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 
-if (!fs.existsSync(path.join(pages, 'index.html'))) {
-  console.error(`${pages}/index.html is missing: run "npm run build" first`)
-  process.exit(1)
+interface Run {
+  window: number
+  service: number
+  loaded: number
 }
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-bench-start-'))
+/** One GET; true when the service answered at all. */
+function answers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const request = http.get({ host: '127.0.0.1', port, path: `/banner?type=0&timestampAxios=${Date.now()}`, timeout: 1000 }, (res) => {
+      res.resume()
+      resolve(res.statusCode === 200)
+    })
+    request.on('error', () => resolve(false))
+    request.on('timeout', () => request.destroy())
+  })
+}
 
-function once(): Promise<number> {
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
+async function stopGroup(pid: number): Promise<void> {
+  try {
+    process.kill(-pid, 'SIGTERM')
+  } catch {
+    return
+  }
+  const end = Date.now() + 5000
+  while (groupAlive(pid) && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20))
+  if (groupAlive(pid)) process.kill(-pid, 'SIGKILL')
+}
+
+const APP_COMMAND = [process.execPath, 'scripts/start.mjs', '--demo']
+const NPM_COMMAND = [npm, 'run', '-s', 'demo']
+
+function once(dataDir: string, command: string[]): Promise<Run> {
   return new Promise((resolve, reject) => {
     const started = performance.now()
-    // The command that `npm start` and `npm run demo` run once the pages are built.
-    const child = spawn(process.execPath, ['--import', 'tsx', 'main/index.ts', '--demo'], {
+    const since = () => performance.now() - started
+    // Its own process group, so that the run ends with everything it started.
+    const child = spawn(command[0], command.slice(1), {
       cwd: root,
-      env: { ...process.env, HEADLESS: '1', TAMBRELL_DATA_DIR: dir },
+      env: { ...process.env, HEADLESS: '1', TAMBRELL_DATA_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     })
     let output = ''
-    let loaded = 0
-    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000)
+    const run: Partial<Run> = {}
+    let polling = false
+    const timer = setTimeout(() => void stopGroup(child.pid!), 30_000)
+    const finish = () => {
+      if (run.loaded === undefined || run.service === undefined) return
+      clearTimeout(timer)
+      void stopGroup(child.pid!).then(() => resolve(run as Run))
+    }
+    const poll = async (port: number) => {
+      while (run.service === undefined && child.exitCode === null) {
+        if (await answers(port)) run.service = since()
+        else await new Promise((resolve) => setTimeout(resolve, 5))
+      }
+      finish()
+    }
     child.stdout.on('data', (chunk) => {
       output += chunk
-      if (!loaded && output.includes('"Main page loaded"')) {
-        loaded = performance.now() - started
-        child.kill('SIGTERM')
+      const port = /"Service is running" "(\d+)"/.exec(output)?.[1]
+      if (port && !polling) {
+        polling = true
+        void poll(Number(port))
+      }
+      if (run.window === undefined && output.includes('"Dev server url "')) run.window = since()
+      if (run.loaded === undefined && output.includes('"Main page loaded"')) {
+        run.loaded = since()
+        finish()
       }
     })
     child.stderr.on('data', (chunk) => (output += chunk))
     child.on('exit', () => {
-      clearTimeout(timer)
-      if (loaded) resolve(loaded)
-      else reject(new Error(`The main page did not load:\n${output}`))
+      if (run.loaded === undefined) {
+        clearTimeout(timer)
+        reject(new Error(`The main page did not load:\n${output}`))
+      }
     })
   })
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+// Measured on a built tree: bring the build up to date first, outside the timing.
+const build = spawnSync(process.execPath, ['-e', "import('./scripts/build-state.mjs').then((m) => process.exit(m.staleReason(process.cwd(), 'dist') ? 1 : 0))"], { cwd: root })
+if (build.status !== 0 && spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) process.exit(1)
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-bench-start-'))
 try {
-  const times: number[] = []
-  for (let run = 0; run < RUNS; run++) times.push(await once())
-  const sorted = [...times].sort((a, b) => a - b)
-  const median = sorted[Math.floor(sorted.length / 2)]
-  console.log(`host start to main page load (headless, offline catalogue), ${RUNS} runs:`)
-  console.log(`  runs ${times.map((ms) => ms.toFixed(0)).join(', ')} ms`)
-  console.log(`  median ${median.toFixed(0)} ms (limit ${MAX_MEDIAN_MS} ms)`)
-  process.exitCode = median < MAX_MEDIAN_MS ? 0 : 1
+  await once(dataDir, APP_COMMAND)
+  const runs: Run[] = []
+  const npmRuns: Run[] = []
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await once(dataDir, APP_COMMAND))
+    npmRuns.push(await once(dataDir, NPM_COMMAND))
+  }
+  const figure = (list: Run[], pick: (run: Run) => number) =>
+    `${median(list.map(pick)).toFixed(0)} ms (runs ${list.map((run) => pick(run).toFixed(0)).join(', ')})`
+  const loaded = median(runs.map((run) => run.loaded))
+  console.log(`node scripts/start.mjs --demo (what npm run demo runs), headless, offline catalogue, median of ${RUNS}:`)
+  console.log(`  first window        ${figure(runs, (run) => run.window)}`)
+  console.log(`  service answers     ${figure(runs, (run) => run.service)}`)
+  console.log(`  main page loaded    ${figure(runs, (run) => run.loaded)}  limit < ${MAX_MEDIAN_MS} ms  ${loaded < MAX_MEDIAN_MS ? 'ok' : 'TOO SLOW'}`)
+  console.log(`npm run demo, the same start with npm's own before it:`)
+  console.log(`  main page loaded    ${figure(npmRuns, (run) => run.loaded)}`)
+  process.exitCode = loaded < MAX_MEDIAN_MS ? 0 : 1
 } finally {
-  fs.rmSync(dir, { recursive: true, force: true })
+  fs.rmSync(dataDir, { recursive: true, force: true })
 }

@@ -6,7 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { build } from 'vite'
 import { launchBrowser } from '../e2e/support/browser.ts'
-import { serveWebApp } from '../e2e/support/web-app.ts'
+import { serveFolder } from '../e2e/support/static-server.ts'
 import { findLongPlaylist, getCatalogue, LONG_PLAYLIST_SIZE, startOfflineService } from '../offline-service/index.ts'
 import { rootDir } from '../build-config.ts'
 
@@ -30,7 +30,7 @@ await build({ configFile: path.join(rootDir, 'vite.config.ts'), logLevel: 'error
 
 const playlist = findLongPlaylist(getCatalogue())
 const service = await startOfflineService()
-const site = await serveWebApp(path.join(outRoot, 'web'), service.url)
+const site = await serveFolder(path.join(outRoot, 'web'), { api: service.url })
 const browser = await launchBrowser()
 let failed = false
 try {

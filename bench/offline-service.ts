@@ -1,28 +1,75 @@
-// The offline catalogue: time from start to listening, and 2,000 requests of the pages' paths over loopback.
-// Run: npx tsx bench/offline-service.ts
-import { fork } from 'node:child_process'
-import { once } from 'node:events'
+// The offline catalogue as the desktop application starts it: from spawning the service launcher
+// (public/service/netease-api with NETEASE_API=offline, the host's environment) to its first answer,
+// median of 7 starts; then 2,000 requests of the pages' paths over loopback to the last one started.
+// Run: npx tsx bench/offline-service.ts   (the catalogue's build, dist/offline-service, is used when current)
+import { spawn, type ChildProcess } from 'node:child_process'
 import http from 'node:http'
+import net from 'node:net'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { serviceEnv } from '../main/service.ts'
 
+const STARTS = 7
 const REQUESTS = 2000
 const CONCURRENCY = 16
 const MAX_TOTAL_MS = 2000
 const MAX_START_MS = 300
+const launcher = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/service/netease-api')
 
-if (process.argv[2] === 'serve') {
-  // The catalogue runs in its own process, as it does beside the application.
-  const imported = performance.now()
-  const { startOfflineService } = await import('../offline-service/index.ts')
-  const importMs = performance.now() - imported
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+function answered(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const request = http.get({ host: '127.0.0.1', port, path: `/banner?type=0&timestampAxios=${Date.now()}` }, (res) => {
+      res.resume()
+      resolve(res.statusCode === 200)
+    })
+    request.on('error', () => resolve(false))
+  })
+}
+
+/** Spawns the launcher and polls until it answers; the time is from the spawn. */
+async function startOnce(): Promise<{ child: ChildProcess; port: number; ms: number }> {
+  const port = await freePort()
   const started = performance.now()
-  const service = await startOfflineService({ port: 0 })
-  const startMs = performance.now() - started
-  process.send!({ port: service.port, startMs, importMs })
-  process.on('disconnect', () => process.exit(0))
-} else {
-  const child = fork(fileURLToPath(import.meta.url), ['serve'], { execArgv: ['--import', 'tsx'] })
-  const [{ port, startMs, importMs }] = (await once(child, 'message')) as [{ port: number; startMs: number; importMs: number }]
+  const child = spawn(launcher, [], {
+    cwd: path.dirname(launcher),
+    env: serviceEnv(String(port), { ...process.env, NETEASE_API: 'offline' }, 'http://localhost'),
+    stdio: 'ignore',
+  })
+  while (!(await answered(port))) {
+    if (child.exitCode !== null || performance.now() - started > 15_000) throw new Error('The offline catalogue did not answer')
+    await new Promise((resolve) => setTimeout(resolve, 2))
+  }
+  return { child, port, ms: performance.now() - started }
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve()
+    child.once('exit', () => resolve())
+    child.kill('SIGINT')
+  })
+}
+
+{
+  const starts: number[] = []
+  let last: { child: ChildProcess; port: number } | undefined
+  for (let i = 0; i < STARTS; i++) {
+    if (last) await stop(last.child)
+    const run = await startOnce()
+    starts.push(run.ms)
+    last = run
+  }
+  const startMs = [...starts].sort((a, b) => a - b)[Math.floor(STARTS / 2)]
+  const { child, port } = last!
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY })
 
   const get = (path: string, cookie?: string): Promise<{ status: number; body: string; cookies: string[] }> =>
@@ -79,12 +126,12 @@ if (process.argv[2] === 'serve') {
     await Promise.all(Array.from({ length: CONCURRENCY }, worker))
     const totalMs = performance.now() - started
 
-    console.log(`offline catalogue: ${REQUESTS} requests over ${mix.length} paths, ${CONCURRENCY} at a time`)
-    console.log(`  start  ${startMs.toFixed(0)} ms to listening (module import ${importMs.toFixed(0)} ms before it; limit < ${MAX_START_MS} ms)  ${startMs < MAX_START_MS ? 'ok' : 'TOO SLOW'}`)
+    console.log(`offline catalogue: ${STARTS} starts from spawning the launcher, then ${REQUESTS} requests over ${mix.length} paths, ${CONCURRENCY} at a time`)
+    console.log(`  start  ${startMs.toFixed(0)} ms median to its first answer (runs ${starts.map((ms) => ms.toFixed(0)).join(', ')}; limit < ${MAX_START_MS} ms)  ${startMs < MAX_START_MS ? 'ok' : 'TOO SLOW'}`)
     console.log(`  total  ${totalMs.toFixed(0)} ms, ${((REQUESTS / totalMs) * 1000).toFixed(0)} requests/s, ${failures} failed (limit < ${MAX_TOTAL_MS} ms)  ${totalMs < MAX_TOTAL_MS && !failures ? 'ok' : 'TOO SLOW OR FAILED'}`)
     if (startMs >= MAX_START_MS || totalMs >= MAX_TOTAL_MS || failures) process.exitCode = 1
   } finally {
     agent.destroy()
-    child.disconnect()
+    await stop(child)
   }
 }

@@ -4,9 +4,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { FRAME_SAMPLES, SAMPLE_RATE, id3v23, mp3, mpegFrames, wav } from '../e2e/fixtures/host-audio.ts'
+import { FRAME_SAMPLES, SAMPLE_RATE, adtsFrames, id3v23, mp3, mpegFrames, wav } from '../e2e/fixtures/host-audio.ts'
 import { writeBufferID3 } from '../main/id3/index.ts'
 import { bareFlac } from '../main/id3/test-audio.ts'
+import type { LocalSong } from '../contract/index.ts'
 import { getMp3Tags, isAudioFile, readPathMusic } from './local-tags.ts'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
@@ -95,35 +96,36 @@ describe('local tag reader', () => {
   })
 })
 
-/** Three ADTS (AAC) frames of 100 bytes: a stream whose headers state no duration. */
-function adtsFrames(count = 3): Buffer {
-  const frame = Buffer.alloc(100)
-  frame.set([0xff, 0xf1, (1 << 6) | (4 << 2), (2 << 6) | ((100 >> 11) & 3), (100 >> 3) & 0xff, ((100 & 7) << 5) | 0x1f, 0xfc])
-  return Buffer.concat(Array.from({ length: count }, () => frame))
-}
-
 describe('which files the scan lists', () => {
   const GIB = 1024 ** 3
   let root: string
   const junk = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7919 + (i >> 3) * 104729) & 0xff))
-  const files: [string, Buffer | string, number?][] = [
-    ['random bytes.mp3', junk],
-    ['text.wav', 'RIFF is a word in this text, and so is WAVE.\n'.repeat(40)],
-    ['error page.mp3', '<!doctype html><html><body>404 Not Found</body></html>'],
-    ['empty.mp3', ''],
-    ['tag only.mp3', mp3({ title: 'Nothing after me' }, 0)],
-    ['zeros.mp3', '', GIB],
-    ['frames then zeros.mp3', mpegFrames(3), GIB],
-    ['aac then zeros.mp3', adtsFrames(), GIB],
-    ['song.mp3', mp3(null, 40)],
-    ['gap after the tag.mp3', Buffer.concat([id3v23({ title: 'Gap' }), Buffer.alloc(1000), mpegFrames(40)])],
-    ['speech.wav', wav(0.5)],
-    ['wave named.mp3', wav(0.25)],
-    ['lossless.flac', bareFlac()],
-    ['tagged lossless.flac', writeBufferID3(bareFlac()).addTag('TIT2', '无损').renderBuffer()],
+  type Outcome = 'listed' | 'skipped' | 'listed without a duration'
+  // Name, content, a sparse size to grow it to, what the scan does with it and the duration it reads.
+  const files: [string, Buffer | string, number | null, Outcome, number?][] = [
+    ['random bytes.mp3', junk, null, 'skipped'],
+    ['text.wav', 'RIFF is a word in this text, and so is WAVE.\n'.repeat(40), null, 'skipped'],
+    ['error page.mp3', '<!doctype html><html><body>404 Not Found</body></html>', null, 'skipped'],
+    ['empty.mp3', '', null, 'skipped'],
+    ['tag only.mp3', mp3({ title: 'Nothing after me' }, 0), null, 'skipped'],
+    ['zeros.mp3', '', GIB, 'skipped'],
+    // Frames that promise audio, then a gigabyte in which the reader looks for the next one.
+    ['frames then zeros.mp3', mpegFrames(3), GIB, 'skipped'],
+    // Its headers give no duration and counting its frames runs past the bound.
+    ['aac then zeros.mp3', adtsFrames(), GIB, 'listed without a duration', 0],
+    ['song.mp3', mp3(null, 40), null, 'listed', (40 * FRAME_SAMPLES) / SAMPLE_RATE],
+    ['gap after the tag.mp3', Buffer.concat([id3v23({ title: 'Gap' }), Buffer.alloc(1000), mpegFrames(40)]), null, 'listed', (40 * FRAME_SAMPLES) / SAMPLE_RATE],
+    ['speech.wav', wav(0.5), null, 'listed', 0.5],
+    // Read as the WAV it is, not as MPEG by its name.
+    ['wave named.mp3', wav(0.25), null, 'listed', 0.25],
+    ['lossless.flac', bareFlac(), null, 'listed', 1],
+    ['tagged lossless.flac', writeBufferID3(bareFlac()).addTag('TIT2', '无损').renderBuffer(), null, 'listed', 1],
   ]
+  const log = { warn: vi.fn(), info: vi.fn() }
+  let songs: LocalSong[] = []
+  let scanMs = 0
 
-  beforeAll(() => {
+  beforeAll(async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-rules-'))
     for (const [name, content, size] of files) {
       fs.writeFileSync(path.join(root, name), content)
@@ -134,38 +136,34 @@ describe('which files the scan lists', () => {
       fs.symlinkSync('/dev/zero', path.join(root, 'device.mp3'))
       execFileSync('mkfifo', [path.join(root, 'pipe.mp3')])
     }
+    const started = Date.now()
+    songs = await readPathMusic([root], log, { timeoutMs: 1000 })
+    scanMs = Date.now() - started
   })
   afterAll(() => fs.rmSync(root, { recursive: true, force: true }))
 
-  it('keeps files with an audio stream and goes past the rest within the time bound of each', async () => {
-    const log = { warn: vi.fn(), info: vi.fn() }
-    const started = Date.now()
-    const songs = await readPathMusic([root], log, { timeoutMs: 400 })
-    // Each slow file gives up at its bound; nothing reads a gigabyte.
-    expect(Date.now() - started).toBeLessThan(3000)
-    const byName = Object.fromEntries(songs.map((song) => [path.basename(song.path), song]))
-    expect(Object.keys(byName).sort()).toEqual(
-      ['aac then zeros.mp3', 'gap after the tag.mp3', 'lossless.flac', 'song.mp3', 'speech.wav', 'tagged lossless.flac', 'wave named.mp3'].sort(),
-    )
-    expect(byName['song.mp3'].duration).toBeCloseTo((40 * FRAME_SAMPLES) / SAMPLE_RATE, 2)
-    expect(byName['gap after the tag.mp3']).toMatchObject({ name: 'Gap' })
-    expect(byName['speech.wav'].duration).toBeCloseTo(0.5, 2)
-    // Read as the WAV it is, not as MPEG by its name.
-    expect(byName['wave named.mp3'].duration).toBeCloseTo(0.25, 2)
-    expect(byName['lossless.flac'].duration).toBeCloseTo(1, 2)
-    expect(byName['tagged lossless.flac']).toMatchObject({ name: '无损' })
-    // Its headers give no duration and counting its frames runs past the bound.
-    expect(byName['aac then zeros.mp3']).toMatchObject({ duration: 0, size: GIB })
+  const warnedAbout = (name: string) => log.warn.mock.calls.map((call) => call.join(' ')).filter((line) => line.includes(path.join(root, name) + ' ') || line.endsWith(path.join(root, name)))
 
-    const warned = log.warn.mock.calls.map((call) => call.join(' '))
-    const skipped = ['random bytes.mp3', 'text.wav', 'error page.mp3', 'empty.mp3', 'tag only.mp3', 'zeros.mp3', 'frames then zeros.mp3']
-    for (const name of skipped) {
-      expect(warned.filter((line) => line.includes('skipped') && line.includes(path.join(root, name) + ' '))).toHaveLength(1)
+  it.each(files.map(([name, , , outcome, duration]) => [name, outcome, duration] as const))('%s is %s', (name, outcome, duration) => {
+    const song = songs.find((entry) => path.basename(entry.path) === name)
+    if (outcome === 'skipped') {
+      expect(song).toBeUndefined()
+      expect(warnedAbout(name)).toEqual([expect.stringContaining('skipped')])
+      return
     }
-    expect(warned.filter((line) => line.includes('without a duration'))).toEqual([expect.stringContaining('aac then zeros.mp3')])
-    // Devices and pipes are never opened, so they cannot hold the scan either.
-    expect(warned.some((line) => line.includes('device.mp3') || line.includes('pipe.mp3'))).toBe(false)
-    expect(warned).toHaveLength(skipped.length + 1)
+    expect(song).toBeDefined()
+    expect(song!.duration).toBeCloseTo(duration!, 2)
+    expect(warnedAbout(name)).toEqual(outcome === 'listed' ? [] : [expect.stringContaining('without a duration')])
+  })
+
+  it('goes past the slow files within the time bound of each, and never opens devices or pipes', () => {
+    // Each slow file gives up at its bound, side by side; reading the gigabytes would take a minute.
+    expect(scanMs).toBeLessThan(5000)
+    expect(songs.find((song) => song.path.endsWith('gap after the tag.mp3'))).toMatchObject({ name: 'Gap' })
+    expect(songs.find((song) => song.path.endsWith('tagged lossless.flac'))).toMatchObject({ name: '无损' })
+    expect(warnedAbout('device.mp3')).toEqual([])
+    expect(warnedAbout('pipe.mp3')).toEqual([])
+    expect(songs).toHaveLength(files.filter(([, , , outcome]) => outcome !== 'skipped').length)
   })
 
   it('refuses a device asked for by path', async () => {

@@ -170,7 +170,7 @@ describe('desktop host with its test pages', () => {
     await main.keyboard.press('Alt')
     const bar = main.locator('tambrell-menubar')
     await bar.locator('.top').first().waitFor()
-    expect(await bar.locator('.top').allTextContents()).toEqual(['tambrell', '编辑', '播放控制', '窗口', '帮助'])
+    expect(await bar.locator('.top').allTextContents()).toEqual(['Tambrell', '编辑', '播放控制', '窗口', '帮助'])
     await main.keyboard.press('ArrowRight')
     await main.keyboard.press('ArrowRight')
     await main.keyboard.press('ArrowDown')

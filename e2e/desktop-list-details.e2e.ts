@@ -28,6 +28,8 @@ describe('desktop application: the list details page', () => {
     return {
       page,
       serviceBase: `http://localhost:${app.host.settings.get('servicePort')}`,
+      // The desktop pages keep their address after the "#".
+      open: (address: string) => page.evaluate((to) => void (location.hash = `#${to}`), address),
       async close() {
         await app.shell.quit()
         const service = app.host.serviceInstance

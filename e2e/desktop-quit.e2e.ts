@@ -158,7 +158,7 @@ describe.skipIf(missing !== null)(`real windows under Xvfb with openbox${missing
     dirs.push(dir)
     const app = startAppProcess(appEnv(dir, { HEADLESS: '0', DISPLAY: display.name }))
     await app.waitFor('"Main page loaded"')
-    const id = await until(() => windowId('tambrell'))
+    const id = await until(() => windowId('Tambrell'))
     display.wmctrl('-i', '-c', id)
     await expectCleanEnd(dir, await app.exited(), app.output())
   })

@@ -27,7 +27,7 @@ describe('desktop-lyrics page of the desktop build', () => {
       if (message.type() === 'error') problems.push(message.text())
     })
     await page.goto(`${server.url}/lyrics.html`)
-    await expect(page.title()).resolves.toBe('tambrell-music')
+    await expect(page.title()).resolves.toBe('Tambrell')
     const active = page.locator('body > .lyrics-float-contanier .lyrics-float-active')
     await expect(active.textContent()).resolves.toBe('Tambrell Music')
     await page.locator('#app > .lyrics').waitFor({ state: 'attached' })
@@ -49,6 +49,27 @@ describe('desktop-lyrics page of the desktop build', () => {
     // Transparent, so the window shows the desktop behind the words.
     await expect(page.evaluate(() => getComputedStyle(document.body).backgroundColor)).resolves.toBe('rgba(0, 0, 0, 0)')
     expect(problems).toEqual([])
+    await context.close()
+  })
+
+  it("has the main page's style sheet, and a song without lines clears the last song's", async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 100 } })
+    await installHostShim(context, server.url)
+    const page = await context.newPage()
+    await page.goto(`${server.url}/lyrics.html`)
+    const active = page.locator('body > .lyrics-float-contanier .lyrics-float-active')
+    await expect(active.textContent()).resolves.toBe('Tambrell Music')
+    // Before any theme message: the colours and properties of the main page's sheet.
+    const properties = await page.evaluate(() => {
+      const root = getComputedStyle(document.documentElement)
+      return ['--base-color', '--base-color-background', '--sidebar-width', '--link-color'].map((name) => root.getPropertyValue(name).trim())
+    })
+    expect(properties).toEqual(['#3dc095', '#8bd9bf', '200px', '#2f6fd6'])
+
+    await deliverTo(page, 'LYRICS_UPDATE_RENDER', { type: 'UPDATE_LYRICS', payload: [{ time: 1, lyric: '上一首的词', duration: 2 }] })
+    await expect(active.textContent()).resolves.toBe('上一首的词')
+    await deliverTo(page, 'LYRICS_UPDATE_RENDER', { type: 'UPDATE_LYRICS', payload: [] })
+    await expect(active.textContent()).resolves.toBe('Tambrell Music')
     await context.close()
   })
 })

@@ -73,7 +73,7 @@ describe('desktop application start-up', () => {
   it('starts into the route table after the "#"', async () => {
     const { page, errors } = running!
     await until(() => page.evaluate(() => location.hash === '#/music/recommend'))
-    expect(await page.title()).toBe('tambrell-music')
+    expect(await page.title()).toBe('Tambrell')
     expect(errors).toEqual([])
   })
 

@@ -51,7 +51,7 @@ describe('browser build start-up', () => {
   })
 
   it('mounts in place of the loading placeholder and lands on the route table', async () => {
-    expect(await page.title()).toBe('tambrell-music')
+    expect(await page.title()).toBe('Tambrell')
     expect(await page.locator('.tambrell-loading').count()).toBe(0)
     await page.waitForURL(/\/music\/recommend$/)
     expect(await page.locator('.news .secondary-bar a').allTextContents()).toEqual(['个性推荐', '精品歌单', '排行榜', '歌手'])

@@ -1,15 +1,12 @@
-// The list details page in the browser build, served with the offline catalogue behind "/api".
+// The list details page in the browser build, served with the offline catalogue on the same site.
 import { describe } from 'vitest'
-import { startOfflineService } from '../offline-service/index.ts'
 import { launchBrowser } from './support/browser'
-import { distDir } from './support/dist'
+import { serveWebWithCatalogue } from './support/catalogue-site'
 import { listDetailsJourney } from './support/list-details-journey'
-import { serveWebApp } from './support/web-app'
 
 describe('browser build: the list details page', () => {
   listDetailsJourney(async () => {
-    const service = await startOfflineService()
-    const site = await serveWebApp(distDir('web'), service.url)
+    const site = await serveWebWithCatalogue()
     const browser = await launchBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] })
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
     // Nothing leaves this machine.
@@ -22,11 +19,12 @@ describe('browser build: the list details page', () => {
     return {
       page,
       serviceBase: '/api',
+      // A listener types the address: the site serves the page at it.
+      open: (path: string) => page.goto(site.url + path, { waitUntil: 'load' }).then(() => undefined),
       async close() {
         await context.close()
         await browser.close()
         await site.close()
-        await service.close()
       },
     }
   })

@@ -32,7 +32,7 @@ export function createDesktopApp({ log, env = process.env }: DesktopAppOptions):
   const serviceFile = env.TAMBRELL_SERVICE_PATH ? path.resolve(env.TAMBRELL_SERVICE_PATH) : path.join(serviceDir(), serviceFileName())
   const settings = new Settings(path.join(dataDir, 'settings.json'), jsonLogger(log))
   const shell = new ChromiumShell({
-    appName: 'tambrell',
+    appName: 'Tambrell',
     appVersion: appVersion(),
     pageDir: pageDir(env),
     devPageUrl: env.DEV_PAGE_URL || undefined,

@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ProjectUrl, ReleaseListUrl } from './build-info.ts'
 import { MemoryShell, type MemoryWindow } from '../shell/memory.ts'
 import type { Rect } from '../shell/types.ts'
-import { Host } from './host.ts'
+import { Host, type HostOptions } from './host.ts'
 import { silentMp3 } from './id3/test-audio.ts'
 import { MAX_LOCAL_FILE_BYTES } from './local-file.ts'
 import { createLogger } from './log.ts'
@@ -69,6 +69,11 @@ interface BootOptions {
   spawn?: SpawnFn
   dir?: string
   settings?: Record<string, unknown>
+  /** Where the settings live, inside the test's folder. */
+  settingsFile?: string
+  /** Runs on the shell before the host starts. */
+  prepare?: (shell: MemoryShell) => void
+  serviceRestart?: HostOptions['serviceRestart']
 }
 
 async function boot(options: BootOptions = {}) {
@@ -77,7 +82,7 @@ async function boot(options: BootOptions = {}) {
   const shell = new MemoryShell({ platform: options.platform, workArea: options.workArea, appVersion: '2.0.0-alpha.5' })
   const logFile = path.join(dir, 'main.log')
   const log = createLogger({ file: logFile, echo: false })
-  const settings = new Settings(path.join(dir, 'settings.json'), log)
+  const settings = new Settings(path.join(dir, options.settingsFile ?? 'settings.json'), log)
   for (const [key, value] of Object.entries(options.settings ?? {})) settings.set(key, value)
   const spawned: { file: string; args: string[]; options: Parameters<SpawnFn>[2]; child: FakeProcess }[] = []
   const spawn: SpawnFn =
@@ -105,7 +110,9 @@ async function boot(options: BootOptions = {}) {
       return [{ name: 'x', path: path.join(paths[0] ?? '', 'x.mp3'), duration: 1, size: 2, dlt: 3 }]
     },
     createUpdater: () => updater,
+    serviceRestart: { delayMs: 1, ...options.serviceRestart },
   })
+  options.prepare?.(shell)
   await host.start()
   await host.serviceStarted
   await host.windowCreated
@@ -166,21 +173,62 @@ describe('start-up', () => {
       },
       'spawn EACCES',
     ],
-  ])('%s: "Service is not running", no window, no port written', async (_name, options, message) => {
-    const { entries, shell, settings } = await boot(options)
+  ])('%s: "Service is not running", no window, no port written, and the application ends with 1', async (_name, options, message) => {
+    const { entries, shell, settings, host } = await boot(options)
     expect(entries()).toContain(`[error] "Service is not running" "${message}"`)
+    expect(entries()).toContain(`[error] Tambrell cannot start: the local API service cannot be started: ${message}`)
     expect(entries()).not.toContain('[info]  "Service is running" "40001"')
     expect(shell.created).toHaveLength(0)
     expect(settings.get('servicePort')).toBeUndefined()
+    expect(shell.quitCalls).toBe(1)
+    expect(host.exitCode).toBe(1)
   })
 
-  it('a service that fails later is only logged; the window stays', async () => {
-    const { entries, spawned, main } = await boot()
-    spawned[0].child.emit('error', new Error('spawn ENOENT'))
-    spawned[0].child.emit('exit', null, 'SIGKILL')
-    expect(entries()).toContain('[error] "cwd" "/app/public/service" "\\nservice err:" "spawn ENOENT"')
-    expect(entries()).toContain('[warn]  "service exit" null "SIGKILL"')
-    expect(main.destroyed).toBe(false)
+  it('settings that cannot be written: the running service is stopped, no window, the application ends with 1', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-host-'))
+    dirs.push(dir)
+    fs.writeFileSync(path.join(dir, 'not-a-folder'), '')
+    const { entries, shell, spawned, host } = await boot({ dir, settingsFile: 'not-a-folder/settings.json' })
+    expect(spawned).toHaveLength(1)
+    expect(spawned[0].child.signals).toEqual(['SIGINT'])
+    expect(shell.created).toHaveLength(0)
+    expect(host.exitCode).toBe(1)
+    expect(shell.quitCalls).toBe(1)
+    const failure = entries().find((line) => line.startsWith('[error] Tambrell cannot start'))
+    expect(failure).toContain(`the settings file ${path.join(dir, 'not-a-folder', 'settings.json')} cannot be written`)
+    expect(failure).toMatch(/EEXIST|ENOTDIR/)
+    expect(entries().some((line) => line.includes('Service is not running') || line.includes('Service is running'))).toBe(false)
+    // The service it stopped is not started again.
+    spawned[0].child.emit('exit', null, 'SIGINT')
+    await tick()
+    expect(spawned).toHaveLength(1)
+  })
+
+  it('a main window that cannot be made stops the service and ends the application with 1', async () => {
+    const { shell, spawned, host, entries } = await boot({
+      prepare: (shell) => {
+        shell.createWindow = async () => Promise.reject(new Error('There is no display to open windows on'))
+      },
+    })
+    expect(spawned[0].child.signals).toEqual(['SIGINT'])
+    expect(shell.quitCalls).toBe(1)
+    expect(host.exitCode).toBe(1)
+    expect(entries()).toContain('[error] Tambrell cannot start: the main window cannot be created: There is no display to open windows on')
+  })
+
+  it('a main window that is hidden or minimised comes to the front for a second start; nothing else is made', async () => {
+    const { host, shell, main, spawned, entries } = await boot()
+    const other = await shell.createWindow({ kind: 'lyrics', width: 10, height: 10 })
+    await main.minimize()
+    await main.hide()
+    expect(shell.focusedWindow()).toBe(other)
+    await host.showMainWindow()
+    expect(main.isVisible()).toBe(true)
+    expect(main.state).toBe('normal')
+    expect(shell.focusedWindow()).toBe(main)
+    expect(shell.created).toHaveLength(2)
+    expect(spawned).toHaveLength(1)
+    expect(entries()).toContain('[info]  "Main window brought to the front for a second start"')
   })
 
   it('the port of this run replaces the one stored by the last', async () => {
@@ -233,6 +281,77 @@ describe('start-up', () => {
     await host.windowCreated
     expect(shell.listens('GET_PORT')).toBe(false)
     expect(fs.readFileSync(path.join(dir, 'main.log'), 'utf8')).toContain('ECONNREFUSED')
+  })
+})
+
+describe('a local API service that dies', () => {
+  const until = async (probe: () => boolean) => {
+    for (let i = 0; i < 200 && !probe(); i++) await tick()
+    expect(probe()).toBe(true)
+  }
+
+  it('is logged and started again on the same port, with the same environment; the window stays', async () => {
+    const { entries, spawned, main, settings } = await boot({ findPort: async () => 40111 })
+    spawned[0].child.emit('error', new Error('spawn ENOENT'))
+    spawned[0].child.emit('exit', null, 'SIGKILL')
+    await until(() => spawned.length === 2)
+    expect(entries()).toContain('[error] "cwd" "/app/public/service" "\\nservice err:" "spawn ENOENT"')
+    expect(entries()).toContain('[warn]  "service exit" null "SIGKILL"')
+    expect(entries()).toContain('[warn]  "The local API service stopped; starting it again on port" "40111" "attempt 1 of 3"')
+    expect(spawned[1].options.env).toEqual(spawned[0].options.env)
+    expect(spawned[1].options.env?.PORT).toBe('40111')
+    expect(settings.get('servicePort')).toBe('40111')
+    expect(main.destroyed).toBe(false)
+    // The process that replaced it is the one stopped at the end.
+    await main.close()
+    expect(spawned[1].child.signals).toEqual(['SIGINT'])
+  })
+
+  it('gives up after the restarts in a row', async () => {
+    const { entries, spawned } = await boot({ serviceRestart: { max: 2 } })
+    for (const index of [0, 1]) {
+      spawned[index].child.emit('exit', 1, null)
+      await until(() => spawned.length === index + 2)
+    }
+    spawned[2].child.emit('exit', 1, null)
+    await until(() => entries().includes('[error] "The local API service stopped and is not started again" "2 restarts in a row"'))
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(spawned).toHaveLength(3)
+  })
+
+  it('a service that stayed up long enough starts the count again', async () => {
+    const { spawned } = await boot({ serviceRestart: { max: 1, stableMs: 30 } })
+    spawned[0].child.emit('exit', 1, null)
+    await until(() => spawned.length === 2)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    spawned[1].child.emit('exit', 1, null)
+    await until(() => spawned.length === 3)
+  })
+
+  it('a restart whose launch throws counts as one that ended at once', async () => {
+    let launches = 0
+    const spawn: SpawnFn = () => {
+      launches += 1
+      if (launches > 1) throw new Error('spawn EMFILE')
+      return child as never
+    }
+    const child = fakeProcess()
+    const { entries } = await boot({ spawn, serviceRestart: { max: 3 } })
+    child.emit('exit', null, 'SIGKILL')
+    await until(() => entries().includes('[error] "The local API service stopped and is not started again" "3 restarts in a row"'))
+    expect(launches).toBe(4)
+    expect(entries().filter((line) => line.includes('cannot be started again'))).toHaveLength(3)
+  })
+
+  it('is not started again once the application quits or the last window closed', async () => {
+    for (const end of ['quit', 'close'] as const) {
+      const { spawned, shell, main } = await boot()
+      if (end === 'quit') await shell.quit()
+      else await main.close()
+      spawned[0].child.emit('exit', null, 'SIGINT')
+      await new Promise((resolve) => setTimeout(resolve, 30))
+      expect(spawned).toHaveLength(1)
+    }
   })
 })
 
@@ -582,10 +701,10 @@ describe('menu', () => {
 
   it('has five menus with their items', async () => {
     const { shell } = await boot()
-    expect(labels(shell.menu!)).toEqual(['tambrell', '编辑', '播放控制', '窗口', '帮助'])
-    expect(labels(shell.menuItem('tambrell')!.submenu)).toEqual([
-      '关于 tambrell', '设置...', 'separator', '更新', '退出登录', 'separator',
-      '隐藏 tambrell', '隐藏其它', '显示全部', 'separator', '退出 tambrell',
+    expect(labels(shell.menu!)).toEqual(['Tambrell', '编辑', '播放控制', '窗口', '帮助'])
+    expect(labels(shell.menuItem('Tambrell')!.submenu)).toEqual([
+      '关于 Tambrell', '设置...', 'separator', '更新', '退出登录', 'separator',
+      '隐藏 Tambrell', '隐藏其它', '显示全部', 'separator', '退出 Tambrell',
     ])
     expect(labels(shell.menuItem('编辑')!.submenu)).toEqual(['撤销', '重做', 'separator', '剪切', '复制', '粘贴', '搜索', '删除', '全选'])
     expect(shell.menuItem('编辑')!.submenu!.map((item) => item.role)).toEqual([
@@ -645,7 +764,7 @@ describe('menu', () => {
       [['播放控制', '打开桌面歌词'], 'EVENT_MUSICCONTROL_LYRICS_OPEN_OR_CLOSE'],
     ]
     for (const [path] of clicks) expect(shell.clickMenu(...path)).toBe(true)
-    for (const disabled of [['tambrell', '设置...'], ['tambrell', '更新'], ['tambrell', '退出登录'], ['播放控制', '喜欢歌曲']]) {
+    for (const disabled of [['Tambrell', '设置...'], ['Tambrell', '更新'], ['Tambrell', '退出登录'], ['播放控制', '喜欢歌曲']]) {
       expect(shell.clickMenu(...disabled)).toBe(false)
     }
     expect(main.messages).toEqual(clicks.map(([, channel]) => ({ channel, args: [] })))

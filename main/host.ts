@@ -43,7 +43,19 @@ export interface HostOptions {
   readPathMusic?: (paths: string[]) => Promise<LocalSong[]>
   createUpdater?: (host: Host) => Updater
   releaseListUrl?: string
+  serviceRestart?: Partial<ServiceRestartPolicy>
 }
+
+/** How a local API service that dies is started again: a few times in a row, then no more. */
+export interface ServiceRestartPolicy {
+  /** Restarts in a row; a service that stayed up for `stableMs` starts the count again. */
+  max: number
+  /** Wait before the first restart; each further one in a row waits twice as long. */
+  delayMs: number
+  stableMs: number
+}
+
+export const SERVICE_RESTART: ServiceRestartPolicy = { max: 3, delayMs: 500, stableMs: 60_000 }
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
@@ -64,9 +76,13 @@ export class Host {
   readonly devPageUrl: string | undefined
 
   appQuitting = false
-  /** The main window could not be made (no browser, no display): the application ends. */
-  windowFailed = false
+  /** 1 once a start-up step failed: the application ends with it. */
+  exitCode = 0
+  /** What failed at start, as said on the terminal and in the log. */
+  startFailure: string | undefined
   serviceInstance: ChildProcess | undefined
+  /** The port of this run; a service started again keeps it, so the pages need not ask anew. */
+  servicePort: string | undefined
   mainWindow: ShellWindow | undefined
   lyricsWindow: ShellWindow | undefined
   menuState: MenuState = { playStatus: false, desktopLyricsStatus: false }
@@ -77,6 +93,10 @@ export class Host {
 
   private lyricsPending: Promise<ShellWindow | undefined> | undefined
   private serviceStopped = false
+  private readonly restartPolicy: ServiceRestartPolicy
+  private serviceRestarts = 0
+  private serviceSince = 0
+  private restartTimer: ReturnType<typeof setTimeout> | undefined
   private updateWiring: UpdateWiring | undefined
   private downloadHandler: ((task: unknown) => unknown) | undefined
   /** The update client's module; it loads while the first window is being made. */
@@ -90,6 +110,7 @@ export class Host {
     this.platform = options.shell.platform
     this.isDevelopment = this.env.BUILD_MODE !== 'production'
     this.devPageUrl = this.env.DEV_PAGE_URL || undefined
+    this.restartPolicy = { ...SERVICE_RESTART, ...options.serviceRestart }
   }
 
   /** Everything up to the start of the service; the rest follows without being awaited. */
@@ -121,7 +142,8 @@ export class Host {
     this.serviceStarted = this.beforeRunService()
   }
 
-  async runService(): Promise<RunningService> {
+  /** Starts the service on a free port, or on `port` when it is started again. */
+  async runService(port?: string): Promise<RunningService> {
     const command = serviceCommand(this.options.serviceFile, this.platform)
     return runService({
       file: command.file,
@@ -130,29 +152,110 @@ export class Host {
       log: this.log,
       env: this.env,
       pageOrigin: this.shell.pageOrigin,
-      findPort: this.options.findPort,
+      findPort: port ? async () => Number(port) : this.options.findPort,
       spawn: this.options.spawn,
     })
   }
 
   async beforeRunService(): Promise<void> {
+    let running: RunningService
     try {
-      const { service, port } = await this.runService()
-      this.serviceInstance = service
-      this.settings.set('servicePort', port)
-      this.log.info('Service is running', port)
-      this.windowCreated = this.createWindow()
+      running = await this.runService()
     } catch (error) {
       this.log.error('Service is not running', errorText(error))
+      return this.failStart('the local API service cannot be started', error)
     }
+    this.serviceInstance = running.service
+    this.servicePort = running.port
+    this.watchService(running.service)
+    // The pages ask for the port as soon as they load: no window before it is written.
+    try {
+      this.settings.set('servicePort', running.port)
+    } catch (error) {
+      return this.failStart(`the settings file ${this.settings.file} cannot be written`, error)
+    }
+    this.log.info('Service is running', running.port)
+    this.windowCreated = this.createWindow()
+  }
+
+  /**
+   * A start-up step failed: the service stops, the terminal and the log say what failed, and the
+   * application ends with exit code 1 instead of running on without a window.
+   */
+  failStart(what: string, error: unknown): void {
+    if (this.startFailure) return
+    this.startFailure = `${what}: ${errorText(error)}`
+    this.exitCode = 1
+    this.options.log.error(`${this.shell.appName} cannot start: ${this.startFailure}`)
+    if (isRunning(this.serviceInstance)) this.stopService()
+    void this.shell.quit()
   }
 
   /** SIGINT to the service, once; the log says whether the signal was delivered. */
   stopService(): boolean {
+    this.serviceStopped = true
+    clearTimeout(this.restartTimer)
     const delivered = this.serviceInstance ? this.serviceInstance.kill('SIGINT') : false
-    if (delivered) this.serviceStopped = true
     this.log.info('service kill ' + (delivered ? 'success' : 'fail'))
     return delivered
+  }
+
+  /** A service that ends while the application runs is started again on the same port, a few times. */
+  private watchService(service: ChildProcess): void {
+    this.serviceSince = Date.now()
+    let gone = false
+    const onGone = () => {
+      if (gone || service !== this.serviceInstance) return
+      gone = true
+      this.serviceEnded()
+    }
+    service.once('exit', onGone)
+    // A launch that fails may bring no exit event.
+    service.once('error', () => setTimeout(() => isRunning(service) || onGone(), 50))
+  }
+
+  private serviceEnded(): void {
+    if (this.serviceStopped || this.appQuitting || !this.servicePort) return
+    if (Date.now() - this.serviceSince >= this.restartPolicy.stableMs) this.serviceRestarts = 0
+    const { max, delayMs } = this.restartPolicy
+    if (this.serviceRestarts >= max) {
+      this.log.error('The local API service stopped and is not started again', `${max} restarts in a row`)
+      return
+    }
+    this.serviceRestarts += 1
+    const attempt = this.serviceRestarts
+    this.log.warn('The local API service stopped; starting it again on port', this.servicePort, `attempt ${attempt} of ${max}`)
+    this.restartTimer = setTimeout(() => void this.restartService(), delayMs * 2 ** (attempt - 1))
+    this.restartTimer.unref?.()
+  }
+
+  private async restartService(): Promise<void> {
+    if (this.serviceStopped || this.appQuitting || !this.servicePort) return
+    let running: RunningService
+    try {
+      running = await this.runService(this.servicePort)
+    } catch (error) {
+      // As a service that ended at once.
+      this.log.error('The local API service cannot be started again', errorText(error))
+      this.serviceSince = Date.now()
+      this.serviceEnded()
+      return
+    }
+    if (this.serviceStopped || this.appQuitting) {
+      running.service.kill('SIGINT')
+      return
+    }
+    this.serviceInstance = running.service
+    this.watchService(running.service)
+    this.log.info('Service is running', running.port)
+  }
+
+  /** A later start of the application asked for it: the main window comes to the front. */
+  async showMainWindow(): Promise<void> {
+    const main = this.mainWindow
+    if (!main || main.destroyed) return
+    this.log.info('Main window brought to the front for a second start')
+    await main.bringToFront()
   }
 
   private onWindowAllClosed(): void {
@@ -179,10 +282,7 @@ export class Host {
         menuBar: true,
       })
     } catch (error) {
-      log.error('Main window cannot be created', errorText(error))
-      this.windowFailed = true
-      this.stopService()
-      void shell.quit()
+      this.failStart('the main window cannot be created', error)
       return
     }
     this.mainWindow = main
@@ -318,7 +418,8 @@ export class Host {
       void shell.workArea().then((workArea) => lyrics.setBounds({ width: lyricsWidth(width, workArea), height: LYRICS_HEIGHT }))
     })
     shell.on(MiddlewareView.CREATE_WINDOW, (_event, lines) => {
-      void this.createOrToggleLyrics(main, lines)
+      // The window may close while it is being shown or hidden; that is no failure of the host.
+      this.createOrToggleLyrics(main, lines).catch((error) => log.warn('Desktop lyrics toggle failed', errorText(error)))
     })
     shell.on(MiddlewareView.UPDATE_THEME_COLOR, (_event, color) => {
       this.lyricsWindow?.send(MiddlewareView.UPDATE_THEME_COLOR, color)

@@ -1,16 +1,43 @@
-// Entry point of the desktop application: `tsx main/index.ts` (`--demo` runs the offline catalogue).
-import { initMainLog, routeConsole } from './log.ts'
+// Entry point of the desktop application (`npm start`; `--demo` runs the offline catalogue).
+import { appDataDir } from '../shell/data-dir.ts'
+import type { PrimaryInstance, SecondaryInstance } from './instance.ts'
+import { debugRequested, initMainLog, routeConsole } from './log.ts'
 import { logFile } from './paths.ts'
 
 // The log comes first, so that everything after it is recorded.
-const log = initMainLog(logFile())
+const log = initMainLog(logFile(), { debugToFile: debugRequested() })
 routeConsole(log)
 
 if (process.argv.includes('--demo')) process.env.NETEASE_API = 'offline'
 
+/** Ends the process once the log is written. */
+async function exit(code: number): Promise<never> {
+  await log.close()
+  process.exit(code)
+}
+
+// The application's own lock, before anything else starts: a second start only brings the
+// running instance's main window to the front.
+const { claimInstance } = await import('./instance.ts')
+
+async function claim(dataDir: string): Promise<PrimaryInstance> {
+  let instance: PrimaryInstance | SecondaryInstance
+  try {
+    instance = await claimInstance(dataDir, { log })
+  } catch (error) {
+    log.error(`Tambrell cannot start: the data folder ${dataDir} cannot be used: ${(error as Error).message}`)
+    return exit(1)
+  }
+  if (!instance.primary) {
+    log.info('Tambrell is already running: its main window was brought to the front')
+    return exit(0)
+  }
+  return instance
+}
+const primary = await claim(appDataDir())
+
 const { createDesktopApp } = await import('./app.ts')
 const { isRunning } = await import('./service.ts')
-const { preloadTagReader } = await import('../bridge/index.ts')
 
 const { host, shell } = createDesktopApp({ log })
 
@@ -34,15 +61,18 @@ process.on('unhandledRejection', (reason) => log.error('Unhandled rejection', re
 process.on('uncaughtException', (error) => {
   log.error('Uncaught exception', error)
   if (isRunning(host.serviceInstance)) host.serviceInstance.kill('SIGINT')
-  process.exit(1)
+  void exit(1)
 })
 
-await host.start()
-// The page scans its music folders as soon as it starts; the reader loads while the browser starts.
-preloadTagReader()
-
+primary.onShow(() => void host.showMainWindow())
+// A start while this one quits waits for the lock rather than being told that this one runs.
+shell.onShell('before-quit', () => void primary.stopAnswering())
 shell.onShell('quit', () => {
-  void serviceGone(3000).then(() => process.exit(host.windowFailed ? 1 : 0))
+  // The browser has closed its profile: the next start may have it.
+  void primary
+    .release()
+    .then(() => serviceGone(3000))
+    .then(() => exit(host.exitCode))
 })
 const quit = () => void shell.quit()
 process.on('SIGTERM', quit)
@@ -53,3 +83,8 @@ if (host.isDevelopment && process.platform === 'win32') {
     if (message === 'graceful-exit') quit()
   })
 }
+
+await host.start()
+// The page scans its music folders as soon as it starts; the reader loads while the browser starts.
+const { preloadTagReader } = await import('../bridge/index.ts')
+preloadTagReader()

@@ -2,6 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { format } from 'node:util'
+import { createStream } from 'rotating-file-stream'
 
 export type LogLevel = 'error' | 'warn' | 'info' | 'debug'
 
@@ -15,14 +16,106 @@ export interface Logger {
   debug(...args: unknown[]): void
   /** Entries below this level no longer reach the file (the terminal echo keeps them). */
   setFileLevel(level: LogLevel): void
+  /** Settles when every entry so far is in the file; later entries go to the terminal only. */
+  close(): Promise<void>
+}
+
+/** Rotation of the application's log by size: the file, then up to `keep` older ones (main.log.1, ...). */
+export interface RotationOptions {
+  /** Size at which the file is rotated, as the rotation library reads it ("5M", "300B"). */
+  size: string
+  keep: number
 }
 
 export interface LoggerOptions {
+  /** Entries are appended at once, one write each (tests read the file right after). */
   file?: string | null
+  /** The application's log: written asynchronously and rotated by size. */
+  rotatingFile?: { file: string } & RotationOptions
   echo?: boolean
+  /** The lowest level that reaches the file; info unless given. */
   fileLevel?: LogLevel
+  /** Debug entries were asked for: they reach the file whatever setFileLevel says later. */
+  debugToFile?: boolean
   /** Turns the arguments into the entry's text; the default is the console's formatting. */
   encode?: (args: unknown[]) => string
+}
+
+/** The TAMBRELL_LOG_LEVEL setting: "debug" puts debug entries into the log file. */
+export function debugRequested(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.TAMBRELL_LOG_LEVEL?.trim().toLowerCase() === 'debug'
+}
+
+export const MAIN_LOG_ROTATION: RotationOptions = { size: '5M', keep: 3 }
+
+interface FileSink {
+  write(line: string): void
+  close(): Promise<void>
+}
+
+function reportOnce(): (what: string, error: unknown) => void {
+  let reported = false
+  return (what, error) => {
+    if (reported) return
+    reported = true
+    process.stderr.write(`${what}, logging to the terminal only: ${(error as Error)?.message ?? error}\n`)
+  }
+}
+
+function appendSink(file: string): FileSink | null {
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+  } catch (error) {
+    reportOnce()('Log folder cannot be made', error)
+    return null
+  }
+  return {
+    write(line) {
+      try {
+        fs.appendFileSync(file, line)
+      } catch (error) {
+        originalStderr(`Log file cannot be written: ${(error as Error).message}\n`)
+      }
+    },
+    close: async () => {},
+  }
+}
+
+function rotatingSink(file: string, rotation: RotationOptions): FileSink | null {
+  const report = reportOnce()
+  const dir = path.dirname(file)
+  const name = path.basename(file)
+  try {
+    fs.mkdirSync(dir, { recursive: true })
+  } catch (error) {
+    report('Log folder cannot be made', error)
+    return null
+  }
+  let broken = false
+  // With classical rotation the generator gets the index of the older file, or null for the current one.
+  const stream = createStream((index: number | Date | null) => (typeof index === 'number' && index > 0 ? `${name}.${index}` : name), {
+    path: dir,
+    size: rotation.size,
+    rotate: rotation.keep,
+  })
+  stream.on('error', (error) => {
+    broken = true
+    report('Log file cannot be written', error)
+  })
+  let closing: Promise<void> | undefined
+  return {
+    write(line) {
+      if (!broken && !closing) stream.write(line)
+    },
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        if (broken) return resolve()
+        stream.once('error', () => resolve())
+        stream.end(() => resolve())
+      })
+      return closing
+    },
+  }
 }
 
 function timestamp(date = new Date()): string {
@@ -37,29 +130,17 @@ const originalStdout = process.stdout.write.bind(process.stdout)
 const originalStderr = process.stderr.write.bind(process.stderr)
 
 export function createLogger(options: LoggerOptions = {}): Logger {
-  let file = options.file ?? null
+  const rotating = options.rotatingFile
+  let sink = rotating ? rotatingSink(rotating.file, rotating) : options.file ? appendSink(options.file) : null
+  const file = sink ? (rotating?.file ?? options.file ?? null) : null
   const echo = options.echo ?? true
-  let fileLevel: LogLevel = options.fileLevel ?? 'debug'
+  const debugToFile = options.debugToFile === true
+  let fileLevel: LogLevel = debugToFile ? 'debug' : (options.fileLevel ?? 'info')
   const encode = options.encode ?? ((args: unknown[]) => format(...args))
-
-  if (file) {
-    try {
-      fs.mkdirSync(path.dirname(file), { recursive: true })
-    } catch (error) {
-      originalStderr(`Log folder cannot be made, logging to the terminal only: ${(error as Error).message}\n`)
-      file = null
-    }
-  }
 
   function write(level: LogLevel, args: unknown[]): void {
     const line = `[${timestamp()}] [${level}]${' '.repeat(6 - level.length)}${encode(args)}\n`
-    if (file && RANK[level] <= RANK[fileLevel]) {
-      try {
-        fs.appendFileSync(file, line)
-      } catch (error) {
-        originalStderr(`Log file cannot be written: ${(error as Error).message}\n`)
-      }
-    }
+    if (sink && RANK[level] <= RANK[fileLevel]) sink.write(line)
     if (echo) (level === 'error' || level === 'warn' ? originalStderr : originalStdout)(line)
   }
 
@@ -72,7 +153,12 @@ export function createLogger(options: LoggerOptions = {}): Logger {
     error: (...args) => write('error', args),
     debug: (...args) => write('debug', args),
     setFileLevel(level) {
-      fileLevel = level
+      fileLevel = debugToFile ? 'debug' : level
+    },
+    async close() {
+      const closing = sink
+      sink = null
+      await closing?.close()
     },
   }
 }
@@ -102,15 +188,20 @@ export function jsonLogger(base: Logger): Logger {
     error: encoded(base.error),
     debug: encoded(base.debug),
     setFileLevel: (level) => base.setFileLevel(level),
+    close: () => base.close(),
   }
 }
 
 let mainLogger: Logger = createLogger({ file: null })
 let mainJson: Logger = jsonLogger(mainLogger)
 
-/** Fixes the log file for the whole host; called first thing at start-up. */
-export function initMainLog(file: string | null, options: Omit<LoggerOptions, 'file'> = {}): Logger {
-  mainLogger = createLogger({ ...options, file })
+/** Fixes the log file for the whole host, rotated by size; called first thing at start-up. */
+export function initMainLog(
+  file: string | null,
+  options: Omit<LoggerOptions, 'file' | 'rotatingFile'> & { rotation?: RotationOptions } = {},
+): Logger {
+  const { rotation = MAIN_LOG_ROTATION, ...rest } = options
+  mainLogger = createLogger({ ...rest, rotatingFile: file ? { file, ...rotation } : undefined })
   mainJson = jsonLogger(mainLogger)
   return mainLogger
 }

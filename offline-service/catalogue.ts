@@ -461,10 +461,11 @@ export function buildCatalogue(seed: number): Catalogue {
 
   const banners: Banner[] = [
     { targetType: 1, targetId: songs[3].id, typeTitle: '新歌首发', titleColor: 'red' },
-    { targetType: 10, targetId: regular[0].id, typeTitle: '精选歌单', titleColor: 'blue' },
+    { targetType: 1000, targetId: regular[0].id, typeTitle: '歌单', titleColor: 'blue' },
     { targetType: 3000, targetId: 0, typeTitle: '活动', titleColor: 'red', page: 'summer' },
     { targetType: 1, targetId: songs[20].id, typeTitle: '独家', titleColor: 'red' },
-    { targetType: 10, targetId: regular[6].id, typeTitle: '精选歌单', titleColor: 'blue' },
+    // As the service has it: 10 is an album, 1000 a playlist.
+    { targetType: 10, targetId: albums[2].id, typeTitle: '新碟首发', titleColor: 'red' },
     { targetType: 1004, targetId: 0, typeTitle: 'MV', titleColor: 'blue' },
     { targetType: 1, targetId: songs[41].id, typeTitle: '新歌首发', titleColor: 'red' },
     { targetType: 3000, targetId: 0, typeTitle: '专题', titleColor: 'blue', page: 'live' },

@@ -76,13 +76,14 @@ describe('the desktop road', () => {
 })
 
 describe('browse requests', () => {
-  it('banners of the three target kinds, recommended playlists and new songs', async () => {
+  it('banners of every target kind, recommended playlists and new songs', async () => {
     const banners = await api.getBanner(0)
     for (const banner of banners) expect(banner).toMatchObject({ imageUrl: expect.any(String), typeTitle: expect.any(String), targetType: expect.any(Number), targetId: expect.any(Number) })
-    expect(banners.map((banner) => banner.targetType)).toEqual(expect.arrayContaining([1, 10, 3000]))
+    expect(banners.map((banner) => banner.targetType)).toEqual(expect.arrayContaining([1, 10, 1000, 3000]))
     expect(banners.find((banner) => banner.targetType === 3000)!.url).toMatch(/^http:/)
-    // A list banner opens a playlist.
-    expect(catalogue.playlistById.has(banners.find((banner) => banner.targetType === 10)!.targetId)).toBe(true)
+    // As in the service: 10 leads to an album, 1000 to a playlist.
+    expect(catalogue.albumById.has(banners.find((banner) => banner.targetType === 10)!.targetId)).toBe(true)
+    expect(catalogue.playlistById.has(banners.find((banner) => banner.targetType === 1000)!.targetId)).toBe(true)
     expect(catalogue.songById.has(banners.find((banner) => banner.targetType === 1)!.targetId)).toBe(true)
 
     const lists = await api.getRecommendSongList(8)

@@ -89,7 +89,7 @@ describe('answers in the service shapes', () => {
     ['/simi/artist', { id: 11001 }, (body) => expect(body.artists.length).toBeGreaterThan(0)],
     ['/artist/list', { type: 2, area: 96, initial: '-1', limit: 30 }, (body) => expect(body.artists.map((artist: any) => artist.name)).toEqual(['Mira Stone'])],
     ['/banner', { type: 0 }, (body) => {
-      expect(new Set(body.banners.map((banner: any) => banner.targetType))).toEqual(new Set([1, 10, 3000, 1004]))
+      expect(new Set(body.banners.map((banner: any) => banner.targetType))).toEqual(new Set([1, 10, 1000, 3000, 1004]))
       for (const banner of body.banners) expect(banner).toMatchObject({ imageUrl: expect.any(String), typeTitle: expect.any(String) })
       expect(body.banners.find((banner: any) => banner.targetType === 3000).url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__pages\//)
     }],

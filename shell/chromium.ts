@@ -2,7 +2,8 @@
 import { execFile } from 'node:child_process'
 import { EventEmitter } from 'node:events'
 import fs from 'node:fs/promises'
-import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Route } from 'playwright-core'
+import { createRequire } from 'node:module'
+import type { BrowserContext, CDPSession, Frame, Page, Route } from 'playwright-core'
 import { acceleratorLabel, canonicalAccelerator } from './accelerator'
 import { encodeBytes } from './bytes'
 import { chromiumArgs, findChromium, runsAsRoot } from './find-chromium'
@@ -238,6 +239,11 @@ class ChromiumWindow implements ShellWindow {
     if (!this.destroyed) await this.page.bringToFront()
   }
 
+  async bringToFront(): Promise<void> {
+    await this.show()
+    await this.focus()
+  }
+
   /** The content size the page gets; the frame's share is measured and added. */
   async setBounds(bounds: Partial<Rect>): Promise<void> {
     if (this.destroyed) return
@@ -381,6 +387,9 @@ export class ChromiumShell implements Shell {
     if (this.platform === 'linux' && !this.options.headless && !this.env.DISPLAY && !this.env.WAYLAND_DISPLAY) {
       throw new Error('There is no display to open windows on: set DISPLAY, or run with HEADLESS=1')
     }
+    // The driver is large: it loads here, while the local API service is starting, not with the host;
+    // and through require, as importing it as a module has Node.js scan its whole bundle for names.
+    const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core')
     const ctx = await chromium.launchPersistentContext(this.options.profileDir, {
       env: this.env,
       executablePath: this.options.executablePath ?? findChromium(this.env),

@@ -139,6 +139,13 @@ export class MemoryWindow implements ShellWindow {
     this.shell.focused = this
   }
 
+  async bringToFront(): Promise<void> {
+    if (this.destroyed) return
+    this.visible = true
+    if (this.state === 'minimized') this.state = 'normal'
+    this.shell.focused = this
+  }
+
   async setBounds(bounds: Partial<Rect>): Promise<void> {
     this.bounds = { ...this.bounds, ...bounds }
   }
@@ -221,7 +228,7 @@ export class MemoryShell implements Shell {
   constructor(options: MemoryShellOptions = {}) {
     this.platform = options.platform ?? 'linux'
     this.workAreaValue = options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 }
-    this.appName = options.appName ?? 'tambrell'
+    this.appName = options.appName ?? 'Tambrell'
     this.appVersion = options.appVersion ?? '0.0.0'
     this.pageOrigin = options.pageOrigin ?? 'http://localhost'
   }

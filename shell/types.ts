@@ -64,6 +64,8 @@ export interface ShellWindow {
   isFullScreen(): Promise<boolean>
   isMaximized(): Promise<boolean>
   focus(): Promise<void>
+  /** Shows the window when it is hidden or minimised, raises it above the others and gives it focus. */
+  bringToFront(): Promise<void>
   /** Content bounds; missing fields keep their value. */
   setBounds(bounds: Partial<Rect>): Promise<void>
   getBounds(): Promise<Rect>

@@ -4,11 +4,14 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getCatalogue } from '../../offline-service/index.ts'
+import { playlistCard, selectors } from './recommend-page'
 
 export interface RunningApp {
   page: Page
   /** The address under which the page reaches the local API service. */
   serviceBase: string
+  /** Goes to an address of the application as a listener who types it would. */
+  open(address: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -26,7 +29,7 @@ const albumArtist = catalogue.artistById.get(album.artistId)!
 // The third demo listener has collected nothing and made none of the recommended lists.
 const LISTENER = { phone: '13800000003', password: 'tambrell' }
 
-type Vue = { __vue_app__: { config: { globalProperties: { $store: any; $router: any } } } }
+type Vue = { __vue_app__: { config: { globalProperties: { $store: any } } } }
 
 const footerOf = (page: Page) =>
   page.evaluate(() => {
@@ -40,10 +43,6 @@ const footerOf = (page: Page) =>
       queue: footer.musicStack.map((song: { id: number }) => song.id) as number[],
     }
   })
-
-/** The places of the page that have no link to them yet (the artist page, the daily card) are opened by address. */
-const visit = (page: Page, path: string) =>
-  page.evaluate((to) => (document.querySelector('#app') as unknown as Vue).__vue_app__.config.globalProperties.$router.push(to), path)
 
 /**
  * The frame has no login view yet: sign in at the service as that view does (the service keeps the
@@ -59,6 +58,10 @@ async function signIn(app: RunningApp): Promise<void> {
     },
     { base: app.serviceBase, ...LISTENER },
   )
+  // Kept for the next start of the pages, as every login is.
+  await expect
+    .poll(() => app.page.evaluate(() => JSON.parse(localStorage.getItem('TAMBRELL-VUEX') ?? '{}').Auth?.user?.account?.id), { timeout: 10_000 })
+    .toBe(catalogue.users.find((user) => user.phone === LISTENER.phone)!.userId)
 }
 
 export function listDetailsJourney(start: () => Promise<RunningApp>): void {
@@ -72,7 +75,7 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
   const toast = (text: string) => page.locator('.ant-message-notice', { hasText: text })
 
   async function openCard(playlistName: string): Promise<void> {
-    await page.locator('.find-music-recommend .song-list-container', { hasText: playlistName }).click()
+    await playlistCard(page, playlistName).click()
     await expect.poll(() => name().textContent(), { timeout: 15_000 }).toBe(playlistName)
     await expect.poll(() => page.locator('.secondary-head-loading').count()).toBe(0)
   }
@@ -81,7 +84,7 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
     app = await start()
     page = app.page
     page.on('pageerror', (error) => errors.push(error.message))
-    await page.waitForSelector('.find-music-recommend .song-list-container', { timeout: 30_000 })
+    await page.waitForSelector(selectors.playlist, { timeout: 30_000 })
   }, 90_000)
 
   afterAll(async () => {
@@ -156,7 +159,7 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
   })
 
   it('an album: its badge, artist, songs, and a collection kept by the service', async () => {
-    await visit(page, `/list/album/${album.id}`)
+    await app.open(`/list/album/${album.id}`)
     await expect.poll(() => name().textContent(), { timeout: 15_000 }).toBe(album.name)
     expect(await page.locator('.list-details-badge').textContent()).toBe('专辑')
     expect(await page.locator('.list-details-author-name').textContent()).toBe(albumArtist.name)
@@ -173,7 +176,7 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
   })
 
   it('the daily songs after a login: the date tile, the fixed name, no collect, twenty songs', async () => {
-    await visit(page, '/list/song/-1')
+    await app.open('/list/song/-1')
     await expect.poll(() => name().textContent(), { timeout: 15_000 }).toBe('每日歌曲推荐')
     await expect.poll(() => rows().count()).toBe(20)
     expect(await page.locator('.list-details-cover .daily-card-day').textContent()).toBe(String(new Date().getDate()))

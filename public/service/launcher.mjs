@@ -38,10 +38,34 @@ for (const method of ['log', 'info', 'warn', 'error']) {
   console[method] = (...args) => original(...args.map(maskSecrets))
 }
 
+/** The catalogue's build (dist/offline-service) while it is newer than every file of its source. */
+function builtCatalogue() {
+  const bundle = path.join(projectRoot, 'dist/offline-service/index.js')
+  try {
+    const built = fs.statSync(bundle).mtimeMs
+    const sources = [path.join(projectRoot, 'offline-service'), path.join(here, 'origins.mjs')]
+    for (const source of sources) {
+      const files = fs.statSync(source).isDirectory()
+        ? fs.readdirSync(source).filter((name) => /(?<!\.test)\.ts$/.test(name)).map((name) => path.join(source, name))
+        : [source]
+      if (files.some((file) => fs.statSync(file).mtimeMs > built)) return null
+    }
+    return bundle
+  } catch {
+    return null
+  }
+}
+
 async function startOffline(port) {
-  const { tsImport } = await import('tsx/esm/api')
-  const entry = pathToFileURL(path.join(projectRoot, 'offline-service/index.ts')).href
-  const catalogue = await tsImport(entry, import.meta.url)
+  const bundle = builtCatalogue()
+  let catalogue
+  if (bundle) {
+    catalogue = await import(pathToFileURL(bundle).href)
+  } else {
+    // No current build: the TypeScript source through the loader, a few hundred ms slower.
+    const { tsImport } = await import('tsx/esm/api')
+    catalogue = await tsImport(pathToFileURL(path.join(projectRoot, 'offline-service/index.ts')).href, import.meta.url)
+  }
   await catalogue.runStandalone({ ...process.env, PORT: String(port) })
 }
 

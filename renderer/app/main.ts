@@ -9,6 +9,7 @@ import '@/app/store'
 import { setMessageDefaults } from '@/core/message'
 import { injectIconFont, startApp } from '@/app/startup'
 import 'vant/lib/index.css'
+import './main.css'
 import App from './App.vue'
 
 setMessageDefaults()

@@ -207,8 +207,10 @@ export enum SearchType {
   LYRICS = 1006,
 }
 
+/** What a banner leads to. The service's 10 is an album; its playlists are 1000. */
 export enum TargetType {
   EXTERNAL = 3000,
   LIST = 10,
   MUSIC = 1,
+  PLAY_LIST = 1000,
 }

@@ -78,7 +78,7 @@ describe('desktop-lyrics page', () => {
 
   it.each([
     { note: 'index -1 shows the first line', type: 'UPDATE_INDEX', payload: -1, active: 0 },
-    { note: 'an empty line list keeps the lines', type: 'UPDATE_LYRICS', payload: [], texts: ['One', 'Two'] },
+    { note: 'a line list that is no list is ignored', type: 'UPDATE_LYRICS', payload: 'One', texts: ['One', 'Two'] },
     { note: 'an update without payload is ignored', type: 'UPDATE_INDEX', payload: undefined, active: 1 },
     { note: 'an unknown type is ignored', type: 'UPDATE_WIDTH', payload: 300, active: 1, texts: ['One', 'Two'] },
   ])('$note', async ({ type, payload, active, texts }) => {
@@ -90,15 +90,25 @@ describe('desktop-lyrics page', () => {
     if (texts) expect(shown().texts).toEqual(texts)
   })
 
-  it('the same lines again change nothing; a new song without lines leaves the placeholder', async () => {
+  it('the same lines again change nothing', async () => {
     const page = await mountPage()
-    await render('UPDATE_LYRICS', [])
-    expect(shown().texts).toEqual(['Tambrell Music'])
     await render('UPDATE_LYRICS', LINES)
     const state = (page.vm as unknown as { state: { lyrics: unknown } }).state
     const before = state.lyrics
     await render('UPDATE_LYRICS', structuredClone(LINES))
     expect(state.lyrics).toBe(before)
+  })
+
+  it("a new song without lines clears the previous song's lines to the placeholder", async () => {
+    await mountPage()
+    await render('UPDATE_LYRICS', [])
+    expect(shown()).toMatchObject({ texts: ['Tambrell Music'], active: 0 })
+    await render('UPDATE_LYRICS', LINES)
+    await render('UPDATE_INDEX', 1)
+    await render('UPDATE_LYRICS', [])
+    expect(shown()).toMatchObject({ texts: ['Tambrell Music'], active: 0 })
+    await render('UPDATE_LYRICS', LINES)
+    expect(shown().texts).toEqual(['One', 'Two'])
   })
 
   it('takes the theme colour on the root element', async () => {

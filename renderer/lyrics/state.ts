@@ -33,12 +33,16 @@ export function applyLyricsUpdate(state: LyricsState, update: unknown): void {
       // −1 (before the first line) shows the first line.
       if (typeof payload === 'number' && Number.isFinite(payload)) state.index = Math.max(0, Math.trunc(payload))
       break
-    case UpdateType.UPDATE_LYRICS:
-      // A song without lines keeps what is on screen.
-      if (Array.isArray(payload) && payload.length > 0 && !isEqual(payload, state.lyrics)) {
-        state.lyrics = payload as LyricLine[]
+    case UpdateType.UPDATE_LYRICS: {
+      if (!Array.isArray(payload)) break
+      // A song without lines must not keep the previous song's lines on screen.
+      const lines = payload.length > 0 ? (payload as LyricLine[]) : [{ ...PLACEHOLDER_LINE }]
+      if (!isEqual(lines, state.lyrics)) {
+        state.lyrics = lines
+        if (payload.length === 0) state.index = 0
       }
       break
+    }
     case UpdateType.UPDATE_MAGIC:
       if (typeof payload === 'object') state.flashMagic = payload as FlashMagic
       break

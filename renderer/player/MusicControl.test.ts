@@ -327,7 +327,7 @@ describe('play/pause command', () => {
     setting.convolver = 'ToolPot'
     command()
     await vi.waitFor(() => expect(footer.effect?.convolverFile).toBe('ToolPot'))
-    expect(fetch).toHaveBeenCalledWith('audio-effect/ToolPot.wav', { credentials: 'omit' })
+    expect(fetch).toHaveBeenCalledWith(import.meta.env.BASE_URL + 'audio-effect/ToolPot.wav', { credentials: 'omit' })
   })
 
   it('restarts the circling at the playing event when 3D is chosen and it stopped', async () => {

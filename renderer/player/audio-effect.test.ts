@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AudioEffect, EffectNodeId, EffectNodeRender } from './audio-effect'
+import { AudioEffect, EffectNodeId, EffectNodeRender, impulseResponseUrl } from './audio-effect'
 import { chainOf, FakeAudioContext, FakeGain, FakeNode, FakePanner, installFakeAudio } from './testing/fakes'
 
 let fetch: ReturnType<typeof installFakeAudio>['fetch']
@@ -74,10 +74,18 @@ describe('AudioEffect chain orders', () => {
 })
 
 describe('AudioEffect reverb', () => {
-  it('fetches "audio-effect/<name>.wav" without credentials and decodes it into the convolver', async () => {
+  it.each([
+    ['./', './audio-effect/ToolPot.wav'],
+    ['/', '/audio-effect/ToolPot.wav'],
+    ['/music/', '/music/audio-effect/ToolPot.wav'],
+  ])('finds the impulse responses beside the main page under the base %s', (base, address) => {
+    expect(impulseResponseUrl('ToolPot', base)).toBe(address)
+  })
+
+  it('fetches "audio-effect/<name>.wav" from the build\'s base without credentials and decodes it into the convolver', async () => {
     const { effect, context } = makeEffect()
     await effect.createConvolver('Car radio close')
-    expect(fetch).toHaveBeenCalledWith('audio-effect/Car radio close.wav', { credentials: 'omit' })
+    expect(fetch).toHaveBeenCalledWith(import.meta.env.BASE_URL + 'audio-effect/Car radio close.wav', { credentials: 'omit' })
     expect(context.decoded).toHaveLength(1)
     expect(effect.convolver?.buffer).toEqual({ decodedFrom: context.decoded[0] })
     expect(effect.convolverFile).toBe('Car radio close')

@@ -17,9 +17,12 @@ export const ORIGINAL_SOUND = '原唱'
 /** Base names of the impulse responses in "audio-effect/" beside the main page, in the settings' order. */
 export const IMPULSE_RESPONSE_NAMES: readonly string[] = IMPULSE_RESPONSES
 
-/** Address of an impulse response, relative to the page. */
-export function impulseResponseUrl(name: string): string {
-  return 'audio-effect/' + name + '.wav'
+/**
+ * Address of an impulse response, from the build's base: in the browser build the page may sit at
+ * any address of the site, so an address relative to the page would miss the folder.
+ */
+export function impulseResponseUrl(name: string, base: string = import.meta.env.BASE_URL): string {
+  return base + 'audio-effect/' + name + '.wav'
 }
 
 export interface EffectNodeEntry {

@@ -185,6 +185,102 @@ describe('a song without a play address', () => {
   })
 })
 
+describe('a song without a play address in the queue', () => {
+  beforeEach(() => {
+    commit(FooterMutations.SET_PLAYLIST_TO_STACK, [1, 2, 3, 4].map((id) => ({ ...song(id), type: 'stack' })))
+    // Song 2 has no address, wherever it is asked for.
+    mocks.getMusicUrl.mockImplementation(async (id: number) => (id === 2 ? [{ id, url: null }] : [{ id, url: `http://music.test/${id}.mp3` }]))
+  })
+  const cutover = async (direction: Direction) => {
+    await dispatch(FooterActions.CUTOVER_TRACK, direction)
+    await vi.waitFor(() => expect(footer.musicUrlLoading).toBe(false))
+    await flush()
+  }
+
+  it.each([
+    { direction: Direction.NEXT, then: 3 },
+    { direction: Direction.PREV, then: 1 },
+  ])('after the warning, $direction is counted from that song', async ({ direction, then }) => {
+    await playMusic(1)
+    await cutover(Direction.NEXT)
+    expect(mocks.warning).toHaveBeenCalledTimes(1)
+    expect(footer.music?.id).toBe(1)
+    await cutover(direction)
+    expect(footer.music?.id).toBe(then)
+    expect(audio.src).toBe(`http://music.test/${then}.mp3`)
+    expect(mocks.warning).toHaveBeenCalledTimes(1)
+  })
+
+  it('after the end of the song before it, the next press moves beyond it', async () => {
+    await playMusic(1)
+    audio.paused = true
+    audio.ended = true
+    commit(FooterMutations.PLAYING, false)
+    await cutover(Direction.NEXT)
+    expect(footer.playing).toBe(false)
+    audio.ended = false
+    await cutover(Direction.NEXT)
+    expect(footer.music?.id).toBe(3)
+    expect(footer.playing).toBe(true)
+  })
+
+  it('a song that plays again counts from itself', async () => {
+    await playMusic(1)
+    await cutover(Direction.NEXT)
+    await playMusic(4)
+    await cutover(Direction.NEXT)
+    expect(footer.music?.id).toBe(1)
+  })
+})
+
+describe('starts that overlap', () => {
+  /** An answer the test lets through when it wants. */
+  function held<T>() {
+    let release!: (value: T) => void
+    const promise = new Promise<T>((resolve) => (release = resolve))
+    return { promise, release }
+  }
+
+  it.each([
+    { late: 'address', hold: (answer: Promise<unknown>) => mocks.getMusicUrl.mockImplementationOnce(() => answer), value: [{ id: 1, url: 'http://music.test/1.mp3' }] },
+    { late: 'detail', hold: (answer: Promise<unknown>) => mocks.getSongDetail.mockImplementationOnce(() => answer), value: [song(1, { name: 'Late' })] },
+    { late: 'lyric', hold: (answer: Promise<unknown>) => mocks.getLyric.mockImplementationOnce(() => answer), value: '[00:01.00]late line' },
+  ])("the first song's late $late answer leaves the second song playing", async ({ hold, value }) => {
+    const answer = held<unknown>()
+    hold(answer.promise)
+    const first = playMusic(1)
+    await flush()
+    await playMusic(2)
+    expect(footer.music?.id).toBe(2)
+    expect(footer.musicUrlLoading).toBe(false)
+    answer.release(value)
+    await first
+    await flush()
+    expect(footer.music).toMatchObject({ id: 2, name: 'Song 2', url: 'http://music.test/2.mp3' })
+    expect(footer.musicUrl).toBe('http://music.test/2.mp3')
+    expect(audio.src).toBe('http://music.test/2.mp3')
+    expect(footer.musicLyricsOrigin).toBe('[00:01.00]line of 2')
+    expect(footer.musicUrlLoading).toBe(false)
+    expect(footer.playing).toBe(true)
+    // The overtaken start added nothing either.
+    expect(footer.musciHistory.map((s) => s.id)).toEqual([2])
+  })
+
+  it('the loading flag stays up until the newest start is done', async () => {
+    const second = held<unknown>()
+    mocks.getMusicUrl.mockImplementationOnce(async (id: number) => [{ id, url: `http://music.test/${id}.mp3` }])
+    mocks.getMusicUrl.mockImplementationOnce(() => second.promise)
+    const first = playMusic(1)
+    const next = playMusic(2)
+    await first
+    expect(footer.musicUrlLoading).toBe(true)
+    second.release([{ id: 2, url: 'http://music.test/2.mp3' }])
+    await next
+    expect(footer.musicUrlLoading).toBe(false)
+    expect(footer.music?.id).toBe(2)
+  })
+})
+
 describe('playMusic with a local file', () => {
   it('makes an object address once per path, drops the bytes, and plays the record offline under its own tags', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
@@ -204,6 +300,17 @@ describe('playMusic with a local file', () => {
     await playMusic({ ...record, buffer: new Uint8Array([1, 2, 3]) })
     expect(create).toHaveBeenCalledTimes(1)
     expect(audio.src).toBe('blob:local-1')
+  })
+
+  it('plays under its own tags when the service cannot be reached for its detail', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local-2')
+    mocks.getSongDetail.mockRejectedValue(new Error('Network Error'))
+    mocks.getLyric.mockRejectedValue(new Error('Network Error'))
+    await playMusic({ ...song(6, { name: 'Local song' }), path: '/music/b.mp3', buffer: new Uint8Array([1]) })
+    expect(footer.music).toMatchObject({ id: 6, name: 'Local song', url: 'blob:local-2' })
+    expect(audio.src).toBe('blob:local-2')
+    expect(footer.playing).toBe(true)
+    expect(footer.musicUrlLoading).toBe(false)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // The playback module of the central store (namespace "Footer"): the current song, the queue and
 // history, play mode, time and volume, and the page's single audio element.
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import cloneDeep from 'lodash-es/cloneDeep'
 import { getLyric, getMusicUrl, getSongDetail, mapURL } from '@/core/api'
@@ -115,6 +115,34 @@ function isOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false
 }
 
+/**
+ * What a module's state keeps beside itself, unseen by renders and never saved: the song starts
+ * in flight, so that only the newest one writes its answers, and the address-less song that the
+ * last start stopped at, so that the next track is found from there.
+ */
+interface StartBook {
+  /** Number of the newest SET_MUSIC; an older one that is still waiting drops its answers. */
+  latest: number
+  /** The song whose start found no address. */
+  deadEnd?: SongRecord['id']
+}
+
+const books = new WeakMap<object, StartBook>()
+
+function bookOf(state: FooterState): StartBook {
+  const raw = toRaw(state)
+  let book = books.get(raw)
+  if (!book) books.set(raw, (book = { latest: 0 }))
+  return book
+}
+
+/** Where the next track is counted from: the address-less song the last start stopped at, else the current one. */
+export function trackCursor(state: FooterState): number {
+  const deadEnd = bookOf(state).deadEnd
+  const at = deadEnd === undefined ? -1 : state.musicStack.findIndex((item) => item.id === deadEnd)
+  return at >= 0 ? at : state.music ? findMusicIndex(state.musicStack, state.music) : -1
+}
+
 // Counts the starts of the element, so a delayed pause can tell whether a newer start came in between.
 let starts = 0
 export function playStarts(): number {
@@ -143,7 +171,8 @@ export async function startSong(footer: FooterCommands, payload: PlayPayload, is
   }
   footer.commit(FooterMutations.PAUES_MUSIC)
   if (isStartOver) footer.commit(FooterMutations.UPDATE_CURRENT_TIME, 0)
-  await footer.dispatch(FooterActions.SET_MUSIC, song)
+  // A newer start overtook this one: it plays its own song.
+  if ((await footer.dispatch(FooterActions.SET_MUSIC, song)) === false) return
   // Without a new address the element keeps its old source; once that song has ended, playing it
   // would start it over, and its end would ask for the same address-less song again, for ever.
   if (!footer.state.musicUrl && footer.state.audioElement?.ended) return
@@ -281,8 +310,13 @@ export const FooterModule: Module<FooterState, any> = {
     },
   },
   actions: {
+    // Resolves to true, or to false when a newer start overtook this one: the newest start wins,
+    // and an older one's late answers are dropped.
     async [FooterActions.SET_MUSIC](context, payload: PlayPayload) {
       const { state, commit, dispatch } = context
+      const book = bookOf(state)
+      const mine = ++book.latest
+      const current = () => book.latest === mine
       commit(FooterMutations.SET_MUSIC_URL_LOADING, true)
       try {
         let id: SongRecord['id']
@@ -292,18 +326,30 @@ export const FooterModule: Module<FooterState, any> = {
           url = payload.url ?? ''
         } else {
           id = payload
+        }
+        if (!isRecord(payload)) {
           try {
             const data = (await getMusicUrl(id)) as { url?: string | null }[] | undefined
             url = data?.[0]?.url ?? ''
           } catch (reason) {
             console.warn('No play address for', id, reason)
           }
+          if (!current()) return false
         }
         state.musicUrl = url
         if (url) {
           if (isOnline()) {
-            await dispatch(FooterActions.SET_MUSIC_DEFAILT, id)
+            try {
+              await dispatch(FooterActions.SET_MUSIC_DEFAILT, id)
+            } catch (reason) {
+              // A local file carries its own tags: it plays while the service cannot be reached.
+              if (!isRecord(payload) || !current()) throw reason
+              console.warn('No song detail for', id, reason)
+              state.music = payload
+            }
+            if (!current()) return false
             await dispatch(FooterActions.SET_MUSIC_LYRICS, id)
+            if (!current()) return false
           } else if (isRecord(payload)) {
             // A local file plays without a network under its own tags.
             state.music = payload
@@ -311,29 +357,41 @@ export const FooterModule: Module<FooterState, any> = {
             const known = state.musicStack.find((item) => item.id === id) ?? state.musciHistory.find((item) => item.id === id)
             if (known) state.music = cloneDeep(known)
           }
+          book.deadEnd = undefined
           commit(FooterMutations.SET_MUSIC_URL, url)
         } else {
+          // The next track is counted from here, so that "next" gets past this song.
+          book.deadEnd = id
           showNoMusic()
         }
       } finally {
-        commit(FooterMutations.SET_MUSIC_URL_LOADING, false)
+        if (current()) commit(FooterMutations.SET_MUSIC_URL_LOADING, false)
       }
-      return true
+      return current()
     },
     async [FooterActions.SET_MUSIC_DEFAILT]({ state }, id: SongRecord['id']) {
+      const book = bookOf(state)
+      const asked = book.latest
       const songs = (await getSongDetail(id as number)) as SongRecord[] | undefined
+      // An answer that a newer start has overtaken is dropped.
+      if (book.latest !== asked) return
       if (songs && songs.length > 0) state.music = songs[0]
     },
     async [FooterActions.SET_MUSIC_LYRICS]({ state }, id: SongRecord['id']) {
+      const book = bookOf(state)
+      const asked = book.latest
+      const stale = () => book.latest !== asked
       // The lines shown must be this song's: without a lyric the previous song's text goes too.
       try {
         const lyric = await getLyric(id as number)
+        if (stale()) return
         if (typeof lyric === 'string' && lyric) {
           state.musicLyricsOrigin = lyric
           return
         }
         console.warn('The lyric answer holds no lyric for', id)
       } catch (reason) {
+        if (stale()) return
         console.warn('Lyric request failed for', id, reason)
       }
       state.musicLyricsOrigin = ''
@@ -341,8 +399,7 @@ export const FooterModule: Module<FooterState, any> = {
     [FooterActions.CUTOVER_TRACK](context, direction: Direction) {
       const { state } = context
       if (!state.music || state.musicStack.length <= 1) return
-      const current = findMusicIndex(state.musicStack, state.music)
-      const index = nextTrackIndex(state.playMode, direction, state.musicStack.length, current)
+      const index = nextTrackIndex(state.playMode, direction, state.musicStack.length, trackCursor(state))
       const entry = state.musicStack[index]
       if (!entry) return
       startSong(commandsOf(context), entry.id).catch((reason: unknown) => console.warn('Track change failed', reason))

@@ -39,9 +39,14 @@ export function startChunkFiles(
 }
 
 export function startChunks(root: string, page = 'index.html', modules: string[] = MAIN_PAGE_START_MODULES): Plugin {
+  // Addressed like the page's own files: from the site's base path, or relative in the desktop build.
+  let base = './'
   return {
     name: 'main-page-start-chunks',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -50,8 +55,8 @@ export function startChunks(root: string, page = 'index.html', modules: string[]
         // Files the page already names (its own script and its preloads) are left as they are.
         const named = (file: string) => html.includes(`/${file}"`)
         const tags: HtmlTagDescriptor[] = [
-          ...scripts.filter((file) => !named(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...styles.filter((file) => !named(file)).map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...scripts.filter((file) => !named(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...styles.filter((file) => !named(file)).map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
         ]
         return { html, tags }
       },

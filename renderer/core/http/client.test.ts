@@ -205,21 +205,17 @@ describe('time-out step', () => {
     ['the client time-out', () => new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED)],
     ['an HTTP 408', () => ({ status: 408, data: {} })],
   ])('%s shows the notice with the sent path for 5 s and still fails', async (_name, make) => {
-    const { get, notify, isNotified } = setup([make() as Answer])
+    const { get, notify } = setup([make() as Answer])
     const failure = await get('/api/song/url/v1').catch((e) => e)
     expect(failure).toBeInstanceOf(AxiosError)
     expect(notify.error).toHaveBeenCalledTimes(1)
     expect(notify.error).toHaveBeenCalledWith('请求超时，请重试。url: /song/url/v1', { duration: 5 })
-    expect(isNotified(failure)).toBe(true)
   })
 
   it('shows nothing for other failures', async () => {
-    const { get, notify, isNotified } = setup([{ status: 500, data: {} }, new AxiosError('Network Error', AxiosError.ERR_NETWORK)])
-    const failures = [await get('/api/a').catch((e) => e), await get('/api/b').catch((e) => e)]
-    for (const failure of failures) {
-      expect(failure).toBeInstanceOf(AxiosError)
-      expect(isNotified(failure)).toBe(false)
-    }
+    const { get, notify } = setup([{ status: 500, data: {} }, new AxiosError('Network Error', AxiosError.ERR_NETWORK)])
+    await expect(get('/api/a')).rejects.toBeInstanceOf(AxiosError)
+    await expect(get('/api/b')).rejects.toBeInstanceOf(AxiosError)
     expect(notify.error).not.toHaveBeenCalled()
   })
 })

@@ -33,6 +33,8 @@ export interface HttpClientOptions {
   nextFrame?: (check: () => void) => void
   /** Where the history's back-step event is heard. */
   history?: Pick<Window, 'addEventListener' | 'removeEventListener'>
+  /** Told of every failed request, after the other steps. */
+  onFailure?: (failure: unknown) => void
 }
 
 export interface HttpClient {
@@ -43,8 +45,6 @@ export interface HttpClient {
   isWholeResponse(value: unknown): value is AxiosResponse
   /** The full address the client would send `path` to, once the base address is known. */
   resolveUrl(path: string): Promise<string>
-  /** True for a failure the client has already told the user about (its time-out notice). */
-  isNotified(failure: unknown): boolean
 }
 
 export const LOCAL_ORIGIN = 'http://localhost:'
@@ -166,8 +166,9 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 
   // Time-out step.
   function timeout(failure: unknown): never {
+    options.onFailure?.(failure)
     if (failure instanceof AxiosError && !notified.has(failure)) {
-      if (failure.response?.status === 408 || failure.code === AxiosError.ECONNABORTED) {
+      if (isTimeoutFailure(failure)) {
         notified.add(failure)
         options.notify.error(TIMEOUT_NOTICE + (failure.config?.url ?? ''), { duration: TIMEOUT_NOTICE_SECONDS })
       }
@@ -193,10 +194,12 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       const base = hasLocalBase(http.defaults.baseURL) ? (http.defaults.baseURL as string) : await waitForBase(undefined)
       return base + stripApiPrefix(path)
     },
-    isNotified(failure) {
-      return typeof failure === 'object' && failure !== null && notified.has(failure)
-    },
   }
+}
+
+/** A failure the time-out step reports itself: the service's 408 or the client's own time-out. */
+export function isTimeoutFailure(failure: unknown): boolean {
+  return failure instanceof AxiosError && (failure.response?.status === 408 || failure.code === AxiosError.ECONNABORTED)
 }
 
 /**

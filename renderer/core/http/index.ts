@@ -6,9 +6,11 @@ import { error, warning } from '@/core/message'
 import { isDesktop } from '@/core/platform'
 import { createHttpClient, LOCAL_ORIGIN } from './client'
 import type { AuthStore } from './client'
+import { problemOf, reportServiceProblem } from './reachability'
 import type { AxiosInstance } from 'axios'
 
-export { checkBody, stripApiPrefix, DEFAULT_TIMEOUT, LOCAL_ORIGIN, TIMEOUT_NOTICE } from './client'
+export { checkBody, isTimeoutFailure, stripApiPrefix, DEFAULT_TIMEOUT, LOCAL_ORIGIN, TIMEOUT_NOTICE } from './client'
+export { clearServiceProblem, problemOf, serviceProblem, type ServiceProblem } from './reachability'
 export type { HttpClient, HttpClientOptions } from './client'
 
 /** Where users are sent when the page cannot reach the local API service. */
@@ -49,6 +51,10 @@ const client = createHttpClient({
     return linked
   },
   notify: { error },
+  onFailure(failure) {
+    const problem = problemOf(failure)
+    if (problem) reportServiceProblem(problem)
+  },
 })
 
 export const http: AxiosInstance = client.http
@@ -56,7 +62,6 @@ export const get = client.get
 export const isWholeResponse = client.isWholeResponse
 /** Address for a request that another component sends itself (the cloud-disk upload). */
 export const resolveServiceUrl = client.resolveUrl
-export const isNotified = client.isNotified
 
 /** Asks the host for the local API service's port and points the client at it. */
 export async function lookupPort(instance: AxiosInstance = http): Promise<void> {

@@ -31,7 +31,8 @@ export let router: Router
 export function createAppRouter(screens: ScreenTable): Router {
   registerScreens(screens)
   router = createRouter({
-    history: isBrowser ? createWebHistory('./') : createWebHashHistory('./'),
+    // The browser build runs under the site's base path, so a deep address can be opened or reloaded.
+    history: isBrowser ? createWebHistory(import.meta.env.BASE_URL) : createWebHashHistory('./'),
     routes: appRoutes,
   })
   hook(router)

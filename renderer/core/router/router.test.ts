@@ -231,6 +231,21 @@ describe('history mode', () => {
     expect(router.options.history.base.includes('#')).toBe(hash)
     expect(router.resolve('/music/toplist').href.startsWith('#')).toBe(hash)
   })
+
+  // The site's base path comes from the build; an address relative to the page would break deep links.
+  it.each([
+    ['/', '/list/song/7'],
+    ['/music/', '/music/list/song/7'],
+  ])('web build under the base %s: a list address is %s and is read back from it', async (base, href) => {
+    vi.stubEnv('BASE_URL', base)
+    try {
+      const { router } = await loadRouter('web')
+      expect(router.resolve('/list/song/7').href).toBe(href)
+      expect(router.options.history.base).toBe(base.replace(/\/$/, ''))
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
 })
 
 describe('screens', () => {

@@ -2,7 +2,7 @@ import { createLogger, createStore, type Module, type Plugin, type Store } from 
 import { cloneDeep } from 'lodash-es'
 import { IS_DEVELOPMENT } from '@/core/build-settings'
 import { rootMutations, rootState, type RootOwnState } from './root'
-import { createPersistence, defaultStorage, mergePersisted, readPersisted, type Persistence } from './persist'
+import { createPersistence, defaultStorage, mergePersisted, readPersisted, type Persistence, type PersistenceOptions } from './persist'
 import type { LayoutState } from './modules/layout'
 import type { SongListState } from './modules/song-list'
 import type { TopListState } from './modules/top-list'
@@ -66,6 +66,8 @@ export interface AppStoreOptions {
   logger?: boolean
   /** Where page-hide events arrive (default: the window). */
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null
+  /** Further settings of the persistence (its clock, its bounds). */
+  persistence?: Omit<PersistenceOptions, 'storage' | 'events'>
 }
 
 export interface AppStore {
@@ -87,7 +89,7 @@ export function createAppStore(options: AppStoreOptions): AppStore {
     const moduleState = state[namespace]
     modules[namespace] = { ...module, namespaced: true, state: () => moduleState }
   }
-  const persistence = createPersistence({ storage: () => storage, events: options.events })
+  const persistence = createPersistence({ ...options.persistence, storage: () => storage, events: options.events })
   const plugins: Plugin<RootState>[] = []
   if (options.logger ?? IS_DEVELOPMENT) plugins.push(createLogger())
   plugins.push(persistence.plugin)

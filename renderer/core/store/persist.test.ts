@@ -6,6 +6,7 @@ import {
   PERSISTED_PATHS,
   createPersistence,
   mergePersisted,
+  narrowJson,
   pickPersisted,
   readPersisted,
 } from './persist'
@@ -42,11 +43,6 @@ describe('merging the stored entry into the initial state', () => {
       expect: { Auth: { user: { account: { id: 1 }, profile: { nickname: 'n' } }, show: false } },
     },
     {
-      name: 'a stored null replaces a value',
-      stored: { Auth: { playlist: null } },
-      expect: { Auth: { playlist: null } },
-    },
-    {
       name: 'no Footer keeps queue and volume',
       stored: { Setting: {} },
       expect: { Footer: { musicStack: [1, 2, 3], volume: 1 } },
@@ -63,6 +59,95 @@ describe('merging the stored entry into the initial state', () => {
     },
   ])('$name', ({ stored, expect: expected }) => {
     expect(mergePersisted(initial(), stored as Record<string, unknown>)).toMatchObject(expected)
+  })
+
+  describe('a saved value of another type than the initial one', () => {
+    let warn: ReturnType<typeof vi.spyOn>
+    beforeEach(() => {
+      warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    })
+    afterEach(() => warn.mockRestore())
+
+    const typed = () => ({
+      Header: { themeColor: '#3dc095', searchSuggest: {} },
+      Auth: { user: null as unknown, show: false, playlist: [] as unknown[] },
+      Footer: { music: undefined as unknown, musicLyricsOrigin: '', volume: 1, musicStack: [] as unknown[], visibleLyrics: false },
+      Setting: { basicEffect: ['FADE'], sourceAll: [{ name: 'QQ', key: 'qq' }], bitRate: 320000 },
+      Download: { downloaded: [] as unknown[], downloadPath: '' },
+      Layout: { screenSize: 'md' },
+    })
+
+    it.each([
+      { name: 'a theme colour that is a number', stored: { Header: { themeColor: 5 } }, dropped: ['Header.themeColor'], expect: { Header: { themeColor: '#3dc095' } } },
+      { name: 'lyrics that are a record', stored: { Footer: { musicLyricsOrigin: { lrc: 'x' } } }, dropped: ['Footer.musicLyricsOrigin'], expect: { Footer: { musicLyricsOrigin: '' } } },
+      { name: 'a download record that is a number', stored: { Download: 7 }, dropped: ['Download'], expect: { Download: { downloaded: [], downloadPath: '' } } },
+      { name: 'a module that is a list', stored: { Layout: ['lg'] }, dropped: ['Layout'], expect: { Layout: { screenSize: 'md' } } },
+      { name: 'a null for a list', stored: { Auth: { playlist: null } }, dropped: ['Auth.playlist'], expect: { Auth: { playlist: [] } } },
+      { name: 'a volume in a text', stored: { Footer: { volume: '0.5' } }, dropped: ['Footer.volume'], expect: { Footer: { volume: 1 } } },
+      { name: 'a flag that is a number', stored: { Footer: { visibleLyrics: 1 } }, dropped: ['Footer.visibleLyrics'], expect: { Footer: { visibleLyrics: false } } },
+      { name: 'a login that is a text', stored: { Auth: { user: 'someone' } }, dropped: ['Auth.user'], expect: { Auth: { user: null } } },
+      { name: 'a current song that is a number', stored: { Footer: { music: 12 } }, dropped: ['Footer.music'], expect: { Footer: { music: undefined } } },
+      {
+        name: 'list entries unlike the rest',
+        stored: { Download: { downloaded: [{ id: 1 }, 3, 'x', null, { id: 2 }] }, Setting: { basicEffect: ['3D', 4] } },
+        dropped: ['Download.downloaded[1]', 'Download.downloaded[2]', 'Download.downloaded[3]', 'Setting.basicEffect[1]'],
+        expect: { Download: { downloaded: [{ id: 1 }, { id: 2 }] }, Setting: { basicEffect: ['3D'] } },
+      },
+      { name: 'a record for a text inside a list entry is left to the entry', stored: { Setting: { sourceAll: [{ name: 5, key: 'k' }] } }, dropped: [], expect: { Setting: { sourceAll: [{ name: 5, key: 'k' }] } } },
+    ])('$name is dropped with one warning', ({ stored, dropped, expect: expected }) => {
+      const merged = mergePersisted(typed(), stored as Record<string, unknown>)
+      expect(merged).toMatchObject(expected)
+      if (dropped.length === 0) {
+        expect(warn).not.toHaveBeenCalled()
+      } else {
+        expect(warn).toHaveBeenCalledTimes(1)
+        for (const path of dropped) expect(String(warn.mock.calls[0][0])).toContain(path)
+      }
+    })
+
+    it('values of the right type beside a dropped one are kept', () => {
+      const merged = mergePersisted(typed(), {
+        Header: { themeColor: ['#fff'] },
+        Auth: { user: { account: { id: 3 } } },
+        Footer: { music: { id: 9, name: 'n' }, volume: 0.25, musicStack: [{ id: 9 }] },
+      })
+      expect(merged.Header.themeColor).toBe('#3dc095')
+      expect(merged.Auth.user).toEqual({ account: { id: 3 } })
+      expect(merged.Footer).toMatchObject({ music: { id: 9, name: 'n' }, volume: 0.25, musicStack: [{ id: 9 }] })
+      expect(warn).toHaveBeenCalledTimes(1)
+    })
+
+    it('a clean entry warns of nothing', () => {
+      mergePersisted(typed(), { Header: { themeColor: '#ff0000' }, Auth: { user: null }, Footer: { musicStack: [{ id: 1 }] } })
+      expect(warn).not.toHaveBeenCalled()
+    })
+
+    it('the central store starts on the defaults from an entry that held the wrong types', () => {
+      const storage = new MemoryStorage()
+      storage.setItem(
+        PERSIST_KEY,
+        JSON.stringify({
+          Header: { themeColor: 5 },
+          Download: 3,
+          Footer: { musicLyricsOrigin: { lrc: 1 }, musicStack: [7, { id: 1, name: 'kept' }], music: 'x' },
+          Setting: { convolverAll: null, bitRate: 128000 },
+        }),
+      )
+      const { store, persistence } = createAppStore({ storage, events: null, logger: false })
+      expect(store.state.Header.themeColor).toBe('#3dc095')
+      expect(store.state.Download).toEqual({ downloaded: [], downloadPath: '' })
+      expect(store.state.Setting.bitRate).toBe(128000)
+      expect(store.state.Setting.convolverAll).toHaveLength(42)
+      const footer = store.state.Footer as any
+      expect(footer.musicStack).toEqual([{ id: 1, name: 'kept' }])
+      expect(footer.music).toBeUndefined()
+      expect(footer.musicLyricsOrigin).toBe('')
+      expect(warn).toHaveBeenCalledTimes(1)
+      // The next write replaces the broken entry with a sound one.
+      store.commit(`Setting/${SettingMutations.SET_BIT_RATE}`, 96000)
+      persistence.flush()
+      expect(JSON.parse(storage.getItem(PERSIST_KEY)!)).toMatchObject({ Header: { themeColor: '#3dc095' }, Download: { downloaded: [] } })
+    })
   })
 
   it('cannot be steered into the prototype chain', () => {
@@ -144,13 +229,19 @@ describe('persistence of the central store', () => {
     expect(entry.Setting.convolverAll).toHaveLength(42)
   })
 
-  it('writes exactly the text JSON gives for the picked paths', () => {
+  it('writes the JSON text of the picked paths, every character above U+00FF escaped', () => {
     const { store, persistence } = open()
-    store.commit('Footer/SET_MUSIC', { ...song(1), name: 'quote " and 中文' })
-    store.commit('Footer/SET_PLAYLIST_TO_STACK', [song(1), song(2)])
+    const name = 'quote " \\ and 中文, é, 😀, lone \ud800'
+    store.commit('Footer/SET_MUSIC', { ...song(1), name })
+    store.commit('Footer/SET_PLAYLIST_TO_STACK', [song(1), { ...song(2), name }, ...Array.from({ length: 40 }, (_, i) => ({ ...song(3 + i), name }))])
     store.commit(`Layout/${LayoutMutations.CHANGE_WINDOW_SIZE}`, LayoutSize.LG)
     persistence.flush()
-    expect(storage.getItem(PERSIST_KEY)).toBe(JSON.stringify(pickPersisted(store.state)))
+    const text = storage.getItem(PERSIST_KEY)!
+    expect(text).toBe(narrowJson(pickPersisted(store.state)))
+    expect(text).toMatch(/^[\u0000-\u00ff]*$/)
+    expect(text).toContain('é')
+    expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(pickPersisted(store.state))))
+    expect(JSON.parse(text).Footer.musicStack[41].name).toBe(name)
   })
 
   it('restores the entry at creation and keeps what is not stored at its initial value', () => {
@@ -255,7 +346,7 @@ describe('persistence of the central store', () => {
       change(state)
       store.commit('Footer/PLAYING', false)
       persistence.flush()
-      expect(storage.getItem(PERSIST_KEY)).toBe(JSON.stringify(pickPersisted(store.state)))
+      expect(storage.getItem(PERSIST_KEY)).toBe(narrowJson(pickPersisted(store.state)))
     })
 
     it('a change inside a list entry alone schedules a write', () => {
@@ -312,13 +403,166 @@ describe('persistence of the central store', () => {
     })
 
     it('a storage that refuses access is no failure of the store', () => {
-      const refused = {
-        getItem: () => {
-          throw new DOMException('denied', 'SecurityError')
-        },
-      } as unknown as Storage
-      const { store } = createAppStore({ storage: refused, events: null })
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const deny = () => {
+        throw new DOMException('denied', 'SecurityError')
+      }
+      const refused = { getItem: deny, setItem: deny, removeItem: deny, length: 0 } as unknown as Storage
+      const { store, persistence } = createAppStore({ storage: refused, events: null, logger: false })
       expect(store.state.Setting.upgrade).toBe(true)
+      for (const rate of [128000, 96000]) {
+        expect(() => store.commit(`Setting/${SettingMutations.SET_BIT_RATE}`, rate)).not.toThrow()
+        expect(() => persistence.flush()).not.toThrow()
+      }
+      expect(store.state.Setting.bitRate).toBe(96000)
+      expect(persistence.stats.failures).toBeGreaterThan(0)
+      expect(warn).toHaveBeenCalledTimes(1)
+    })
+  })
+
+  describe('an entry that would not fit', () => {
+    let warn: ReturnType<typeof vi.spyOn>
+    beforeEach(() => {
+      warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    })
+    afterEach(() => vi.restoreAllMocks())
+
+    const ids = (list: { id: number }[]) => list.map((entry) => entry.id)
+    const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
+    /** A store with a login, a setting, 20 queued songs (201..220) and 20 in the history (101..120). */
+    function filled(options: { maxEntryChars?: number } = {}) {
+      const persistence = createPersistence({ storage: () => storage, events: null, ...options })
+      const { store } = createAppStore({ storage: null, events: null, logger: false })
+      persistence.plugin(store)
+      store.commit(`Auth/${AUTH_MUTATIONS.LOGIN}`, { account: { id: 5 }, profile: { nickname: '听众' } })
+      store.commit(`Setting/${SettingMutations.SET_BIT_RATE}`, 128000)
+      const footer = store.state.Footer as any
+      footer.musicStack = range(201, 221).map(song)
+      footer.musciHistory = range(101, 121).map(song)
+      store.commit('Footer/PLAYING', true)
+      return { store, persistence, footer }
+    }
+    /** Length of the entry of `store` with the lists holding just these songs. */
+    function entryChars(store: ReturnType<typeof filled>['store'], queue: number[], history: number[]): number {
+      const record = pickPersisted(store.state) as any
+      record.Footer = { ...record.Footer, musicStack: queue.map(song), musciHistory: history.map(song) }
+      return narrowJson(record)!.length
+    }
+
+    it.each([
+      { name: 'fits whole', history: range(101, 121), queue: range(201, 221) },
+      { name: 'the oldest history songs go first', history: range(104, 121), queue: range(201, 221) },
+      { name: 'all the history goes before any of the queue', history: [], queue: range(201, 221) },
+      { name: 'then the far end of the queue', history: [], queue: range(201, 216) },
+      { name: 'down to empty lists', history: [], queue: [] },
+    ])('$name', ({ history, queue }) => {
+      const { store, persistence, footer } = filled()
+      // Room for exactly these songs; one more would not fit.
+      storage.quota = entryChars(store, queue, history)
+
+      persistence.flush()
+      const entry = stored()
+      expect(ids(entry.Footer.musciHistory)).toEqual(history)
+      expect(ids(entry.Footer.musicStack)).toEqual(queue)
+      // Nothing else is ever left out, and the page keeps every song.
+      expect(entry.Auth.user.profile.nickname).toBe('听众')
+      expect(entry.Setting.bitRate).toBe(128000)
+      expect(entry).toMatchObject({ Header: { themeColor: '#3dc095' }, Layout: {}, Download: {}, LocalMusic: {} })
+      expect(ids(footer.musicStack)).toEqual(range(201, 221))
+      expect(ids(footer.musciHistory)).toEqual(range(101, 121))
+      const trimmed = history.length + queue.length < 40
+      expect(persistence.stats.failures).toBe(0)
+      expect(warn).toHaveBeenCalledTimes(trimmed ? 1 : 0)
+      expect(persistence.stats.dropped).toEqual({
+        ...(history.length < 20 ? { 'Footer.musciHistory': 20 - history.length } : {}),
+        ...(queue.length < 20 ? { 'Footer.musicStack': 20 - queue.length } : {}),
+      })
+      // Later writes keep to what fitted without asking the storage again, and warn no more.
+      const writes = storage.writes
+      store.commit(`Header/SET_THEME_COLOR`, '#ff0000')
+      persistence.flush()
+      expect(storage.writes).toBe(writes + 1)
+      expect(stored().Header.themeColor).toBe('#ff0000')
+      expect(ids(stored().Footer.musicStack)).toEqual(queue)
+      expect(warn).toHaveBeenCalledTimes(trimmed ? 1 : 0)
+    })
+
+    it('a timed write with many new songs to serialise spreads them over tasks, then writes in one of its own', () => {
+      vi.useFakeTimers()
+      try {
+        // A slow page: every reading of the clock finds 0.5 ms more gone.
+        let time = 0
+        const clock = {
+          now: () => (time += 0.5),
+          setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+          clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+        }
+        const persistence = createPersistence({ storage: () => storage, events: null, clock })
+        const { store } = createAppStore({ storage: null, events: null, logger: false })
+        persistence.plugin(store)
+        ;(store.state.Footer as any).musicStack = range(1, 201).map(song)
+        store.commit('Footer/PLAYING', true)
+        let tasks = 0
+        while (storage.writes === 0 && tasks < 100) {
+          vi.advanceTimersToNextTimer()
+          tasks++
+        }
+        expect(persistence.stats.slices).toBeGreaterThan(2)
+        expect(tasks).toBe(persistence.stats.slices + 1)
+        expect(storage.writes).toBe(1)
+        expect(ids(stored().Footer.musicStack)).toEqual(range(1, 201))
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('stays below its own bound where the storage would take more', () => {
+      const { persistence } = filled({ maxEntryChars: 5000 })
+      persistence.flush()
+      const text = storage.getItem(PERSIST_KEY)!
+      expect(text.length).toBeLessThanOrEqual(5000)
+      expect(JSON.parse(text).Footer.musciHistory.length).toBeLessThan(20)
+      expect(warn).toHaveBeenCalledTimes(1)
+    })
+
+    it('writes the whole entry again, and warns again, once the lists shrink and grow back', () => {
+      const { store, persistence, footer } = filled({ maxEntryChars: 5000 })
+      persistence.flush()
+      store.commit('Footer/CLEAR_STACK')
+      footer.musciHistory.splice(0, 15)
+      persistence.flush()
+      expect(ids(stored().Footer.musciHistory)).toEqual(range(116, 121))
+      expect(persistence.stats.dropped).toEqual({})
+      footer.musciHistory.push(...range(200, 230).map(song))
+      store.commit('Footer/PLAYING', false)
+      persistence.flush()
+      expect(stored().Footer.musciHistory.at(-1).id).toBe(229)
+      expect(warn).toHaveBeenCalledTimes(2)
+    })
+
+    it('never leaves out what is not a list of songs: when that alone is too large the write fails, once', () => {
+      const { store, persistence } = filled()
+      storage.quota = 200
+      persistence.flush()
+      expect(storage.getItem(PERSIST_KEY)).toBeNull()
+      expect(persistence.stats.failures).toBe(1)
+      store.commit(`Setting/${SettingMutations.SET_BIT_RATE}`, 96000)
+      persistence.flush()
+      expect(warn).toHaveBeenCalledTimes(1)
+      storage.quota = Infinity
+      store.commit(`Setting/${SettingMutations.SET_BIT_RATE}`, 64000)
+      persistence.flush()
+      expect(ids(stored().Footer.musicStack)).toEqual(range(201, 221))
+    })
+
+    it('a refusal of another kind is no reason to leave songs out', () => {
+      const { persistence } = filled()
+      const setItem = vi.spyOn(storage, 'setItem').mockImplementation(() => {
+        throw new DOMException('denied', 'SecurityError')
+      })
+      persistence.flush()
+      expect(setItem).toHaveBeenCalledTimes(1)
+      expect(persistence.stats.dropped).toEqual({})
     })
   })
 

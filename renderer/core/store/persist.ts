@@ -1,7 +1,8 @@
-import deepmerge from 'deepmerge'
 import { isPlainObject } from 'lodash-es'
 import { ReactiveEffect, effectScope, toRaw } from 'vue'
 import type { Plugin, Store } from 'vuex'
+
+export { mergePersisted, SAVED_KINDS } from './merge'
 
 export const PERSIST_KEY = 'TAMBRELL-VUEX'
 
@@ -31,15 +32,46 @@ export const PERSISTED_PATHS: readonly string[] = [
  * seconds of position after a crash. Page hide and unload still write it at once.
  */
 export const LAZY_PATHS: ReadonlySet<string> = new Set(['Footer.currentTime'])
-/** A lazy change waits this long at least, and longer when writes are slow (about 0.1 % of the time)... */
+/** A lazy change waits this long at least, and longer when writes are slow (about 0.01 % of the time)... */
 export const LAZY_WRITE_DELAY = 10_000
-const LAZY_BUDGET_FACTOR = 1_000
+const LAZY_BUDGET_FACTOR = 10_000
 /** ...but never longer than this. */
 export const LAZY_WRITE_MAX_DELAY = 60_000
 /** Writes are spaced so that they take at most about 1 % of the page's time... */
 const WRITE_BUDGET_FACTOR = 100
 /** ...but never more than this far apart while changes keep coming. */
 const MAX_WRITE_GAP = 2_000
+
+/** Where a list gives up entries when the entry would not fit. */
+export interface TrimRule {
+  path: string
+  /** "start" drops the oldest entries, "end" the last ones. */
+  drop: 'start' | 'end'
+}
+
+/**
+ * When the entry would not fit, the play history gives up its oldest songs first, then the queue
+ * its far end; settings, the login and everything else are never left out.
+ */
+export const TRIMMED_PATHS: readonly TrimRule[] = [
+  { path: 'Footer.musciHistory', drop: 'start' },
+  { path: 'Footer.musicStack', drop: 'end' },
+]
+
+/**
+ * The entry is kept below this many characters even where the storage would take more: every
+ * write copies the whole text on the page's thread, and at this size a write still fits in one
+ * frame (about 16 ms) on an ordinary machine. Chromium's own quota (about 5.2 M characters for
+ * the origin) is found by its refusal, never assumed.
+ */
+export const MAX_ENTRY_CHARS = 750_000
+/** Tries of one write while the storage refuses: enough to come within about 0.1 % of its room. */
+const FIT_ATTEMPTS = 11
+/**
+ * Serialising songs for a write goes on in later tasks once it has taken this long, so that a
+ * queue of thousands of new songs never holds the page for more than a frame.
+ */
+const PREPARE_SLICE_MS = 6
 
 type Json = Record<string, unknown>
 
@@ -69,19 +101,6 @@ export function readPersisted(storage: Storage | null = defaultStorage(), key = 
   }
 }
 
-/**
- * The initial state with the stored record laid over it: records merge field by field at every
- * depth; a list or plain value from the entry replaces the initial one; missing fields keep theirs.
- */
-export function mergePersisted<T>(initial: T, stored: Json | null | undefined): T {
-  if (!stored) return initial
-  return deepmerge(initial as Partial<T>, stored as Partial<T>, {
-    arrayMerge: (_initial, fromEntry) => fromEntry,
-    isMergeableObject: (value) => isPlainObject(value),
-    clone: false,
-  }) as T
-}
-
 function valueAt(root: unknown, segments: readonly string[]): unknown {
   let value = root
   for (const name of segments) {
@@ -109,10 +128,16 @@ interface Slot {
   path: string
   segments: string[]
   lazy: boolean
-  /** JSON text of the path's value, undefined while the value is absent. */
+  /** JSON text of the path's value, undefined while the value is absent or held in `parts`. */
   text: string | undefined
   dirty: boolean
   effect: ReactiveEffect | undefined
+  /** Set for a list that may give up entries. */
+  trim?: TrimRule['drop']
+  /** Such a list's entries, while its value is a list; each is serialised only when it is kept. */
+  items?: unknown[]
+  /** The last text made of a range of `items`, reused while the list is unchanged. */
+  range?: { from: number; to: number; text: string }
 }
 
 interface ItemCache {
@@ -148,15 +173,34 @@ function buildTree(slots: Slot[]): TreeNode {
   return root
 }
 
-/** Same text as JSON.stringify(pickPersisted(state)), built from each path's cached text. */
-function compose(node: TreeNode): string | undefined {
-  if (node.slot) return node.slot.text
+/** The JSON text of pickPersisted(state), built from each path's text as `textOf` gives it. */
+function compose(node: TreeNode, textOf: (slot: Slot) => string | undefined): string | undefined {
+  if (node.slot) return textOf(node.slot)
   const parts: string[] = []
   for (const child of node.children) {
-    const text = compose(child)
-    if (text !== undefined) parts.push(JSON.stringify(child.name) + ':' + text)
+    const text = compose(child, textOf)
+    if (text !== undefined) parts.push(narrowJson(child.name) + ':' + text)
   }
   return parts.length > 0 || node.name === '' ? '{' + parts.join(',') + '}' : undefined
+}
+
+const WIDE_CHARACTER = /[\u0100-\uffff]/g
+const escapeWide = (char: string): string => '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0')
+
+/**
+ * JSON text with every character above U+00FF written as a \\u escape. It parses to the same
+ * value, and a text of one-byte characters is written to local storage about twice as fast as
+ * one that holds a single wider character (a Chinese title, say).
+ */
+export function narrowJson(value: unknown): string | undefined {
+  const text = JSON.stringify(value)
+  return text === undefined ? undefined : text.replace(WIDE_CHARACTER, escapeWide)
+}
+
+function isQuotaError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false
+  const { name, code } = error as { name?: unknown; code?: unknown }
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
 }
 
 export interface PersistenceOptions {
@@ -171,6 +215,32 @@ export interface PersistenceOptions {
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null
   /** Called once per run of failed writes. */
   onWriteError?: (error: unknown) => void
+  /** Lists that give up entries, in turn, when the entry would not fit. */
+  trim?: readonly TrimRule[]
+  /** Largest entry written, in characters. */
+  maxEntryChars?: number
+  /** Called when writes start leaving songs out, once per run of such writes. */
+  onTrim?: (report: TrimReport) => void
+  clock?: PersistenceClock
+}
+
+export interface TrimReport {
+  /** Length of the entry written. */
+  writtenChars: number
+  /** Entries left out of each trimmed path. */
+  dropped: Record<string, number>
+}
+
+export interface PersistenceStats {
+  lastWriteMs: number
+  writes: number
+  failures: number
+  /** Characters of the last entry written. */
+  entryChars: number
+  /** Entries the last write left out, by path; empty when the whole entry fitted. */
+  dropped: Record<string, number>
+  /** Writes put off to a later task while songs were still being serialised. */
+  slices: number
 }
 
 export interface Persistence {
@@ -180,13 +250,24 @@ export interface Persistence {
   /** A write is waiting for its time. */
   readonly pending: boolean
   /** Statistics for tuning: the last write's duration in ms and the number of writes. */
-  readonly stats: { lastWriteMs: number; writes: number; failures: number }
+  readonly stats: PersistenceStats
   /** How long a change of a lazy path alone now waits for its write, in ms. */
   readonly lazyDelay: number
   dispose(): void
 }
 
-const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+/** The time and timers persistence runs on; a benchmark may replay a long session on its own. */
+export interface PersistenceClock {
+  now(): number
+  setTimeout(run: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+}
+
+const pageClock: PersistenceClock = {
+  now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+}
 
 /**
  * Keeps the persisted paths in local storage. Each path's JSON text is cached and redone only
@@ -204,6 +285,21 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     options.onWriteError ??
     ((error: unknown) => console.warn('The page state could not be saved to local storage; it is kept in memory.', error))
 
+  const onTrim =
+    options.onTrim ??
+    ((report: TrimReport) =>
+      console.warn(
+        'The saved page state is too large for local storage: ' +
+          Object.entries(report.dropped)
+            .map(([path, count]) => `${count} entries of ${path}`)
+            .join(' and ') +
+          ` are left out of the saved copy (${report.writtenChars} characters); the page keeps them until it closes.`,
+      ))
+  const clock = options.clock ?? pageClock
+  const now = (): number => clock.now()
+  const trimRules = options.trim ?? TRIMMED_PATHS
+  const maxEntryChars = options.maxEntryChars ?? MAX_ENTRY_CHARS
+
   const slots: Slot[] = (options.paths ?? PERSISTED_PATHS).map((path) => ({
     path,
     segments: path.split('.'),
@@ -211,7 +307,9 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     text: undefined,
     dirty: true,
     effect: undefined,
+    trim: trimRules.find((rule) => rule.path === path)?.drop,
   }))
+  const trimmedSlots = trimRules.map((rule) => slots.find((slot) => slot.path === rule.path)).filter((slot) => slot !== undefined)
   const tree = buildTree(slots)
   const scope = effectScope(true)
   const itemCache = new WeakMap<object, ItemCache>()
@@ -222,11 +320,18 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
   let urgent = false
   let lazy = false
   let lazySince = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let timer: unknown
   let timerAt = Infinity
   let lastWriteEnd = -Infinity
   let disposed = false
-  const stats = { lastWriteMs: 0, writes: 0, failures: 0 }
+  // The largest entry the storage may take, learnt from its refusals.
+  let fitLimit = Infinity
+  let trimming = false
+  // Entries serialised so far; a write that had to serialise some puts off the write itself.
+  let serialisedEntries = 0
+  const stats: PersistenceStats = { lastWriteMs: 0, writes: 0, failures: 0, entryChars: 0, dropped: {}, slices: 0 }
+  // Trimmed lists in the order they keep their songs: the last to give up goes first.
+  const keepOrder = [...trimmedSlots].reverse()
 
   function currentLazyDelay(): number {
     return Math.max(lazyDelay, Math.min(LAZY_WRITE_MAX_DELAY, stats.lastWriteMs * LAZY_BUDGET_FACTOR))
@@ -245,9 +350,9 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
       ? lastWriteEnd + Math.min(MAX_WRITE_GAP, stats.lastWriteMs * WRITE_BUDGET_FACTOR)
       : lazySince + currentLazyDelay()
     if (timer !== undefined && timerAt <= due) return
-    if (timer !== undefined) clearTimeout(timer)
+    if (timer !== undefined) clock.clearTimeout(timer)
     timerAt = due
-    timer = setTimeout(flush, Math.max(0, due - at))
+    timer = clock.setTimeout(flushSoon, Math.max(0, due - at))
   }
 
   function markDirty(slot: Slot): void {
@@ -274,7 +379,8 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
       const entry: ItemCache = { text: 'null', dirty: true, owners: new Set(), effect: undefined! }
       entry.effect = newEffect(
         () => {
-          entry.text = JSON.stringify(item) ?? 'null'
+          entry.text = narrowJson(item) ?? 'null'
+          serialisedEntries++
         },
         () => {
           if (entry.dirty) return
@@ -292,37 +398,54 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     return cached.text
   }
 
+  function isSerialised(item: unknown): boolean {
+    if (item === null || typeof item !== 'object') return true
+    const cached = itemCache.get(toRaw(item))
+    return cached !== undefined && !cached.dirty
+  }
+
   /**
    * JSON.stringify of a value read through the reactive state, which subscribes to every value it
    * reads. Long lists are built from per-entry texts, so adding a song to a queue of thousands
    * serialises one song, not the queue.
    */
   function toJsonText(value: unknown, slot: Slot): string | undefined {
-    if (value === null || typeof value !== 'object') return JSON.stringify(value)
+    if (value === null || typeof value !== 'object') return narrowJson(value)
     if (Array.isArray(value)) {
-      if (value.length < LONG_LIST) return JSON.stringify(value)
+      if (value.length < LONG_LIST) return narrowJson(value)
       // Iteration methods of a reactive list subscribe to the list once, not to every index.
-      const parts: (string | undefined)[] = value.map((item: unknown) =>
-        item !== null && typeof item === 'object' ? itemText(item, slot) : (JSON.stringify(item) ?? 'null'),
-      )
+      const parts: (string | undefined)[] = value.map((item: unknown) => entryText(item, slot))
       // map skips the holes of a sparse list; JSON writes them as null.
       for (let i = 0; i < parts.length; i++) parts[i] ??= 'null'
       return '[' + parts.join(',') + ']'
     }
     const raw = toRaw(value)
-    if (!isPlainObject(raw) || typeof (raw as { toJSON?: unknown }).toJSON === 'function') return JSON.stringify(value)
+    if (!isPlainObject(raw) || typeof (raw as { toJSON?: unknown }).toJSON === 'function') return narrowJson(value)
     const parts: string[] = []
     for (const key of Object.keys(value)) {
       const text = toJsonText((value as Json)[key], slot)
-      if (text !== undefined) parts.push(JSON.stringify(key) + ':' + text)
+      if (text !== undefined) parts.push(narrowJson(key) + ':' + text)
     }
     return '{' + parts.join(',') + '}'
+  }
+
+  function entryText(item: unknown, slot: Slot): string {
+    return item !== null && typeof item === 'object' ? itemText(item, slot) : (narrowJson(item) ?? 'null')
   }
 
   function serialise(slot: Slot): void {
     slot.effect ??= newEffect(
       () => {
-        slot.text = toJsonText(valueAt(store!.state, slot.segments), slot)
+        const value = valueAt(store!.state, slot.segments)
+        slot.range = undefined
+        if (slot.trim && Array.isArray(value)) {
+          // One subscription to the list; its entries are read, and followed, as they are kept.
+          slot.items = value.map((item: unknown) => item)
+          slot.text = undefined
+        } else {
+          slot.items = undefined
+          slot.text = toJsonText(value, slot)
+        }
       },
       () => markDirty(slot),
       scope,
@@ -337,8 +460,13 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     }
   }
 
-  function flush(): void {
-    if (timer !== undefined) clearTimeout(timer)
+  /** A timed write: it may hand the rest of its work to a later task. */
+  function flushSoon(): void {
+    flush(true)
+  }
+
+  function flush(sliced = false): void {
+    if (timer !== undefined) clock.clearTimeout(timer)
     timer = undefined
     timerAt = Infinity
     if (!store || disposed || (!urgent && !lazy)) return
@@ -348,7 +476,13 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     const start = now()
     try {
       for (const slot of slots) if (slot.dirty) serialise(slot)
-      storage.setItem(key, compose(tree)!)
+      if (!write(storage, sliced ? start + PREPARE_SLICE_MS : Infinity)) {
+        stats.slices++
+        urgent = true
+        timerAt = start
+        timer = clock.setTimeout(flushSoon, 0)
+        return
+      }
       written = true
       failing = false
       stats.writes++
@@ -361,6 +495,112 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
       lastWriteEnd = now()
       stats.lastWriteMs = lastWriteEnd - start
     }
+  }
+
+  type Ranges = Map<Slot, [number, number]>
+
+  /**
+   * What each trimmed list keeps, [from, to), when its entries may take `room` characters: the
+   * queue keeps its first songs, the history its newest, and the history only once the whole
+   * queue is in. Undefined when serialising the kept songs ran past `deadline`: the songs done so
+   * far stay done, and the rest follows in a later task.
+   */
+  function keptRanges(room: number, deadline: number): Ranges | undefined {
+    const ranges: Ranges = new Map()
+    for (const slot of keepOrder) {
+      const items = slot.items
+      if (!items) continue
+      const n = items.length
+      let count = 0
+      for (; count < n; count++) {
+        const item = items[slot.trim === 'end' ? count : n - 1 - count]
+        if (deadline !== Infinity && !isSerialised(item) && now() > deadline) return undefined
+        const add = entryText(item, slot).length + (count > 0 ? 1 : 0)
+        if (add > room) break
+        room -= add
+      }
+      ranges.set(slot, slot.trim === 'end' ? [0, count] : [n - count, n])
+    }
+    return ranges
+  }
+
+  function rangeText(slot: Slot, from: number, to: number): string {
+    const cached = slot.range
+    if (cached && cached.from === from && cached.to === to) return cached.text
+    const parts: string[] = []
+    for (let i = from; i < to; i++) parts.push(entryText(slot.items![i], slot))
+    const text = '[' + parts.join(',') + ']'
+    slot.range = { from, to, text }
+    return text
+  }
+
+  function composeWith(ranges: Ranges): string {
+    return compose(tree, (slot) => {
+      if (!slot.items) return slot.text
+      const [from, to] = ranges.get(slot)!
+      return rangeText(slot, from, to)
+    })!
+  }
+
+  const keepsNothing = (ranges: Ranges): boolean => [...ranges.values()].every(([from, to]) => from >= to)
+
+  /**
+   * Writes the entry, leaving songs out of the trimmed lists while it is over the bound or the
+   * storage refuses it. A refusal starts a search for the largest entry the storage takes, between
+   * the largest written and the smallest refused; later writes keep below what it found. Returns
+   * false when the songs to keep are not all serialised yet and the write is to go on later.
+   */
+  function write(storage: Storage, deadline: number): boolean {
+    // The entry with every trimmed list empty; what is left of the bound is for their songs.
+    const base = compose(tree, (slot) => (slot.items ? '[]' : slot.text))!.length
+    let target = Math.min(maxEntryChars, fitLimit)
+    // Every entry up to `fits` characters was taken, every one from `refused` on was refused.
+    let fits = 0
+    let refused = Infinity
+    let refusal: unknown
+    let best: { chars: number; ranges: Ranges } | undefined
+    for (let tries = 0, round = 0; tries < FIT_ATTEMPTS && round < 64; round++) {
+      const before = serialisedEntries
+      const ranges = keptRanges(target - base, round === 0 ? deadline : Infinity)
+      // The write copies the whole text: it gets a task of its own after a long preparation.
+      if (!ranges || (round === 0 && serialisedEntries > before && now() > deadline - PREPARE_SLICE_MS / 2)) return false
+      const text = composeWith(ranges)
+      if (best && text.length === best.chars) {
+        fits = target
+      } else {
+        tries++
+        try {
+          storage.setItem(key, text)
+          best = { chars: text.length, ranges }
+          fits = target
+          if (refusal === undefined) break
+        } catch (error) {
+          if (!isQuotaError(error)) throw error
+          refusal = error
+          refused = Math.min(refused, text.length)
+          if (keepsNothing(ranges)) break
+        }
+      }
+      if (refused - fits <= 1) break
+      target = Math.floor((fits + refused) / 2)
+    }
+    if (!best) {
+      // Even the smallest entry was refused: later writes start from the whole one again.
+      fitLimit = Infinity
+      throw refusal
+    }
+    if (refusal !== undefined) fitLimit = best.chars
+    const dropped: Record<string, number> = {}
+    for (const [slot, [from, to]] of best.ranges) {
+      const count = slot.items!.length - (to - from)
+      if (count > 0) dropped[slot.path] = count
+    }
+    stats.entryChars = best.chars
+    stats.dropped = dropped
+    const trimmedNow = Object.keys(dropped).length > 0
+    if (trimmedNow && !trimming) onTrim({ writtenChars: best.chars, dropped })
+    trimming = trimmedNow
+    return true
   }
 
   const onPageHide = (): void => flush()
@@ -381,7 +621,7 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
 
   return {
     plugin,
-    flush,
+    flush: () => flush(),
     get pending() {
       return urgent || lazy
     },
@@ -391,7 +631,7 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     },
     dispose() {
       disposed = true
-      if (timer !== undefined) clearTimeout(timer)
+      if (timer !== undefined) clock.clearTimeout(timer)
       timer = undefined
       scope.stop()
       events?.removeEventListener('pagehide', onPageHide)

@@ -67,12 +67,54 @@ describe('VolumeAndHistory volume', () => {
     },
   )
 
-  it('a drag on the bar sets the volume, but the left end never reaches 0', async () => {
-    const wrapper = mountVolume(1)
-    const bar = wrapper.getComponent({ name: 'ProgressBar' })
-    bar.props('onCurrent')(33.3333)
-    expect(audio.volume).toBe(0.33)
-    expect(wrapper.vm.current).toBe(33.3333)
+  describe('dragging the knob of the volume bar', () => {
+    const BAR_LEFT = 100
+    const BAR_WIDTH = 200
+    beforeEach(() => {
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+        callback(0)
+        return 0
+      })
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        const box = this.classList.contains('progress-command') ? { left: BAR_LEFT, width: BAR_WIDTH } : { left: 0, width: 0 }
+        return { ...box, top: 0, right: box.left + box.width, bottom: 4, height: 4, x: box.left, y: 0 } as DOMRect
+      })
+      // The drag starts from the filled part's width, which follows the volume shown.
+      const original = window.getComputedStyle.bind(window)
+      vi.spyOn(window, 'getComputedStyle').mockImplementation((element: Element) => {
+        if ((element as HTMLElement).classList?.contains('progress-command--indicator')) {
+          return { width: `${(wrapper!.vm.current / 100) * BAR_WIDTH}px`, height: '4px', transform: 'none' } as CSSStyleDeclaration
+        }
+        return original(element)
+      })
+    })
+    afterEach(() => {
+      vi.restoreAllMocks()
+      vi.unstubAllGlobals()
+    })
+
+    const mouse = (target: EventTarget, type: string, clientX: number) =>
+      target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX, clientY: 0 }))
+
+    it.each([
+      { note: 'to the left end stops at the last volume above 0', to: BAR_LEFT, volume: 0.1 },
+      { note: 'past the left end mutes, as the bar reports no less than 0', to: BAR_LEFT - 40, volume: 0 },
+      { note: 'to the middle sets half the volume', to: BAR_LEFT + 100, volume: 0.5 },
+    ])('$note', async ({ to, volume }) => {
+      const wrapper = mountVolume(0.8)
+      await nextTick()
+      const knob = wrapper.get('.progress-command--button').element
+      // From 80 %, through 10 %, to where the drag ends.
+      mouse(knob, 'mousedown', BAR_LEFT + 160)
+      mouse(document.documentElement, 'mousemove', BAR_LEFT + 20)
+      expect(audio.volume).toBe(0.1)
+      mouse(document.documentElement, 'mousemove', to)
+      mouse(document.documentElement, 'mouseup', to)
+      await nextTick()
+      expect(audio.volume).toBe(volume)
+      expect(footer.volume).toBe(volume)
+      expect(wrapper.vm.current).toBe(volume * 100)
+    })
   })
 
   it('stops listening to the volume commands when it unmounts', () => {

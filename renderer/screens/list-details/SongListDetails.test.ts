@@ -17,15 +17,9 @@ const api = vi.hoisted(() => ({
 }))
 const message = vi.hoisted(() => ({ error: vi.fn(), warning: vi.fn(), success: vi.fn(), suggested: vi.fn() }))
 const player = vi.hoisted(() => ({ playMusic: vi.fn(async () => {}) }))
-// Failures the HTTP client has told the user about itself (its time-out notice).
-const told = vi.hoisted(() => new WeakSet<object>())
 vi.mock('@/core/api', () => api)
 vi.mock('@/core/message', () => message)
 vi.mock('@/player/play-music', () => player)
-vi.mock('@/core/http', async (original) => ({
-  ...(await original<typeof import('@/core/http')>()),
-  isNotified: (failure: unknown) => typeof failure === 'object' && failure !== null && told.has(failure),
-}))
 
 const { store } = await import('@/app/store')
 const { default: SongListDetails } = await import('./SongListDetails.vue')
@@ -124,19 +118,18 @@ afterEach(() => {
 })
 
 describe('loading, empty and error states', () => {
-  const timeout = () => {
-    const failure = new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED)
-    told.add(failure)
-    return failure
-  }
+  const timeout = () => new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED)
+  const unreachable = () => new AxiosError('Request failed with status code 502', AxiosError.ERR_BAD_RESPONSE, {} as never, {}, { status: 502 } as never)
 
   it.each([
     { state: 'waiting for the answer', answer: () => new Promise(() => {}), skeleton: true, name: null, rows: [], errors: 0 },
     { state: 'a playlist with songs', answer: async () => playlist(5), skeleton: false, name: 'Playlist 5', rows: ['51', '52'], errors: 0 },
     { state: 'an empty playlist', answer: async () => playlist(5, { tracks: [], trackCount: 0 }), skeleton: false, name: 'Playlist 5', rows: [], errors: 0 },
     { state: 'a failed answer', answer: async () => Promise.reject(new Error('HttpErrorCode:404')), skeleton: false, name: '', rows: [], errors: 1 },
-    // The client has shown its own time-out notice: that is the one message.
+    // The client's time-out notice is the one message.
     { state: 'a timed-out answer', answer: async () => Promise.reject(timeout()), skeleton: false, name: '', rows: [], errors: 0 },
+    // The frame says that the service cannot be reached.
+    { state: 'an unreachable service', answer: async () => Promise.reject(unreachable()), skeleton: false, name: '', rows: [], errors: 0 },
   ])('$state: skeleton $skeleton, name $name, rows $rows, $errors error message', async (expected) => {
     api.getPlayList.mockImplementation(expected.answer)
     await open('/list/song/5')
@@ -294,7 +287,7 @@ describe('the head', () => {
 
 describe('the daily songs', () => {
   it('without a login the address still shows the daily head, offers no collect, and a refused answer ends loading', async () => {
-    api.getRecommendSong.mockRejectedValue(new AxiosError('Request failed with status code 301', 'ERR_BAD_RESPONSE'))
+    api.getRecommendSong.mockRejectedValue(new AxiosError('Request failed with status code 301', AxiosError.ERR_BAD_RESPONSE, {} as never, {}, { status: 301 } as never))
     await open('/list/song/-1')
     expect(skeleton()).toBe(false)
     expect(nameShown()).toBe('每日歌曲推荐')

@@ -1,18 +1,18 @@
-// A minimal window frame until the real one stands: the routed page over the play bar, with the
-// embedded lyrics panel, the desktop-lyrics feed and the volume and queue buttons around it.
+// A minimal window frame until the real one stands: the routed page (or the notice that the music
+// service cannot be reached) over the play bar, with the embedded lyrics panel, the desktop-lyrics
+// feed and the volume and queue buttons around it.
 // It applies the stored theme colour at mount, as the header will.
-import { defineComponent, h, KeepAlive, onMounted } from 'vue'
-import { RouterView } from 'vue-router'
+import { defineComponent, h, onMounted } from 'vue'
 import { setColor, useThemeColor } from '@/core/theme'
 import { useFooterModule } from '@/core/store'
 import type { FooterState } from '@/player/footer-module'
 import MusicControl from '@/player/MusicControl.vue'
 import { VolumeAndHistory } from '@/player/bar'
 import { BrowserLyrics, BrowserLyricsFlash } from '@/player/lyrics-panel'
+import PageView from '@/screens/frame/PageView'
 
 const FRAME = { display: 'flex', flexDirection: 'column', height: '100vh' } as const
 const MAIN = { position: 'relative', flex: '1', minHeight: '0', overflow: 'hidden' } as const
-const VIEW = { height: '100%', overflow: 'auto' } as const
 const FOOTER = { display: 'flex', alignItems: 'center', gap: '24px', height: '80px', padding: '0 16px' } as const
 
 export default defineComponent({
@@ -23,14 +23,7 @@ export default defineComponent({
     return () =>
       h('div', { class: 'container container-minimal', style: FRAME }, [
         // The queue panel and the lyrics panel are placed over the main area, in this layer.
-        h('main', { id: 'cover-container', class: 'content', style: MAIN }, [
-          h('div', { class: 'content-view', style: VIEW }, [
-            h(RouterView, null, {
-              default: ({ Component }: { Component: unknown }) =>
-                h(KeepAlive, { exclude: 'FollowView' }, Component ? [h(Component as never)] : []),
-            }),
-          ]),
-        ]),
+        h('main', { id: 'cover-container', class: 'content', style: MAIN }, [h(PageView, { exclude: 'FollowView' })]),
         h('footer', { class: 'footer', style: FOOTER }, [
           h(BrowserLyrics, { visible: footer.visibleLyrics }),
           h(BrowserLyricsFlash),

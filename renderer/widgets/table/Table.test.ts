@@ -8,7 +8,9 @@ import type { SongRecord } from '@/core/types'
 const api = vi.hoisted(() => ({ getMusicUrl: vi.fn(), getSongDetail: vi.fn() }))
 const collect = vi.hoisted(() => ({ subscribe: vi.fn(async () => true), useSubscribe: vi.fn() }))
 const fly = vi.hoisted(() => ({ instance: vi.fn() }))
+const message = vi.hoisted(() => ({ warning: vi.fn(), error: vi.fn(), success: vi.fn(), suggested: vi.fn(), setMessageDefaults: vi.fn() }))
 vi.mock('@/core/api', () => api)
+vi.mock('@/core/message', () => message)
 vi.mock('@/widgets/collect', () => ({
   useSubscribe: (single: boolean) => {
     collect.useSubscribe(single)
@@ -225,6 +227,7 @@ describe('row actions', () => {
     expect(api.getMusicUrl).toHaveBeenCalledWith(4)
     expect(footer().musicStack.map((entry) => entry.id)).toEqual([1, 4])
     expect(footer().musicStack[1]).toMatchObject({ id: 4, url: 'http://cdn/4.mp3', type: 'stack' })
+    expect(message.warning).not.toHaveBeenCalled()
     expect(record).not.toHaveProperty('type')
     // Now in the queue: the button is disabled and a second click adds nothing.
     expect(addButton(wrapper).classes()).toContain('button-is-disabled')
@@ -234,9 +237,10 @@ describe('row actions', () => {
 
   it.each([
     { name: 'without the queue button nothing happens', setup: () => {}, flies: false },
-    { name: 'an answer without entries adds nothing', setup: () => (landing(), api.getMusicUrl.mockResolvedValue([])), flies: true },
-    { name: 'a failed address request adds nothing', setup: () => (landing(), api.getMusicUrl.mockRejectedValue(new Error('x'))), flies: true },
+    { name: 'an answer without entries adds nothing and says so', setup: () => (landing(), api.getMusicUrl.mockResolvedValue([])), flies: true },
+    { name: 'a failed address request adds nothing and says so', setup: () => (landing(), api.getMusicUrl.mockRejectedValue(new Error('x'))), flies: true },
   ])('$name', async ({ setup, flies }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     setup()
     const wrapper = await render({ list: [song(5)], columnsTypes: ['control'] })
     await addButton(wrapper).trigger('click')
@@ -244,6 +248,8 @@ describe('row actions', () => {
     expect(fly.instance).toHaveBeenCalledTimes(flies ? 1 : 0)
     expect(api.getMusicUrl).toHaveBeenCalledTimes(flies ? 1 : 0)
     expect(footer().musicStack).toEqual([])
+    expect(message.warning).toHaveBeenCalledTimes(flies ? 1 : 0)
+    if (flies) expect(message.warning).toHaveBeenCalledWith('《Song 5》未能加入播放列表，请稍后重试。')
   })
 
   it('a double-click on the add button does not play the row', async () => {

@@ -1,0 +1,46 @@
+// The browser build as a site would serve it: the pages and, under /api on the same origin, the
+// offline catalogue (the build's service address is the page's own origin when none is set).
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { startOfflineService } from '../../offline-service/index.ts'
+import { distDir } from './dist'
+import { serveFolder } from './static-server'
+
+export interface CatalogueSite {
+  url: string
+  service: Awaited<ReturnType<typeof startOfflineService>>
+  close(): Promise<void>
+}
+
+function forward(target: string, req: http.IncomingMessage, res: http.ServerResponse): void {
+  const upstream = http.request(new URL(req.url ?? '/', target), { method: req.method, headers: { ...req.headers, host: new URL(target).host } }, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers)
+    answer.pipe(res)
+  })
+  upstream.on('error', () => {
+    if (!res.headersSent) res.writeHead(502)
+    res.end()
+  })
+  req.pipe(upstream)
+}
+
+export async function serveWebWithCatalogue(options: Parameters<typeof startOfflineService>[0] = {}): Promise<CatalogueSite> {
+  const service = await startOfflineService({ port: 0, ...options })
+  const pages = await serveFolder(distDir('web'))
+  const server = http.createServer((req, res) => {
+    const api = (req.url ?? '').startsWith('/api/') || (req.url ?? '').startsWith('/__')
+    forward(api ? service.url : pages.url, req, res)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}`,
+    service,
+    async close() {
+      server.closeAllConnections()
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+      await pages.close()
+      await service.close()
+    },
+  }
+}

@@ -1,0 +1,80 @@
+// The start page as a listener meets it, in either build: what the catalogue should put on it and
+// the ways to reach a banner, a card or a song through the visible page.
+import { expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { getCatalogue } from '../../offline-service/index.ts'
+
+export const catalogue = getCatalogue()
+
+/** The recommended playlists, as the page asks for them (eight). */
+export const recommended = catalogue.playlists.filter((item) => item.specialType === 0).slice(0, 8)
+/** The newest songs, as the catalogue answers them (ten). */
+export const newest = [...catalogue.songs].sort((a, b) => b.publishTime - a.publishTime || a.id - b.id).slice(0, 10)
+
+export const selectors = {
+  banner: '.find-music-recommend .swiper-normal-item',
+  dot: '.find-music-recommend .swiper-pagination > li',
+  playlist: '.find-music-recommend .recommend-songlist .song-list-container',
+  newSong: '.find-music-recommend .newsong-item',
+  placeholder: '.find-music-recommend .ant-skeleton',
+}
+
+/** Waits until every block has its entries, and checks them against the catalogue. */
+export async function expectStartPage(page: Page): Promise<void> {
+  await page.locator(selectors.newSong).first().waitFor({ timeout: 20_000 })
+  await page.locator(selectors.playlist).first().waitFor()
+  await page.locator(selectors.banner).first().waitFor()
+  expect(await page.locator(selectors.banner).count()).toBe(catalogue.banners.length)
+  expect(await page.locator(selectors.dot).count()).toBe(catalogue.banners.length)
+  expect(await page.locator(`${selectors.banner} .swiper-container-title`).allTextContents()).toEqual(catalogue.banners.map((banner) => banner.typeTitle))
+  expect(await page.locator(`${selectors.playlist} .card-name`).allTextContents()).toEqual(recommended.map((item) => item.name))
+  expect(await page.locator(`${selectors.newSong} .newsong-name`).allTextContents()).toEqual(newest.map((song) => song.name))
+  expect(await page.locator(selectors.placeholder).count()).toBe(0)
+  // Pictures load from the catalogue.
+  await expect.poll(() => page.locator(`${selectors.playlist} img`).first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+}
+
+/** Brings a banner to the front by its dot (which holds the carousel) and clicks it. */
+export async function clickBanner(page: Page, index: number): Promise<void> {
+  await page.locator(selectors.dot).nth(index).hover()
+  const item = page.locator(selectors.banner).nth(index)
+  await expect.poll(() => item.getAttribute('class')).toContain('swiper-current')
+  await item.click()
+}
+
+export function playlistCard(page: Page, name: string): Locator {
+  return page.locator(selectors.playlist, { hasText: name })
+}
+
+/** The first of the newest songs that has a play address. */
+export const playableNewSong = newest.find((song) => song.playable)!
+
+export function newSongItem(page: Page, songId: number): Locator {
+  return page.locator(selectors.newSong).nth(newest.findIndex((song) => song.id === songId))
+}
+
+interface Playing {
+  id?: number
+  playing: boolean
+  paused: boolean
+  position: number
+}
+
+const playingOf = (page: Page): Promise<Playing> =>
+  page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
+    const footer = app.config.globalProperties.$store.state.Footer
+    const audio = footer.audioElement as HTMLAudioElement
+    return { id: footer.music?.id, playing: footer.playing, paused: audio.paused, position: audio.currentTime }
+  })
+
+/** Resolves once the song plays and the play button offers to pause. */
+export async function expectPlaying(page: Page, id: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const state = await playingOf(page)
+      return state.id === id && state.playing && !state.paused && state.position > 0.1
+    }, { timeout: 15_000, interval: 50 })
+    .toBe(true)
+  expect(await page.locator('.music-control-play').getAttribute('data-icon')).toBe('pause')
+}

@@ -1,0 +1,23 @@
+// `npm start` and `npm run demo`: builds when the build is missing or older than its sources, then
+// runs the built host in this same process (a second Node.js start would cost its own time).
+import { spawnSync } from 'node:child_process'
+import module from 'node:module'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { staleReason } from './build-state.mjs'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const outRoot = process.env.BUILD_OUT_DIR ? path.resolve(process.env.BUILD_OUT_DIR) : path.join(root, 'dist')
+
+const reason = staleReason(root, outRoot)
+if (reason) {
+  console.log(`Building first: ${reason}`)
+  const build = spawnSync(process.execPath, [path.join(root, 'scripts/build.mjs')], { cwd: root, stdio: 'inherit' })
+  if (build.status !== 0) {
+    console.error('The build failed; the application was not started')
+    process.exit(build.status ?? 1)
+  }
+}
+// Node.js 22 and later keep compiled code between starts (the browser driver alone is 7 MB of script).
+module.enableCompileCache?.()
+await import(pathToFileURL(path.join(outRoot, 'main/index.js')).href)
