@@ -496,17 +496,20 @@ export function buildCatalogue(seed: number): Catalogue {
 export const LONG_PLAYLIST_SIZE = 10_000
 const LONG_PLAYLIST_FIRST_SONG = 1_950_001
 
-// Made from a seed of their own, after everything else, so the rest of the catalogue stays as it was.
+// Made from seeds of their own, so the rest of the catalogue stays as it was. Each song's lyric is
+// written when it is first asked for: the catalogue starts as fast as without them.
 function buildLongPlaylistSongs(seed: number, albums: Album[], artists: Artist[]): Song[] {
   const random = createRandom(seed ^ 0x5eed10)
+  const artistOf = new Map(albums.map((album) => [album.id, artists.find((item) => item.id === album.artistId)!]))
   return Array.from({ length: LONG_PLAYLIST_SIZE }, (_, index): Song => {
     const album = albums[index % albums.length]
-    const artist = artists.find((item) => item.id === album.artistId)!
+    const artist = artistOf.get(album.id)!
     const english = artist.area === 96 || artist.area === 0
     const dt = random.int(100, 240) * 100
     const name = english
       ? `${ENGLISH_TITLES[index % ENGLISH_TITLES.length]} No. ${index + 1}`
       : `${MODIFIERS[index % MODIFIERS.length]}的${NOUNS[Math.floor(index / MODIFIERS.length) % NOUNS.length]} ${index + 1}`
+    let lyric: string | undefined
     return {
       id: LONG_PLAYLIST_FIRST_SONG + index,
       name,
@@ -519,7 +522,10 @@ function buildLongPlaylistSongs(seed: number, albums: Album[], artists: Artist[]
       fee: 0,
       playable: index % 9 !== 7,
       lyricKind: 'normal',
-      lyric: makeLyric('normal', dt, artist.name, english, random, index % 2 === 0),
+      get lyric() {
+        lyric ??= makeLyric('normal', dt, artist.name, english, createRandom((seed ^ 0x1e71c) + index * 7919), index % 2 === 0)
+        return lyric
+      },
       publishTime: album.publishTime,
     }
   })
