@@ -5,6 +5,7 @@ import path from 'node:path'
 import { aliases, buildDefines, buildPlatform, pageBase, rootDir } from './build-config.ts'
 import { iconSprite } from './renderer/widgets/IconSprite.plugin.ts'
 import { startChunks } from './renderer/app/startup/start-chunks.plugin.ts'
+import { pageWeightReport } from './scripts/page-weight.ts'
 
 // The impulse responses live in renderer/audio-effect and are served as "audio-effect/" beside the main page.
 function audioEffectFiles(): Plugin {
@@ -37,7 +38,7 @@ export default defineConfig(({ command }) => {
     root: rootDir,
     base: pageBase(platform, command),
     publicDir: false,
-    plugins: [vue(), audioEffectFiles(), iconSprite(), startChunks(rootDir)],
+    plugins: [vue(), audioEffectFiles(), iconSprite(), startChunks(rootDir), pageWeightReport(() => `page weight, ${platform}:`)],
     resolve: { alias: aliases },
     define: buildDefines(platform),
     build: {

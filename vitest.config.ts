@@ -11,6 +11,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['{contract,renderer,kit,main,bridge,shell,offline-service,public,scripts}/**/*.test.ts'],
     exclude: ['**/node_modules/**', 'dist/**'],
+    // The widget library's per-component style entries import CSS, which only the build tool reads.
+    server: { deps: { inline: [/vant\/es\/.+\/style/] } },
     testTimeout: 20000,
     hookTimeout: 30000,
   },

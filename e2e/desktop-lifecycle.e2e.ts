@@ -122,7 +122,7 @@ describe('a second start while the application runs', () => {
       expect(second.output()).not.toMatch(/\[error\]|browserType|--user-data-dir/)
 
       await until(async () => (await windowState()) === 'normal')
-      expect(app.logText()).toContain('Main window brought to the front for a second start')
+      await until(() => running.logText().includes('Main window brought to the front for a second start'))
       expect(service.ran()).toBe(0)
       expect(app.shell.context().pages().length).toBe(pages)
       expect(app.shell.windows().length).toBe(windows)

@@ -255,7 +255,8 @@ export class Host {
     const main = this.mainWindow
     if (!main || main.destroyed) return
     this.log.info('Main window brought to the front for a second start')
-    await main.bringToFront()
+    // The window may close meanwhile (the application quitting).
+    await main.bringToFront().catch((error) => this.log.warn('The main window cannot be brought to the front', errorText(error)))
   }
 
   private onWindowAllClosed(): void {

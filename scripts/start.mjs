@@ -18,6 +18,19 @@ if (reason) {
     process.exit(build.status ?? 1)
   }
 }
-// Node.js 22 and later keep compiled code between starts (the browser driver alone is 7 MB of script).
-module.enableCompileCache?.()
+// Compiled code is kept between starts, beside the build (the browser driver alone is 7 MB of script
+// that Node.js would compile anew each time): natively from Node.js 22, through a loader hook before.
+const cacheDir = path.join(outRoot, '.compile-cache')
+if (typeof module.enableCompileCache === 'function') {
+  module.enableCompileCache(cacheDir)
+} else {
+  process.env.V8_COMPILE_CACHE_CACHE_DIR = cacheDir
+  try {
+    module.createRequire(import.meta.url)('v8-compile-cache')
+  } catch (error) {
+    // Only slower without it.
+    console.warn(`No compile cache: ${error.message}`)
+  }
+  delete process.env.V8_COMPILE_CACHE_CACHE_DIR
+}
 await import(pathToFileURL(path.join(outRoot, 'main/index.js')).href)

@@ -30,9 +30,10 @@ export async function expectStartPage(page: Page): Promise<void> {
   expect(await page.locator(`${selectors.playlist} .card-name`).allTextContents()).toEqual(recommended.map((item) => item.name))
   expect(await page.locator(`${selectors.newSong} .newsong-name`).allTextContents()).toEqual(newest.map((song) => song.name))
   expect(await page.locator(selectors.placeholder).count()).toBe(0)
-  // Pictures load from the catalogue.
-  // The covers are drawn by the catalogue on first request, which takes a while on a busy machine.
-  await expect.poll(() => page.locator(`${selectors.playlist} img`).first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0)
+  // Pictures load from the catalogue; a cover asks for its picture only a second after it is mounted.
+  await expect
+    .poll(() => page.locator(`${selectors.playlist} img`).first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10_000 })
+    .toBeGreaterThan(0)
 }
 
 /** Brings a banner to the front by its dot (which holds the carousel) and clicks it. */

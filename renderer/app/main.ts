@@ -8,7 +8,6 @@ import '@/app/router'
 import '@/app/store'
 import { setMessageDefaults } from '@/core/message'
 import { injectIconFont, startApp } from '@/app/startup'
-import 'vant/lib/index.css'
 import './main.css'
 import App from './App.vue'
 

@@ -137,7 +137,7 @@ function bookOf(state: FooterState): StartBook {
 }
 
 /** Where the next track is counted from: the address-less song the last start stopped at, else the current one. */
-export function trackCursor(state: FooterState): number {
+function trackCursor(state: FooterState): number {
   const deadEnd = bookOf(state).deadEnd
   const at = deadEnd === undefined ? -1 : state.musicStack.findIndex((item) => item.id === deadEnd)
   return at >= 0 ? at : state.music ? findMusicIndex(state.musicStack, state.music) : -1

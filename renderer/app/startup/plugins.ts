@@ -1,5 +1,5 @@
 // The application's own plugins of the start-up: the component kit, the global components and the
-// vector icon set. The desktop-lyrics page installs the first two as well.
+// vector icon set. The desktop-lyrics page installs the first two in the form of lyrics-plugins.ts.
 import type { App, Plugin } from 'vue'
 import { PhCassetteTape, PhCloud, PhDownloadSimple, PhFileAudio, PhVinylRecord } from '@phosphor-icons/vue'
 import Tessel from 'tessel-components'

@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 /** Modules, relative to the project root, that the main page renders while it starts. */
-export const MAIN_PAGE_START_MODULES = ['renderer/player/bar/MusicHistory.vue', 'renderer/player/lyrics-panel/PlayLyrics.vue']
+export const MAIN_PAGE_START_MODULES = ['renderer/player/lyrics-panel/PlayLyrics.vue']
 
 interface ChunkLike {
   type: 'chunk'

@@ -33,7 +33,6 @@ describe('the entry script', () => {
       injectIconFont: record('icon font'),
       startApp: (_root: unknown, container: string) => order.push(`start app on ${container}`),
     }))
-    vi.doMock('vant/lib/index.css', () => ({}))
     vi.doMock('@/app/App.vue', () => ({ default: {} }))
     await import('@/app/main')
     expect(order).toEqual([

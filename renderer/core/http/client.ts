@@ -35,6 +35,8 @@ export interface HttpClientOptions {
   history?: Pick<Window, 'addEventListener' | 'removeEventListener'>
   /** Told of every failed request, after the other steps. */
   onFailure?: (failure: unknown) => void
+  /** Told of every request the service answered, with the path it was sent to. */
+  onAnswer?: (path: string) => void
 }
 
 export interface HttpClient {
@@ -177,7 +179,10 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   }
 
   // Installed in this order, applied in this order to every answer.
-  http.interceptors.response.use((response) => response, auth)
+  http.interceptors.response.use((response) => {
+    options.onAnswer?.(response.config?.url ?? '')
+    return response
+  }, auth)
   http.interceptors.response.use(format)
   http.interceptors.response.use((value: any) => (value instanceof Retried ? value.result : value), timeout)
 

@@ -6,8 +6,8 @@ import { error, warning } from '@/core/message'
 import { isDesktop } from '@/core/platform'
 import { createHttpClient, LOCAL_ORIGIN } from './client'
 import type { AuthStore } from './client'
-import { problemOf, reportServiceProblem } from './reachability'
-import type { AxiosInstance } from 'axios'
+import { problemOf, reportServiceAnswer, reportServiceProblem } from './reachability'
+import type { AxiosError, AxiosInstance } from 'axios'
 
 export { checkBody, isTimeoutFailure, stripApiPrefix, DEFAULT_TIMEOUT, LOCAL_ORIGIN, TIMEOUT_NOTICE } from './client'
 export { clearServiceProblem, problemOf, serviceProblem, type ServiceProblem } from './reachability'
@@ -53,8 +53,9 @@ const client = createHttpClient({
   notify: { error },
   onFailure(failure) {
     const problem = problemOf(failure)
-    if (problem) reportServiceProblem(problem)
+    if (problem) reportServiceProblem(problem, (failure as AxiosError).config?.url ?? '')
   },
+  onAnswer: reportServiceAnswer,
 })
 
 export const http: AxiosInstance = client.http

@@ -4,14 +4,15 @@ import http from 'node:http'
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { createHttpClient } from './client'
-import { clearServiceProblem, problemOf, reportServiceProblem, serviceProblem } from './reachability'
+import { clearServiceProblem, problemOf, reportServiceAnswer, reportServiceProblem, serviceProblem } from './reachability'
 
-// A loopback service: /status/N answers with that status, /cut drops the connection, /slow never
-// answers, /wrong-password answers 200 with the service's own code 502.
+// A loopback service: /status/N answers with that status, /flaky 502 once and then 200, /cut drops
+// the connection, /slow never answers, anything else answers 200 with the service's own code 502.
 let server: http.Server
 let base = ''
 let closedPort = 0
 const open = new Set<http.ServerResponse>()
+let flakyCalls = 0
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -20,6 +21,11 @@ beforeAll(async () => {
     if (status) {
       res.writeHead(Number(status[1]), { 'content-type': 'application/json' })
       res.end(JSON.stringify({ code: Number(status[1]), msg: 'answered' }))
+    } else if (url.pathname === '/flaky') {
+      // 502 the first time, answered the next.
+      flakyCalls++
+      res.writeHead(flakyCalls === 1 ? 502 : 200, { 'content-type': 'application/json' })
+      res.end(JSON.stringify({ code: flakyCalls === 1 ? 502 : 200, flaky: flakyCalls }))
     } else if (url.pathname === '/cut') {
       req.socket.destroy()
     } else if (url.pathname === '/slow') {
@@ -75,12 +81,40 @@ describe('what a failed request tells of the service', () => {
     expect(problemOf(failure)).toBe(problem)
   })
 
-  it('a problem stays until it is cleared', () => {
+  it('a problem stays until it is cleared, or until its own path is answered', () => {
     clearServiceProblem()
-    reportServiceProblem('down')
-    reportServiceProblem('unreachable')
+    reportServiceProblem('down', '/personalized')
+    reportServiceProblem('unreachable', '/banner')
     expect(serviceProblem.value).toBe('unreachable')
+    // An answer elsewhere says nothing of the paths that failed.
+    reportServiceAnswer('/lyric')
+    expect(serviceProblem.value).toBe('unreachable')
+    reportServiceAnswer('/banner')
+    expect(serviceProblem.value).toBe('down')
     clearServiceProblem()
+    expect(serviceProblem.value).toBeNull()
+  })
+
+  it('a page that asks again by itself and is answered clears its problem; an answer elsewhere does not', async () => {
+    clearServiceProblem()
+    const { get } = createHttpClient({
+      local: false,
+      notify: { error: vi.fn() },
+      loadStore: async () => {
+        throw new Error('no store here')
+      },
+      onFailure: (failure) => {
+        const problem = problemOf(failure)
+        if (problem) reportServiceProblem(problem, (failure as { config?: { url?: string } }).config?.url)
+      },
+      onAnswer: reportServiceAnswer,
+    })
+    const flaky = `${base}/flaky`
+    await get(flaky).catch(() => undefined)
+    expect(serviceProblem.value).toBe('unreachable')
+    await get(`${base}/other`).catch(() => undefined)
+    expect(serviceProblem.value).toBe('unreachable')
+    await expect(get(flaky)).resolves.toMatchObject({ flaky: 2 })
     expect(serviceProblem.value).toBeNull()
   })
 })

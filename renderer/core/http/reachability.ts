@@ -1,7 +1,7 @@
 // Whether the pages can reach the music service: set by failed requests, shown by the frame,
-// cleared when the listener tries again.
+// cleared when the listener tries again or the failed request is answered after all.
 import { AxiosError } from 'axios'
-import { readonly, shallowRef } from 'vue'
+import { computed, readonly, shallowRef } from 'vue'
 
 /**
  * "unreachable": the local API service answered that the music service cannot be reached (no
@@ -9,17 +9,30 @@ import { readonly, shallowRef } from 'vue'
  */
 export type ServiceProblem = 'unreachable' | 'down'
 
-const problem = shallowRef<ServiceProblem | null>(null)
+// The paths whose last request failed for want of the service, with how it failed. A path that is
+// answered again (a page that asked once more by itself) leaves the set.
+const failing = shallowRef<ReadonlyMap<string, ServiceProblem>>(new Map())
 
-/** The problem of the last failed request, until it is cleared. */
-export const serviceProblem = readonly(problem)
+/** The problem of the last request that failed and was not answered since, until it is cleared. */
+export const serviceProblem = readonly(computed<ServiceProblem | null>(() => [...failing.value.values()].at(-1) ?? null))
 
-export function reportServiceProblem(kind: ServiceProblem): void {
-  problem.value = kind
+export function reportServiceProblem(kind: ServiceProblem, path = ''): void {
+  const next = new Map(failing.value)
+  next.delete(path)
+  next.set(path, kind)
+  failing.value = next
+}
+
+/** A request to `path` was answered: it no longer counts against the service. */
+export function reportServiceAnswer(path = ''): void {
+  if (!failing.value.has(path)) return
+  const next = new Map(failing.value)
+  next.delete(path)
+  failing.value = next
 }
 
 export function clearServiceProblem(): void {
-  problem.value = null
+  if (failing.value.size > 0) failing.value = new Map()
 }
 
 // The local API service answers these when its own request to the music service fails.

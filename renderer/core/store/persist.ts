@@ -60,9 +60,9 @@ export const TRIMMED_PATHS: readonly TrimRule[] = [
 
 /**
  * The entry is kept below this many characters even where the storage would take more: every
- * write copies the whole text on the page's thread, and at this size a write still fits in one
- * frame (about 16 ms) on an ordinary machine. Chromium's own quota (about 5.2 M characters for
- * the origin) is found by its refusal, never assumed.
+ * write copies the whole text on the page's thread, and at this size (in one-byte characters, see
+ * narrowJson) a write stays well within one frame (16 ms) on an ordinary machine. Chromium's own
+ * quota (about 5.2 M characters for the origin) is found by its refusal, never assumed.
  */
 export const MAX_ENTRY_CHARS = 750_000
 /** Tries of one write while the storage refuses: enough to come within about 0.1 % of its room. */
@@ -274,6 +274,9 @@ const pageClock: PersistenceClock = {
  * after that path's value changed (tracked through the state's reactivity, so in-place edits of
  * lists count too), and writes are coalesced: a mutation costs next to nothing however large the
  * queue, and the entry is rewritten soon after, or at the latest when the page is hidden or left.
+ * The entry is always written: when it would pass its bound or the storage's room, the history
+ * and then the queue leave songs out of the saved copy. A timed write that has many new songs to
+ * serialise spreads that work over several tasks.
  */
 export function createPersistence(options: PersistenceOptions = {}): Persistence {
   const storageOf = options.storage ?? defaultStorage

@@ -13,6 +13,7 @@ vi.mock('./MusicHistoryLazy', () => ({
     emits: ['update:visible'],
     setup: (props) => () => h('div', { class: 'history-stub', 'data-visible': String(props.visible) }),
   }),
+  fetchWhenIdle: () => {},
 }))
 
 import VolumeAndHistory from './VolumeAndHistory.vue'
@@ -132,6 +133,8 @@ describe('VolumeAndHistory queue button', () => {
     const documentClicks = vi.fn()
     document.addEventListener('click', documentClicks)
     const button = wrapper.get('#history')
+    // Nothing of the panel is made before its first opening.
+    expect(wrapper.find('.history-stub').exists()).toBe(false)
     await button.trigger('click')
     expect(wrapper.get('.history-stub').attributes('data-visible')).toBe('true')
     await button.trigger('click')

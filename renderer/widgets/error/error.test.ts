@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
 import { mount } from '@vue/test-utils'
+import Icon from '@/widgets/Icon.vue'
 import { ErrorBoundary, errorHandle, toRuntimeProps } from './index'
 
 let app: App | undefined
@@ -29,6 +30,8 @@ function startApp() {
   const host = document.createElement('div')
   document.body.append(host)
   app = createApp(Root)
+  // As both pages do: the sprite icon under the tag "icon".
+  app.component('icon', Icon)
   errorHandle(app)
   app.mount(host)
   return {
@@ -94,7 +97,7 @@ describe('ErrorBoundary', () => {
   })
 
   it('handleError with a false flag hides the panel', async () => {
-    const wrapper = mount(ErrorBoundary, { slots: { default: () => h('p', 'page') } })
+    const wrapper = mount(ErrorBoundary, { slots: { default: () => h('p', 'page') }, global: { components: { icon: Icon } } })
     const boundary = wrapper.vm as unknown as { handleError: (show: boolean, props: unknown) => void }
     boundary.handleError(true, toRuntimeProps(new Error('x')))
     await nextTick()
