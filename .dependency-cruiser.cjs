@@ -48,7 +48,10 @@ module.exports = {
       comment: 'contract/ is shared by host and pages and imports nothing else of the project.',
       severity: 'error',
       from: { path: '^contract/' },
-      to: { path: '^(?!contract/)', dependencyTypes: ['local', 'aliased', 'aliased-tsconfig', 'aliased-tsconfig-paths'] },
+      to: {
+        path: '^(?!contract/)',
+        dependencyTypes: ['local', 'aliased', 'aliased-tsconfig', 'aliased-tsconfig-paths'],
+      },
     },
   ],
   options: {

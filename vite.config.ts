@@ -38,11 +38,20 @@ export default defineConfig(({ command }) => {
     root: rootDir,
     base: pageBase(platform, command),
     publicDir: false,
-    plugins: [vue(), audioEffectFiles(), iconSprite(), startChunks(rootDir), pageWeightReport(() => `page weight, ${platform}:`)],
+    plugins: [
+      vue(),
+      audioEffectFiles(),
+      iconSprite(),
+      startChunks(rootDir),
+      pageWeightReport(() => `page weight, ${platform}:`),
+    ],
     resolve: { alias: aliases },
     define: buildDefines(platform),
     build: {
-      outDir: path.join(process.env.BUILD_OUT_DIR ?? path.join(rootDir, 'dist'), platform === 'web' ? 'web' : 'desktop'),
+      outDir: path.join(
+        process.env.BUILD_OUT_DIR ?? path.join(rootDir, 'dist'),
+        platform === 'web' ? 'web' : 'desktop',
+      ),
       emptyOutDir: true,
       chunkSizeWarningLimit: 4096,
       rollupOptions: {

@@ -33,7 +33,9 @@ if (process.argv[2] === 'serve') {
   const dir = await mkdtemp(path.join(tmpdir(), 'bench-dl-'))
   let notices = 0
   const host: DownloadHost = {
-    send: () => { notices++ },
+    send: () => {
+      notices++
+    },
     setProgressBar: () => {},
     getDownloadPath: () => dir,
     log: { info: () => {}, warn: () => {}, error: console.error },
@@ -42,7 +44,15 @@ if (process.argv[2] === 'serve') {
   const rates: number[] = []
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      const task = { name: `song ${round}`, url: `http://127.0.0.1:${port}/song.mp3`, suffix: '.mp3', al: 'Album', ar: 'A,B', arArr: 'A;B', id: 1 }
+      const task = {
+        name: `song ${round}`,
+        url: `http://127.0.0.1:${port}/song.mp3`,
+        suffix: '.mp3',
+        al: 'Album',
+        ar: 'A,B',
+        arArr: 'A;B',
+        id: 1,
+      }
       const start = process.hrtime.bigint()
       const outcome = await nodeDownload(dir, host, task)
       const seconds = Number(process.hrtime.bigint() - start) / 1e9
@@ -61,7 +71,11 @@ if (process.argv[2] === 'serve') {
   const median = [...rates].sort((a, b) => a - b)[Math.floor(rates.length / 2)]
   const memory = peak / SIZE
   console.log(`download: 100 MB over loopback, ${ROUNDS} rounds, ${notices} notices`)
-  console.log(`  rate   median ${median.toFixed(0)} MB/s, best ${best.toFixed(0)} MB/s (limit > ${MIN_RATE})  ${median > MIN_RATE ? 'ok' : 'TOO SLOW'}`)
-  console.log(`  memory peak RSS ${(peak / 1048576).toFixed(0)} MB (start ${(baseline / 1048576).toFixed(0)} MB) = ${memory.toFixed(2)}x the file (limit < ${MAX_MEMORY}x)  ${memory < MAX_MEMORY ? 'ok' : 'TOO MUCH'}`)
+  console.log(
+    `  rate   median ${median.toFixed(0)} MB/s, best ${best.toFixed(0)} MB/s (limit > ${MIN_RATE})  ${median > MIN_RATE ? 'ok' : 'TOO SLOW'}`,
+  )
+  console.log(
+    `  memory peak RSS ${(peak / 1048576).toFixed(0)} MB (start ${(baseline / 1048576).toFixed(0)} MB) = ${memory.toFixed(2)}x the file (limit < ${MAX_MEMORY}x)  ${memory < MAX_MEMORY ? 'ok' : 'TOO MUCH'}`,
+  )
   if (median <= MIN_RATE || memory >= MAX_MEMORY) process.exitCode = 1
 }

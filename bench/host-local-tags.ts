@@ -19,7 +19,12 @@ try {
   for (let i = 0; i < FILES; i++) {
     const folder = path.join(dir, `artist-${i % 10}`, `album-${i % 7}`)
     fs.mkdirSync(folder, { recursive: true })
-    const tags = { title: `歌曲 ${i}`, album: `专辑 ${i % 7}`, artist: `歌手 ${i % 10}`, comment: Buffer.from(String(100000 + i)).toString('base64') }
+    const tags = {
+      title: `歌曲 ${i}`,
+      album: `专辑 ${i % 7}`,
+      artist: `歌手 ${i % 10}`,
+      comment: Buffer.from(String(100000 + i)).toString('base64'),
+    }
     fs.writeFileSync(path.join(folder, `song-${i}.mp3`), mp3(tags, 24))
   }
   const times: number[] = []
@@ -36,8 +41,13 @@ try {
 
   const mixed = path.join(dir, 'with zeros')
   fs.mkdirSync(mixed)
-  for (let i = 0; i < SONGS_BESIDE_ZEROS; i++) fs.writeFileSync(path.join(mixed, `song-${i}.mp3`), mp3({ title: `歌曲 ${i}` }, 24))
-  for (const [name, head] of [['zeros.mp3', Buffer.alloc(0)], ['frames then zeros.mp3', mpegFrames(3)], ['aac then zeros.mp3', adtsFrames()]] as const) {
+  for (let i = 0; i < SONGS_BESIDE_ZEROS; i++)
+    fs.writeFileSync(path.join(mixed, `song-${i}.mp3`), mp3({ title: `歌曲 ${i}` }, 24))
+  for (const [name, head] of [
+    ['zeros.mp3', Buffer.alloc(0)],
+    ['frames then zeros.mp3', mpegFrames(3)],
+    ['aac then zeros.mp3', adtsFrames()],
+  ] as const) {
     fs.writeFileSync(path.join(mixed, name), head)
     // Sparse: a gigabyte that takes no room.
     fs.truncateSync(path.join(mixed, name), 1024 ** 3)
@@ -45,8 +55,12 @@ try {
   const started = performance.now()
   const listed = await readPathMusic([mixed], { warn: () => {} })
   const mixedMs = performance.now() - started
-  console.log(`readPathMusic over ${SONGS_BESIDE_ZEROS} songs and three 1 GiB files of zeros (${listed.length} listed):`)
-  console.log(`  ${mixedMs.toFixed(0)} ms (limit ${MAX_ZEROS_MS} ms; the time bound of a file is ${FILE_TIME_BOUND_MS} ms)`)
+  console.log(
+    `readPathMusic over ${SONGS_BESIDE_ZEROS} songs and three 1 GiB files of zeros (${listed.length} listed):`,
+  )
+  console.log(
+    `  ${mixedMs.toFixed(0)} ms (limit ${MAX_ZEROS_MS} ms; the time bound of a file is ${FILE_TIME_BOUND_MS} ms)`,
+  )
   const mixedOk = mixedMs < MAX_ZEROS_MS && listed.length === SONGS_BESIDE_ZEROS + 1
   process.exitCode = found === FILES && worst < MAX_MS && mixedOk ? 0 : 1
 } finally {

@@ -27,10 +27,13 @@ interface Run {
 /** One GET; true when the service answered at all. */
 function answers(port: number): Promise<boolean> {
   return new Promise((resolve) => {
-    const request = http.get({ host: '127.0.0.1', port, path: `/banner?type=0&timestampAxios=${Date.now()}`, timeout: 1000 }, (res) => {
-      res.resume()
-      resolve(res.statusCode === 200)
-    })
+    const request = http.get(
+      { host: '127.0.0.1', port, path: `/banner?type=0&timestampAxios=${Date.now()}`, timeout: 1000 },
+      (res) => {
+        res.resume()
+        resolve(res.statusCode === 200)
+      },
+    )
     request.on('error', () => resolve(false))
     request.on('timeout', () => request.destroy())
   })
@@ -112,8 +115,13 @@ function once(dataDir: string, command: string[]): Promise<Run> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 // Measured on a built tree: bring the build up to date first, outside the timing.
-const build = spawnSync(process.execPath, ['-e', "import('./scripts/build-state.mjs').then((m) => process.exit(m.staleReason(process.cwd(), 'dist') ? 1 : 0))"], { cwd: root })
-if (build.status !== 0 && spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) process.exit(1)
+const build = spawnSync(
+  process.execPath,
+  ['-e', "import('./scripts/build-state.mjs').then((m) => process.exit(m.staleReason(process.cwd(), 'dist') ? 1 : 0))"],
+  { cwd: root },
+)
+if (build.status !== 0 && spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0)
+  process.exit(1)
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-bench-start-'))
 try {
@@ -130,7 +138,9 @@ try {
   console.log(`node scripts/start.mjs --demo (what npm run demo runs), headless, offline catalogue, median of ${RUNS}:`)
   console.log(`  first window        ${figure(runs, (run) => run.window)}`)
   console.log(`  service answers     ${figure(runs, (run) => run.service)}`)
-  console.log(`  main page loaded    ${figure(runs, (run) => run.loaded)}  limit < ${MAX_MEDIAN_MS} ms  ${loaded < MAX_MEDIAN_MS ? 'ok' : 'TOO SLOW'}`)
+  console.log(
+    `  main page loaded    ${figure(runs, (run) => run.loaded)}  limit < ${MAX_MEDIAN_MS} ms  ${loaded < MAX_MEDIAN_MS ? 'ok' : 'TOO SLOW'}`,
+  )
   console.log(`npm run demo, the same start with npm's own before it:`)
   console.log(`  main page loaded    ${figure(npmRuns, (run) => run.loaded)}`)
   process.exitCode = loaded < MAX_MEDIAN_MS ? 0 : 1

@@ -43,20 +43,24 @@ for (let round = 0; round < ROUNDS; round++) {
   plain.push(await time(() => writeFile(file, audio)))
   await rm(file)
   // The writer's own form: one buffer of the final size, written at once.
-  rendered.push(await time(async () => {
-    await writeFile(file, tag(audio).renderBuffer())
-  }))
+  rendered.push(
+    await time(async () => {
+      await writeFile(file, tag(audio).renderBuffer())
+    }),
+  )
   await rm(file)
   // The downloads' form: the tag alone, then the audio bytes behind it.
-  streamed.push(await time(async () => {
-    const handle = await open(file, 'w')
-    try {
-      await handle.write(tag().renderBuffer())
-      await handle.write(audio)
-    } finally {
-      await handle.close()
-    }
-  }))
+  streamed.push(
+    await time(async () => {
+      const handle = await open(file, 'w')
+      try {
+        await handle.write(tag().renderBuffer())
+        await handle.write(audio)
+      } finally {
+        await handle.close()
+      }
+    }),
+  )
   await rm(file)
 }
 await rm(dir, { recursive: true, force: true })

@@ -47,13 +47,16 @@ try {
     const problems: string[] = []
     page.on('pageerror', (error) => problems.push(error.message))
     await page.goto(`${server.url}/bench.html`)
-    await page.waitForFunction(() => window.kitBench?.ready, undefined, { timeout: 20_000 }).catch(() => {
-      throw new Error(`The bench page did not start: ${problems.join('; ') || 'no error reported'}`)
-    })
+    await page
+      .waitForFunction(() => window.kitBench?.ready, undefined, { timeout: 20_000 })
+      .catch(() => {
+        throw new Error(`The bench page did not start: ${problems.join('; ') || 'no error reported'}`)
+      })
 
     // Keystrokes: the first key of each word filters the whole list from scratch.
     const keys: Key[] = []
-    for (const word of WORDS) keys.push(...((await page.evaluate((text) => window.kitBench.typeKeys(text), word)) as Key[]))
+    for (const word of WORDS)
+      keys.push(...((await page.evaluate((text) => window.kitBench.typeKeys(text), word)) as Key[]))
     const filter = keys.map((key) => key.filterMs)
     const render = keys.map((key) => key.renderMs)
     const first = keys.filter((_, i) => i % WORDS[0].length === 0)

@@ -58,7 +58,11 @@ try {
           const look = () => {
             const rows = document.querySelectorAll('.secondary-body tbody > tr.ant-table-row')
             const name = document.querySelector('.list-details-name')?.textContent
-            if (rows.length && name && document.querySelector('.list-details-count-tracks')?.textContent === `歌曲：${size}`) {
+            if (
+              rows.length &&
+              name &&
+              document.querySelector('.list-details-count-tracks')?.textContent === `歌曲：${size}`
+            ) {
               observer.disconnect()
               requestAnimationFrame(() => {
                 // A message after the frame's callbacks runs once the frame has been handed to the screen.
@@ -75,7 +79,8 @@ try {
         const shown = await painted
         const answer = performance
           .getEntriesByType('resource')
-          .find((entry) => entry.name.includes('/playlist/detail') && entry.name.includes(`id=${id}`)) as PerformanceResourceTiming | undefined
+          .find((entry) => entry.name.includes('/playlist/detail') && entry.name.includes(`id=${id}`)) as
+          PerformanceResourceTiming | undefined
         if (!answer) throw new Error('the detail request was not seen')
         const built = document.querySelectorAll('.secondary-body tbody > tr.ant-table-row').length
         return {
@@ -90,7 +95,11 @@ try {
     )
 
   const leave = async () => {
-    await page.evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__.config.globalProperties.$router.push('/music/recommend'))
+    await page.evaluate(() =>
+      (
+        document.querySelector('#app') as unknown as { __vue_app__: any }
+      ).__vue_app__.config.globalProperties.$router.push('/music/recommend'),
+    )
     await page.waitForFunction(() => location.pathname.endsWith('/music/recommend'))
   }
 
@@ -139,8 +148,12 @@ try {
 
   const firstRows = median(runs.map((run) => run.afterAnswer))
   const fmt = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ')
-  console.log(`detail answer: ${(runs[0].bytes / 1e6).toFixed(1)} MB, ${fmt(runs.map((run) => run.request))} ms from request to its end`)
-  console.log(`first rows on screen after the answer: median ${firstRows.toFixed(1)} ms (runs ${fmt(runs.map((run) => run.afterAnswer))}); from the click: ${fmt(runs.map((run) => run.total))} ms`)
+  console.log(
+    `detail answer: ${(runs[0].bytes / 1e6).toFixed(1)} MB, ${fmt(runs.map((run) => run.request))} ms from request to its end`,
+  )
+  console.log(
+    `first rows on screen after the answer: median ${firstRows.toFixed(1)} ms (runs ${fmt(runs.map((run) => run.afterAnswer))}); from the click: ${fmt(runs.map((run) => run.total))} ms`,
+  )
   console.log(`rows built: ${runs[0].built} on opening, ${builtAfterScroll} after scrolling, of ${LONG_PLAYLIST_SIZE}`)
   if (firstRows > MAX_FIRST_ROWS_MS) {
     failed = true

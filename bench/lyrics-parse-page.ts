@@ -2,7 +2,8 @@
 import { findLyricIndex, parseLyrics } from '@/player/lyrics'
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0')
-const tag = (seconds: number) => `[${pad(Math.floor(seconds / 60), 2)}:${pad(Math.floor(seconds % 60), 2)}.${pad(Math.round((seconds % 1) * 100) % 100, 2)}]`
+const tag = (seconds: number) =>
+  `[${pad(Math.floor(seconds / 60), 2)}:${pad(Math.floor(seconds % 60), 2)}.${pad(Math.round((seconds % 1) * 100) % 100, 2)}]`
 
 /** An LRC text of `lines` lines: metadata, chorus lines with several tags, and plain lines. */
 function lyricText(lines: number): { text: string; end: number } {

@@ -57,8 +57,12 @@ try {
     }
     const [cold] = rounds
     const total = median(rounds.map((round) => round.total))
-    console.log(`lyrics: ${LINES} lines (${cold.lines} timed lines), ${SEARCHES} current-line searches, headless Chromium`)
-    console.log(`  first run    ${cold.total.toFixed(2)} ms (parse ${cold.parse.toFixed(2)} ms, searches ${cold.search.toFixed(2)} ms)`)
+    console.log(
+      `lyrics: ${LINES} lines (${cold.lines} timed lines), ${SEARCHES} current-line searches, headless Chromium`,
+    )
+    console.log(
+      `  first run    ${cold.total.toFixed(2)} ms (parse ${cold.parse.toFixed(2)} ms, searches ${cold.search.toFixed(2)} ms)`,
+    )
     console.log(
       `  median of ${ROUNDS} ${total.toFixed(2)} ms (parse ${median(rounds.map((r) => r.parse)).toFixed(2)} ms, ` +
         `searches ${median(rounds.map((r) => r.search)).toFixed(2)} ms)`,

@@ -27,10 +27,13 @@ function freePort(): Promise<number> {
 
 function answered(port: number): Promise<boolean> {
   return new Promise((resolve) => {
-    const request = http.get({ host: '127.0.0.1', port, path: `/banner?type=0&timestampAxios=${Date.now()}` }, (res) => {
-      res.resume()
-      resolve(res.statusCode === 200)
-    })
+    const request = http.get(
+      { host: '127.0.0.1', port, path: `/banner?type=0&timestampAxios=${Date.now()}` },
+      (res) => {
+        res.resume()
+        resolve(res.statusCode === 200)
+      },
+    )
     request.on('error', () => resolve(false))
   })
 }
@@ -45,7 +48,8 @@ async function startOnce(): Promise<{ child: ChildProcess; port: number; ms: num
     stdio: 'ignore',
   })
   while (!(await answered(port))) {
-    if (child.exitCode !== null || performance.now() - started > 15_000) throw new Error('The offline catalogue did not answer')
+    if (child.exitCode !== null || performance.now() - started > 15_000)
+      throw new Error('The offline catalogue did not answer')
     await new Promise((resolve) => setTimeout(resolve, 2))
   }
   return { child, port, ms: performance.now() - started }
@@ -76,11 +80,23 @@ function stop(child: ChildProcess): Promise<void> {
     new Promise((resolve, reject) => {
       const separator = path.includes('?') ? '&' : '?'
       const request = http.get(
-        { host: '127.0.0.1', port, path: `${path}${separator}timestampAxios=${Date.now()}`, agent, headers: cookie ? { cookie } : {} },
+        {
+          host: '127.0.0.1',
+          port,
+          path: `${path}${separator}timestampAxios=${Date.now()}`,
+          agent,
+          headers: cookie ? { cookie } : {},
+        },
         (res) => {
           const parts: Buffer[] = []
           res.on('data', (part: Buffer) => parts.push(part))
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(parts).toString(), cookies: res.headers['set-cookie'] ?? [] }))
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              body: Buffer.concat(parts).toString(),
+              cookies: res.headers['set-cookie'] ?? [],
+            }),
+          )
         },
       )
       request.on('error', reject)
@@ -126,9 +142,15 @@ function stop(child: ChildProcess): Promise<void> {
     await Promise.all(Array.from({ length: CONCURRENCY }, worker))
     const totalMs = performance.now() - started
 
-    console.log(`offline catalogue: ${STARTS} starts from spawning the launcher, then ${REQUESTS} requests over ${mix.length} paths, ${CONCURRENCY} at a time`)
-    console.log(`  start  ${startMs.toFixed(0)} ms median to its first answer (runs ${starts.map((ms) => ms.toFixed(0)).join(', ')}; limit < ${MAX_START_MS} ms)  ${startMs < MAX_START_MS ? 'ok' : 'TOO SLOW'}`)
-    console.log(`  total  ${totalMs.toFixed(0)} ms, ${((REQUESTS / totalMs) * 1000).toFixed(0)} requests/s, ${failures} failed (limit < ${MAX_TOTAL_MS} ms)  ${totalMs < MAX_TOTAL_MS && !failures ? 'ok' : 'TOO SLOW OR FAILED'}`)
+    console.log(
+      `offline catalogue: ${STARTS} starts from spawning the launcher, then ${REQUESTS} requests over ${mix.length} paths, ${CONCURRENCY} at a time`,
+    )
+    console.log(
+      `  start  ${startMs.toFixed(0)} ms median to its first answer (runs ${starts.map((ms) => ms.toFixed(0)).join(', ')}; limit < ${MAX_START_MS} ms)  ${startMs < MAX_START_MS ? 'ok' : 'TOO SLOW'}`,
+    )
+    console.log(
+      `  total  ${totalMs.toFixed(0)} ms, ${((REQUESTS / totalMs) * 1000).toFixed(0)} requests/s, ${failures} failed (limit < ${MAX_TOTAL_MS} ms)  ${totalMs < MAX_TOTAL_MS && !failures ? 'ok' : 'TOO SLOW OR FAILED'}`,
+    )
     if (startMs >= MAX_START_MS || totalMs >= MAX_TOTAL_MS || failures) process.exitCode = 1
   } finally {
     agent.destroy()

@@ -85,7 +85,13 @@ async function loadMainPage(browser: Browser, url: string): Promise<Loaded> {
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(1000)
     const settled = (await page.evaluate(resourcesBefore(null))) as Found
-    return { ...found, scriptBytes: total(found.scripts), styleBytes: total(found.styles), at, settledScriptBytes: total(settled.scripts) }
+    return {
+      ...found,
+      scriptBytes: total(found.scripts),
+      styleBytes: total(found.styles),
+      at,
+      settledScriptBytes: total(settled.scripts),
+    }
   } finally {
     await context.close()
   }
@@ -118,13 +124,21 @@ function list(loaded: Loaded['scripts']): string {
 }
 
 const outRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'page-weight-'))
-const saved = { platform: process.env.BUILD_PLATFORM, out: process.env.BUILD_OUT_DIR, base: process.env.BUILD_BASE_PATH }
+const saved = {
+  platform: process.env.BUILD_PLATFORM,
+  out: process.env.BUILD_OUT_DIR,
+  base: process.env.BUILD_BASE_PATH,
+}
 for (const platform of ['web', 'desktop']) {
   Object.assign(process.env, { BUILD_PLATFORM: platform, BUILD_OUT_DIR: outRoot })
   delete process.env.BUILD_BASE_PATH
   await build({ configFile: path.join(rootDir, 'vite.config.ts'), logLevel: 'error' })
 }
-for (const [key, value] of Object.entries({ BUILD_PLATFORM: saved.platform, BUILD_OUT_DIR: saved.out, BUILD_BASE_PATH: saved.base })) {
+for (const [key, value] of Object.entries({
+  BUILD_PLATFORM: saved.platform,
+  BUILD_OUT_DIR: saved.out,
+  BUILD_BASE_PATH: saved.base,
+})) {
   if (value === undefined) delete process.env[key]
   else process.env[key] = value
 }
@@ -146,20 +160,29 @@ try {
   const lyricsStyle = heaviest(lyricsRuns, 'styleBytes')
 
   console.log(`\nmain page, before its first paint (${mainRuns.map((run) => run.at.toFixed(0) + ' ms').join(', ')}):`)
-  console.log(`  script ${kb(main.scriptBytes)} in ${main.scripts.length} files (limit ${kb(LIMITS.mainScriptBeforePaint)})`)
+  console.log(
+    `  script ${kb(main.scriptBytes)} in ${main.scripts.length} files (limit ${kb(LIMITS.mainScriptBeforePaint)})`,
+  )
   console.log(list(main.scripts))
   console.log(`  style ${kb(main.styleBytes)} in ${main.styles.length} files`)
   console.log(list(main.styles))
   console.log(`  after it, once idle: script ${kb(main.settledScriptBytes ?? 0)} in all`)
   console.log('\ndesktop-lyrics page, all it loads:')
-  console.log(`  script ${kb(lyricsScript.scriptBytes)} in ${lyricsScript.scripts.length} files (limit ${kb(LIMITS.lyricsScript)})`)
+  console.log(
+    `  script ${kb(lyricsScript.scriptBytes)} in ${lyricsScript.scripts.length} files (limit ${kb(LIMITS.lyricsScript)})`,
+  )
   console.log(list(lyricsScript.scripts))
-  console.log(`  style ${kb(lyricsStyle.styleBytes)} in ${lyricsStyle.styles.length} files (limit ${kb(LIMITS.lyricsStyle)})`)
+  console.log(
+    `  style ${kb(lyricsStyle.styleBytes)} in ${lyricsStyle.styles.length} files (limit ${kb(LIMITS.lyricsStyle)})`,
+  )
   console.log(list(lyricsStyle.styles))
 
-  if (main.scriptBytes >= LIMITS.mainScriptBeforePaint) failures.push(`main page script before first paint ${kb(main.scriptBytes)}`)
-  if (lyricsScript.scriptBytes >= LIMITS.lyricsScript) failures.push(`desktop-lyrics page script ${kb(lyricsScript.scriptBytes)}`)
-  if (lyricsStyle.styleBytes >= LIMITS.lyricsStyle) failures.push(`desktop-lyrics page style ${kb(lyricsStyle.styleBytes)}`)
+  if (main.scriptBytes >= LIMITS.mainScriptBeforePaint)
+    failures.push(`main page script before first paint ${kb(main.scriptBytes)}`)
+  if (lyricsScript.scriptBytes >= LIMITS.lyricsScript)
+    failures.push(`desktop-lyrics page script ${kb(lyricsScript.scriptBytes)}`)
+  if (lyricsStyle.styleBytes >= LIMITS.lyricsStyle)
+    failures.push(`desktop-lyrics page style ${kb(lyricsStyle.styleBytes)}`)
   // A page that loads no script at all would pass every limit: it must have loaded something.
   if (main.scriptBytes === 0 || lyricsScript.scriptBytes === 0) failures.push('a page loaded no script')
 } finally {

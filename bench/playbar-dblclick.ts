@@ -27,7 +27,10 @@ let exitCode = 0
 try {
   const host = await PretendHost.open(browser, server.url, service.port)
   const page = host.main
-  await page.evaluate((list) => (window as any).playbar.setSongs(list), songs.map(({ id, name, dt }) => ({ id, name, dt })))
+  await page.evaluate(
+    (list) => (window as any).playbar.setSongs(list),
+    songs.map(({ id, name, dt }) => ({ id, name, dt })),
+  )
   await page.locator(`.fixture-songs tr[data-row-key="${songs[0].id}"]`).waitFor()
   await page.evaluate(() => {
     const marks = ((window as any).__marks = { start: 0, end: 0 })
@@ -43,7 +46,9 @@ try {
     const song = songs[run % songs.length]
     await page.evaluate(() => Object.assign((window as any).__marks, { start: 0, end: 0 }))
     await page.locator(`.fixture-songs tr[data-row-key="${song.id}"]`).dblclick()
-    await page.waitForFunction(() => (window as any).__marks.end > 0 && (window as any).__marks.start > 0, undefined, { timeout: 10_000 })
+    await page.waitForFunction(() => (window as any).__marks.end > 0 && (window as any).__marks.start > 0, undefined, {
+      timeout: 10_000,
+    })
     const { start, end } = await page.evaluate(() => (window as any).__marks as { start: number; end: number })
     if (run >= WARM_UP) times.push(end - start)
   }
@@ -52,7 +57,9 @@ try {
   const median = percentile(times, 50)
   const p90 = percentile(times, 90)
   const max = Math.max(...times)
-  console.log(`double-click to playing, ${RUNS} songs: median ${median.toFixed(1)} ms, p90 ${p90.toFixed(1)} ms, max ${max.toFixed(1)} ms (limit ${LIMIT_MS} ms)`)
+  console.log(
+    `double-click to playing, ${RUNS} songs: median ${median.toFixed(1)} ms, p90 ${p90.toFixed(1)} ms, max ${max.toFixed(1)} ms (limit ${LIMIT_MS} ms)`,
+  )
   if (p90 >= LIMIT_MS) {
     console.log(`over the limit: p90 ${p90.toFixed(1)} ms`)
     exitCode = 1

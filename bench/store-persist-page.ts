@@ -94,11 +94,14 @@ async function run(options: BenchOptions) {
     const footer = store.state.Footer as Record<string, any>
     const commit = (type: string, payload?: unknown) => store.commit(`Footer/${type}`, payload)
     const { records } = options
-    const queue = Array.from({ length: options.songs }, (_, i) => songOf(options, records[i % records.length], 1_800_000_000 + i, 'stack'))
+    const queue = Array.from({ length: options.songs }, (_, i) =>
+      songOf(options, records[i % records.length], 1_800_000_000 + i, 'stack'),
+    )
     const history = Array.from({ length: options.songs }, (_, i) =>
       songOf(options, records[(i + 7) % records.length], 1_900_000_000 + i, 'history'),
     )
-    const recordChars = (queue.concat(history).reduce((sum, song) => sum + JSON.stringify(song).length, 0) / (2 * options.songs))
+    const recordChars =
+      queue.concat(history).reduce((sum, song) => sum + JSON.stringify(song).length, 0) / (2 * options.songs)
     // A stand-in for the audio element: the play bar binds the real one.
     footer.audioElement = {
       src: '',
@@ -138,7 +141,12 @@ async function run(options: BenchOptions) {
       commit(FooterMutations.UPDATE_CURRENT_TIME, 0)
       commit(FooterMutations.SET_MUSIC_URL_LOADING, true)
       footer.musicUrl = song.url
-      footer.music = { ...structuredClone(records[index % records.length]), ...structuredClone(options.padding), id: song.id, name: song.name }
+      footer.music = {
+        ...structuredClone(records[index % records.length]),
+        ...structuredClone(options.padding),
+        id: song.id,
+        name: song.name,
+      }
       footer.musicLyricsOrigin = options.lyric
       commit(FooterMutations.SET_MUSIC_URL, song.url)
       commit(FooterMutations.SET_MUSIC_URL_LOADING, false)
@@ -158,7 +166,9 @@ async function run(options: BenchOptions) {
         step = songStart(queueIndex++)
       } else if (second % 600 === 300) {
         step = () => {
-          commit(FooterMutations.SET_PLAYLIST_TO_STACK, [songOf(options, records[added % records.length], 1_700_000_000 + added++, 'stack')])
+          commit(FooterMutations.SET_PLAYLIST_TO_STACK, [
+            songOf(options, records[added % records.length], 1_700_000_000 + added++, 'stack'),
+          ])
           mutationCount++
         }
       } else if (second % 900 === 450) {

@@ -90,9 +90,11 @@ try {
     const runs: any[] = []
     for (let run = 0; run < RUNS; run++) {
       await page.goto(server.url)
-      await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 20_000 }).catch(() => {
-        throw new Error(`The bench page did not start: ${problems.join('; ') || 'no error reported'}`)
-      })
+      await page
+        .waitForFunction(() => document.title === 'ready', undefined, { timeout: 20_000 })
+        .catch(() => {
+          throw new Error(`The bench page did not start: ${problems.join('; ') || 'no error reported'}`)
+        })
       runs.push(await page.evaluate(`window.runBench(${JSON.stringify(options)})`))
     }
     const ms = (value: number) => `${value.toFixed(3)} ms`
@@ -103,24 +105,40 @@ try {
     const fitted = Object.keys(first.dropped).length === 0
     const historyGone = first.dropped['Footer.musciHistory'] ?? 0
     const queueGone = first.dropped['Footer.musicStack'] ?? 0
-    console.log(`store persistence: ${SONGS} songs queued and ${SONGS} in the history, ${Math.round(result.recordChars)} characters a song`)
-    console.log(`  entry: ${first.entryChars} characters; whole state fitted: ${fitted ? 'yes' : 'no'}; history gave up ${historyGone} of ${SONGS}, queue ${queueGone} of ${SONGS} (${result.warnings} warning)`)
-    console.log(`  first save, spread over ${first.saves} tasks: longest task ${ms(best((run) => run.first.longestTask))} (runs: ${each((run) => run.first.longestTask)})`)
+    console.log(
+      `store persistence: ${SONGS} songs queued and ${SONGS} in the history, ${Math.round(result.recordChars)} characters a song`,
+    )
+    console.log(
+      `  entry: ${first.entryChars} characters; whole state fitted: ${fitted ? 'yes' : 'no'}; history gave up ${historyGone} of ${SONGS}, queue ${queueGone} of ${SONGS} (${result.warnings} warning)`,
+    )
+    console.log(
+      `  first save, spread over ${first.saves} tasks: longest task ${ms(best((run) => run.first.longestTask))} (runs: ${each((run) => run.first.longestTask)})`,
+    )
     const session = result.session
-    console.log(`  an hour of listening: ${session.mutations} mutations, ${session.saves} saves, ${session.failures} failed`)
+    console.log(
+      `  an hour of listening: ${session.mutations} mutations, ${session.saves} saves, ${session.failures} failed`,
+    )
     const longestSave = best((run) => Math.max(run.first.longestTask, run.session.longestSave))
     const perMutation = best((run) => run.session.perMutation)
-    console.log(`    longest task of a save: ${ms(longestSave)} (limit ${LONGEST_SAVE_LIMIT_MS} ms; runs: ${each((run) => run.session.longestSave)}; median save ${ms(session.medianSave)})`)
-    console.log(`    cost per mutation, every save included: ${ms(perMutation)} (limit ${PER_MUTATION_LIMIT_MS} ms; runs: ${each((run) => run.session.perMutation)})`)
+    console.log(
+      `    longest task of a save: ${ms(longestSave)} (limit ${LONGEST_SAVE_LIMIT_MS} ms; runs: ${each((run) => run.session.longestSave)}; median save ${ms(session.medianSave)})`,
+    )
+    console.log(
+      `    cost per mutation, every save included: ${ms(perMutation)} (limit ${PER_MUTATION_LIMIT_MS} ms; runs: ${each((run) => run.session.perMutation)})`,
+    )
     const entry = result.entry
-    console.log(`  saved at the end: ${entry.chars} characters, ${entry.queue} queued, ${entry.history} in the history (the page holds ${entry.inMemoryQueue} and ${entry.inMemoryHistory})`)
+    console.log(
+      `  saved at the end: ${entry.chars} characters, ${entry.queue} queued, ${entry.history} in the history (the page holds ${entry.inMemoryQueue} and ${entry.inMemoryHistory})`,
+    )
     const failures: string[] = []
     if (!(longestSave <= LONGEST_SAVE_LIMIT_MS)) failures.push(`a save held the page ${ms(longestSave)}`)
     if (!(perMutation <= PER_MUTATION_LIMIT_MS)) failures.push(`a mutation cost ${ms(perMutation)}`)
     for (const run of runs) {
       if (run.session.failures > 0) failures.push('saves failed')
-      if (run.warnings !== 1 || run.laterWarnings !== 0) failures.push(`${run.warnings + run.laterWarnings} warnings instead of one`)
-      if (run.entry.history > 0 && run.entry.lastHistoryId !== run.entry.lastInMemoryHistoryId) failures.push('the saved history lacks the newest song')
+      if (run.warnings !== 1 || run.laterWarnings !== 0)
+        failures.push(`${run.warnings + run.laterWarnings} warnings instead of one`)
+      if (run.entry.history > 0 && run.entry.lastHistoryId !== run.entry.lastInMemoryHistoryId)
+        failures.push('the saved history lacks the newest song')
       if (run.entry.currentTime !== run.session.lastTime) failures.push('the saved position is not the last one')
     }
     console.log(failures.length ? `  => TOO SLOW or WRONG: ${[...new Set(failures)].join('; ')}` : '  => ok')

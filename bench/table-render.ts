@@ -58,7 +58,9 @@ try {
   await page.evaluate((rows) => window.tableBench.mount(rows, true), ROWS)
   const builtInPage = await page.locator('.ant-table-tbody > tr[data-index]').count()
 
-  console.log(`first frame of ${ROWS} rows: median ${median.toFixed(1)} ms (runs ${firstFrames.map((t) => t.toFixed(1)).join(', ')}; mount alone ${runs.map((r) => r.mount.toFixed(1)).join(', ')})`)
+  console.log(
+    `first frame of ${ROWS} rows: median ${median.toFixed(1)} ms (runs ${firstFrames.map((t) => t.toFixed(1)).join(', ')}; mount alone ${runs.map((r) => r.mount.toFixed(1)).join(', ')})`,
+  )
   console.log(`rows built: ${built} in a bounded box, ${builtInPage} in a page that scrolls`)
   if (median > MAX_FIRST_FRAME_MS) {
     failed = true

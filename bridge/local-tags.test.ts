@@ -20,7 +20,10 @@ describe('local tag reader', () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-tags-'))
     fs.mkdirSync(path.join(root, 'a', 'deeper'), { recursive: true })
     fs.mkdirSync(path.join(root, 'b'))
-    fs.writeFileSync(path.join(root, 'a', 'tagged.mp3'), mp3({ title: '晴天', album: '叶惠美', artist: '周杰伦', comment: songId }))
+    fs.writeFileSync(
+      path.join(root, 'a', 'tagged.mp3'),
+      mp3({ title: '晴天', album: '叶惠美', artist: '周杰伦', comment: songId }),
+    )
     fs.writeFileSync(path.join(root, 'a', 'plain song.mp3'), mp3(null, 20))
     fs.writeFileSync(path.join(root, 'a', 'LOUD.MP3'), mp3({ artist: 'Shouter' }))
     fs.writeFileSync(path.join(root, 'a', 'broken.mp3'), Buffer.alloc(0))
@@ -34,7 +37,15 @@ describe('local tag reader', () => {
   it('reads a tagged file into a LocalSong', async () => {
     const file = path.join(root, 'a', 'tagged.mp3')
     const song = await getMp3Tags(file, 'tagged.mp3')
-    expect(song).toMatchObject({ name: '晴天', al: '叶惠美', ar: '周杰伦', artists: ['周杰伦'], comment: [songId], id: songId, path: file })
+    expect(song).toMatchObject({
+      name: '晴天',
+      al: '叶惠美',
+      ar: '周杰伦',
+      artists: ['周杰伦'],
+      comment: [songId],
+      id: songId,
+      path: file,
+    })
     expect(song.size).toBe(fs.statSync(file).size)
     expect(song.dlt).toBeGreaterThan(0)
     expect(song.duration).toBeCloseTo((40 * FRAME_SAMPLES) / SAMPLE_RATE, 2)
@@ -114,7 +125,13 @@ describe('which files the scan lists', () => {
     // Its headers give no duration and counting its frames runs past the bound.
     ['aac then zeros.mp3', adtsFrames(), GIB, 'listed without a duration', 0],
     ['song.mp3', mp3(null, 40), null, 'listed', (40 * FRAME_SAMPLES) / SAMPLE_RATE],
-    ['gap after the tag.mp3', Buffer.concat([id3v23({ title: 'Gap' }), Buffer.alloc(1000), mpegFrames(40)]), null, 'listed', (40 * FRAME_SAMPLES) / SAMPLE_RATE],
+    [
+      'gap after the tag.mp3',
+      Buffer.concat([id3v23({ title: 'Gap' }), Buffer.alloc(1000), mpegFrames(40)]),
+      null,
+      'listed',
+      (40 * FRAME_SAMPLES) / SAMPLE_RATE,
+    ],
     ['speech.wav', wav(0.5), null, 'listed', 0.5],
     // Read as the WAV it is, not as MPEG by its name.
     ['wave named.mp3', wav(0.25), null, 'listed', 0.25],
@@ -142,19 +159,25 @@ describe('which files the scan lists', () => {
   })
   afterAll(() => fs.rmSync(root, { recursive: true, force: true }))
 
-  const warnedAbout = (name: string) => log.warn.mock.calls.map((call) => call.join(' ')).filter((line) => line.includes(path.join(root, name) + ' ') || line.endsWith(path.join(root, name)))
+  const warnedAbout = (name: string) =>
+    log.warn.mock.calls
+      .map((call) => call.join(' '))
+      .filter((line) => line.includes(path.join(root, name) + ' ') || line.endsWith(path.join(root, name)))
 
-  it.each(files.map(([name, , , outcome, duration]) => [name, outcome, duration] as const))('%s is %s', (name, outcome, duration) => {
-    const song = songs.find((entry) => path.basename(entry.path) === name)
-    if (outcome === 'skipped') {
-      expect(song).toBeUndefined()
-      expect(warnedAbout(name)).toEqual([expect.stringContaining('skipped')])
-      return
-    }
-    expect(song).toBeDefined()
-    expect(song!.duration).toBeCloseTo(duration!, 2)
-    expect(warnedAbout(name)).toEqual(outcome === 'listed' ? [] : [expect.stringContaining('without a duration')])
-  })
+  it.each(files.map(([name, , , outcome, duration]) => [name, outcome, duration] as const))(
+    '%s is %s',
+    (name, outcome, duration) => {
+      const song = songs.find((entry) => path.basename(entry.path) === name)
+      if (outcome === 'skipped') {
+        expect(song).toBeUndefined()
+        expect(warnedAbout(name)).toEqual([expect.stringContaining('skipped')])
+        return
+      }
+      expect(song).toBeDefined()
+      expect(song!.duration).toBeCloseTo(duration!, 2)
+      expect(warnedAbout(name)).toEqual(outcome === 'listed' ? [] : [expect.stringContaining('without a duration')])
+    },
+  )
 
   it('goes past the slow files within the time bound of each, and never opens devices or pipes', () => {
     // Each slow file gives up at its bound, side by side; reading the gigabytes would take a minute.

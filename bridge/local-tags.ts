@@ -36,7 +36,10 @@ function commentTexts(comments: unknown[]): string[] {
 }
 
 // The file tokenizer of Node.js builds; the types the pages' module resolution sees leave it out.
-type FromFile = (file: string, options: { abortSignal?: AbortSignal; regularFileOnly?: boolean }) => Promise<IRandomAccessTokenizer>
+type FromFile = (
+  file: string,
+  options: { abortSignal?: AbortSignal; regularFileOnly?: boolean },
+) => Promise<IRandomAccessTokenizer>
 type Reader = [typeof import('music-metadata'), { fromFile: FromFile }]
 
 // The reader is large; it loads on the first scan rather than with the host.
@@ -98,7 +101,8 @@ export async function getMp3Tags(filePath: string, fileName: string, options: Ta
     if (!stream) throw new Error('No audio stream was found in the file')
     // The content names the parser: a WAV file named ".mp3" is read as WAV. Behind a tag only the
     // MPEG and FLAC parsers look for the audio, so there the name decides as before.
-    if (stream.offset === 0 || stream.kind === 'mpeg' || stream.kind === 'flac') tokenizer.fileInfo.mimeType = KIND_MIME[stream.kind]
+    if (stream.offset === 0 || stream.kind === 'mpeg' || stream.kind === 'flac')
+      tokenizer.fileInfo.mimeType = KIND_MIME[stream.kind]
     // Headers first: most formats state the duration, and reading them takes a moment whatever the size.
     let metadata = await parse(false)
     if (metadata.format.hasAudio === false || (!metadata.format.container && !metadata.format.codec)) {
@@ -185,7 +189,11 @@ async function collect(folder: string, found: string[], seen: Set<string>, log: 
 }
 
 /** Every audio file of the folders, in folder order; a file that cannot be read is left out with a warn line. */
-export async function readPathMusic(paths: string[], log: TagLog = console, options: Pick<TagOptions, 'timeoutMs'> = {}): Promise<LocalSong[]> {
+export async function readPathMusic(
+  paths: string[],
+  log: TagLog = console,
+  options: Pick<TagOptions, 'timeoutMs'> = {},
+): Promise<LocalSong[]> {
   const files: string[] = []
   const seen = new Set<string>()
   for (const folder of paths) await collect(folder, files, seen, log)

@@ -46,10 +46,20 @@ describe('desktop application: hostile downloads and local files', () => {
     await until(async () => (await ends()).length > before, 15_000)
     return (await ends())[before]
   }
-  const task = (over: Record<string, unknown>) => ({ name: '晴天', url: `${base}/song.mp3`, suffix: '.mp3', al: '叶惠美', ar: '周杰伦', arArr: '周杰伦', id: 186016, ...over })
+  const task = (over: Record<string, unknown>) => ({
+    name: '晴天',
+    url: `${base}/song.mp3`,
+    suffix: '.mp3',
+    al: '叶惠美',
+    ar: '周杰伦',
+    arArr: '周杰伦',
+    id: 186016,
+    ...over,
+  })
   const listing = () => fs.readdirSync(downloads).sort()
   const clear = () => {
-    for (const name of fs.readdirSync(downloads)) fs.rmSync(path.join(downloads, name), { recursive: true, force: true })
+    for (const name of fs.readdirSync(downloads))
+      fs.rmSync(path.join(downloads, name), { recursive: true, force: true })
   }
   const readLocal = (file: string) =>
     page.evaluate((target) => {
@@ -102,7 +112,11 @@ describe('desktop application: hostile downloads and local files', () => {
     await app.host.serviceStarted
     await app.host.windowCreated
     page = (app.host.mainWindow as unknown as { page: Page }).page
-    await page.waitForFunction(() => typeof window.hostChannel === 'object' && document.querySelector('#app')?.children.length, undefined, { timeout: 20_000 })
+    await page.waitForFunction(
+      () => typeof window.hostChannel === 'object' && document.querySelector('#app')?.children.length,
+      undefined,
+      { timeout: 20_000 },
+    )
     await page.evaluate(() => {
       const seen: End[] = []
       ;(window as unknown as { __ends: End[] }).__ends = seen
@@ -129,9 +143,20 @@ describe('desktop application: hostile downloads and local files', () => {
   it('hostile song names stay inside the download folder', async () => {
     clear()
     const escape = `escape-${process.pid}`
-    const names = [`../../${escape}`, `${outside}/${escape}`, `..\\..\\${escape}`, '..', '.', 'CON', 'a\u0000b', '  ', '雨'.repeat(200)]
+    const names = [
+      `../../${escape}`,
+      `${outside}/${escape}`,
+      `..\\..\\${escape}`,
+      '..',
+      '.',
+      'CON',
+      'a\u0000b',
+      '  ',
+      '雨'.repeat(200),
+    ]
     // Each a song of its own: names that clean up alike take numbered names, none replaces another.
-    for (const [index, name] of names.entries()) expect((await download(task({ name, id: 1000 + index }))).state).toBe('completed')
+    for (const [index, name] of names.entries())
+      expect((await download(task({ name, id: 1000 + index }))).state).toBe('completed')
     const saved = listing()
     expect(saved).toHaveLength(names.length)
     for (const name of saved) {
@@ -159,7 +184,10 @@ describe('desktop application: hostile downloads and local files', () => {
     expect(listing()).toEqual([])
 
     const before = (await ends()).length
-    await page.evaluate((payload) => window.hostChannel!.send('DOWNLOAD_TASK', payload), task({ url: `${base}/stall.mp3` }))
+    await page.evaluate(
+      (payload) => window.hostChannel!.send('DOWNLOAD_TASK', payload),
+      task({ url: `${base}/stall.mp3` }),
+    )
     await until(() => held.length > 0 && listing().length > 0)
     // While it stalls only a hidden part file is there, never a half song under its name.
     expect(listing()).toEqual([expect.stringMatching(/^\.tambrell-[0-9a-f]+\.part$/)])
@@ -171,7 +199,10 @@ describe('desktop application: hostile downloads and local files', () => {
 
   it('a file of the same name that holds another song is kept; the same song is written again in place', async () => {
     clear()
-    const other = writeBufferID3(mp3(null, 5)).addTag('TIT2', '晴天').addTag('COMM', { description: '', text: idTag(1) }).renderBuffer()
+    const other = writeBufferID3(mp3(null, 5))
+      .addTag('TIT2', '晴天')
+      .addTag('COMM', { description: '', text: idTag(1) })
+      .renderBuffer()
     fs.writeFileSync(path.join(downloads, '晴天.mp3'), other)
     fs.writeFileSync(path.join(downloads, 'notes.mp3'), 'my own notes')
     expect((await download(task({}))).state).toBe('completed')
@@ -188,7 +219,9 @@ describe('desktop application: hostile downloads and local files', () => {
     clear()
     const song = getCatalogue().songs.find((entry) => entry.playable)!
     const port = app.settings.get('servicePort')
-    const end = await download(task({ name: song.name, id: song.id, url: `http://localhost:${port}/__media/audio/${song.id}.wav` }))
+    const end = await download(
+      task({ name: song.name, id: song.id, url: `http://localhost:${port}/__media/audio/${song.id}.wav` }),
+    )
     expect(end.state).toBe('completed')
     const { common } = await parseFile(path.join(downloads, `${song.name.replace(/[<>:"/\\|?*]/g, '_')}.mp3`))
     expect(common.comment?.[0].text).toBe(idTag(song.id))

@@ -43,7 +43,8 @@ describe('desktop host with its test pages', () => {
     const bytes = Buffer.alloc(4 * 1024 * 1024)
     for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31 + (i >> 9)) & 0xff
     fs.writeFileSync(file, bytes)
-    const sum = (data: Uint8Array) => data.reduce((acc, value, index) => (acc + value * ((index % 7) + 1)) % 1_000_000_007, 0)
+    const sum = (data: Uint8Array) =>
+      data.reduce((acc, value, index) => (acc + value * ((index % 7) + 1)) % 1_000_000_007, 0)
     const result = await main.evaluate((target) => {
       let timerRan = false
       setTimeout(() => (timerRan = true), 0)
@@ -53,9 +54,22 @@ describe('desktop host with its test pages', () => {
       let total = 0
       for (let i = 0; i < reply.length; i++) total = (total + reply[i] * ((i % 7) + 1)) % 1_000_000_007
       const missing = window.hostChannel!.sendSync('READ_MP3_FROM_PATH', target + '.gone') as Uint8Array
-      return { timerRan, ms, bytes: reply instanceof Uint8Array, length: reply.length, total, missing: [missing instanceof Uint8Array, missing.length] }
+      return {
+        timerRan,
+        ms,
+        bytes: reply instanceof Uint8Array,
+        length: reply.length,
+        total,
+        missing: [missing instanceof Uint8Array, missing.length],
+      }
     }, file)
-    expect(result).toMatchObject({ timerRan: false, bytes: true, length: bytes.length, total: sum(bytes), missing: [true, 0] })
+    expect(result).toMatchObject({
+      timerRan: false,
+      bytes: true,
+      length: bytes.length,
+      total: sum(bytes),
+      missing: [true, 0],
+    })
     expect(result.ms).toBeLessThan(3000)
     expect(app.logText()).toMatch(/\[warn\].*READ_MP3_FROM_PATH refused.*big\.mp3\.gone/)
   })
@@ -81,16 +95,19 @@ describe('desktop host with its test pages', () => {
     await until(() => fs.existsSync(path.join(folder, 'lyrics.txt')))
     expect(fs.readFileSync(path.join(folder, 'lyrics.txt'), 'utf8')).toBe('歌词文本')
     await until(async () => (await received(main)).some((entry) => entry.channel === 'DOWNLOAD_END'))
-    expect((await received(main)).filter((entry) => entry.channel.startsWith('DOWNLOAD_')).map((entry) => entry.channel)).toEqual(
-      expect.arrayContaining(['DOWNLOAD_START', 'DOWNLOAD_END']),
-    )
+    expect(
+      (await received(main)).filter((entry) => entry.channel.startsWith('DOWNLOAD_')).map((entry) => entry.channel),
+    ).toEqual(expect.arrayContaining(['DOWNLOAD_START', 'DOWNLOAD_END']))
   })
 
   it('hostApi: the home folder, path joining as the host does it, folder scans and the maximised state', async () => {
     const music = path.join(app.dir, 'Music')
     fs.mkdirSync(path.join(music, 'album'), { recursive: true })
     const cover = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(300, 9)])
-    fs.writeFileSync(path.join(music, 'album', 'one.mp3'), mp3({ title: '一', artist: '歌手', comment: 'MTIz', picture: cover }))
+    fs.writeFileSync(
+      path.join(music, 'album', 'one.mp3'),
+      mp3({ title: '一', artist: '歌手', comment: 'MTIz', picture: cover }),
+    )
     fs.writeFileSync(path.join(music, 'two.mp3'), mp3(null))
     const cases = [
       ['/home/u', '/Downloads'],
@@ -100,18 +117,26 @@ describe('desktop host with its test pages', () => {
       ['', 'x', ''],
       ['./a', './b/.'],
     ]
-    const page = await main.evaluate(async ([folder, joins]) => {
-      const api = window.hostApi!
-      const songs = await api.readPathMusic([folder as string])
-      const maximized = await new Promise((resolve) => api.isMaximized(resolve))
-      return {
-        home: api.os.userInfo().homedir,
-        joined: (joins as string[][]).map((parts) => api.path.join(...parts)),
-        songs: songs.map((song) => [song.name, song.id, song.ar ?? null]),
-        picture: (songs[0].picture as { format: string; data: Uint8Array }[] | undefined)?.map((p) => [p.format, p.data instanceof Uint8Array, p.data.length, p.data[300]]),
-        maximized,
-      }
-    }, [music, cases] as const)
+    const page = await main.evaluate(
+      async ([folder, joins]) => {
+        const api = window.hostApi!
+        const songs = await api.readPathMusic([folder as string])
+        const maximized = await new Promise((resolve) => api.isMaximized(resolve))
+        return {
+          home: api.os.userInfo().homedir,
+          joined: (joins as string[][]).map((parts) => api.path.join(...parts)),
+          songs: songs.map((song) => [song.name, song.id, song.ar ?? null]),
+          picture: (songs[0].picture as { format: string; data: Uint8Array }[] | undefined)?.map((p) => [
+            p.format,
+            p.data instanceof Uint8Array,
+            p.data.length,
+            p.data[300],
+          ]),
+          maximized,
+        }
+      },
+      [music, cases] as const,
+    )
     expect(page.home).toBe(app.dir)
     expect(page.joined).toEqual(cases.map((parts) => path.posix.join(...parts)))
     expect(page.songs[0]).toEqual(['一', 'MTIz', '歌手'])
@@ -121,7 +146,9 @@ describe('desktop host with its test pages', () => {
     await main.evaluate(() => window.hostChannel!.send('MAXIMIZE_WINDOW'))
     await until(() => main.evaluate(() => new Promise((resolve) => window.hostApi!.isMaximized(resolve))))
     await main.evaluate(() => window.hostChannel!.send('RESTORE_WINDOW'))
-    await until(async () => !(await main.evaluate(() => new Promise((resolve) => window.hostApi!.isMaximized(resolve)))))
+    await until(
+      async () => !(await main.evaluate(() => new Promise((resolve) => window.hostApi!.isMaximized(resolve)))),
+    )
   })
 
   it('CREATE_WINDOW opens the lyrics window and then toggles it; its closing reaches the main page', async () => {
@@ -131,7 +158,9 @@ describe('desktop host with its test pages', () => {
     const lyrics = pageOf(lyricsWindow)
     await until(async () => (await received(lyrics)).length > 0)
     expect(lyrics.url()).toBe('http://localhost/lyrics.html')
-    expect(await received(lyrics)).toEqual([{ channel: 'LYRICS_UPDATE_RENDER', args: [{ type: 'UPDATE_LYRICS', payload: lines }] }])
+    expect(await received(lyrics)).toEqual([
+      { channel: 'LYRICS_UPDATE_RENDER', args: [{ type: 'UPDATE_LYRICS', payload: lines }] },
+    ])
     expect(await lyrics.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([1920, 100])
 
     await main.evaluate(() => window.hostChannel!.send('CREATE_WINDOW', []))
@@ -163,7 +192,11 @@ describe('desktop host with its test pages', () => {
     await main.keyboard.press('Control+KeyL')
     await until(async () => (await channelsSince(seen)).length >= 3)
     await new Promise((resolve) => setTimeout(resolve, 100))
-    expect(await channelsSince(seen)).toEqual(['EVENT_MUSICCONTROL_NEXT', 'EVENT_MUSICCONTROL_VOLUP', 'EVENT_MUSICCONTROL_LYRICS_OPEN_OR_CLOSE'])
+    expect(await channelsSince(seen)).toEqual([
+      'EVENT_MUSICCONTROL_NEXT',
+      'EVENT_MUSICCONTROL_VOLUP',
+      'EVENT_MUSICCONTROL_LYRICS_OPEN_OR_CLOSE',
+    ])
 
     await main.evaluate(() => window.hostChannel!.invoke('EVENT_SETUP_MENU', { playStatus: true }))
     seen = (await received(main)).length
@@ -221,18 +254,23 @@ describe('desktop host with its test pages', () => {
     const secret = path.join(app.dir, 'settings.json')
     // The binding stays reachable through the browser driver's own controller: the host must refuse it.
     const binding = await foreign.evaluate(async (file) => {
-      const controller = (window as unknown as Record<string, { callBinding?(name: string, ...args: unknown[]): Promise<unknown> }>)
-        .__playwright__binding__controller__
+      const controller = (
+        window as unknown as Record<string, { callBinding?(name: string, ...args: unknown[]): Promise<unknown> }>
+      ).__playwright__binding__controller__
       if (typeof controller?.callBinding !== 'function') return { unreachable: true }
       try {
-        return { value: await controller.callBinding('__tambrellHost', { kind: 'api', name: 'readPathMusic', args: [[file]] }) }
+        return {
+          value: await controller.callBinding('__tambrellHost', { kind: 'api', name: 'readPathMusic', args: [[file]] }),
+        }
       } catch (error) {
         return { refused: String(error) }
       }
     }, secret)
     expect(binding).toEqual({ refused: expect.stringContaining('only for the pages of the application') })
     // A no-cors answer is opaque to the page: the driver sees the status the shell gave.
-    const answered = ctx.waitForEvent('response', (response) => response.url().includes('/__tambrell-host/sync/READ_MP3_FROM_PATH'))
+    const answered = ctx.waitForEvent('response', (response) =>
+      response.url().includes('/__tambrell-host/sync/READ_MP3_FROM_PATH'),
+    )
     await foreign.evaluate((file) => {
       void fetch('http://localhost/__tambrell-host/sync/READ_MP3_FROM_PATH', {
         method: 'POST',
@@ -257,7 +295,9 @@ describe('desktop host with its test pages', () => {
       }),
     )
     // A document of the application's origin served without the frame policy, as a development server does.
-    await ctx.route('http://localhost/unguarded.html', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>app</p>' }))
+    await ctx.route('http://localhost/unguarded.html', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>app</p>' }),
+    )
     const opened = ctx.waitForEvent('page')
     await main.evaluate(() => {
       window.open('http://framing.test/')
@@ -292,6 +332,10 @@ describe('desktop host with the built main page', () => {
       const response = await fetch(`http://localhost:${port}/probe`, { credentials: 'include' })
       return { api: typeof window.hostApi, origin: location.origin, answer: await response.json() }
     })
-    expect(result).toMatchObject({ api: 'object', origin: 'http://localhost', answer: { stub: true, origin: 'http://localhost' } })
+    expect(result).toMatchObject({
+      api: 'object',
+      origin: 'http://localhost',
+      answer: { stub: true, origin: 'http://localhost' },
+    })
   })
 })

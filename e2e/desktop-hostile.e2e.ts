@@ -41,7 +41,8 @@ async function outsideServer(): Promise<{ origin: string; close(): Promise<void>
 async function probe(target: Page | Frame) {
   return target.evaluate(async () => {
     const w = window as unknown as Record<string, unknown>
-    const controller = w.__playwright__binding__controller__ as { callBinding?(name: string, ...args: unknown[]): Promise<unknown> } | undefined
+    const controller = w.__playwright__binding__controller__ as
+      { callBinding?(name: string, ...args: unknown[]): Promise<unknown> } | undefined
     let binding: string
     if (typeof controller?.callBinding !== 'function') binding = 'unreachable'
     else {
@@ -57,9 +58,13 @@ async function probe(target: Page | Frame) {
 
 /** The status the synchronous channel gave a POST of the target, as the browser saw it. */
 async function syncStatus(page: Page, target: Page | Frame, channel: string): Promise<number> {
-  const answered = page.context().waitForEvent('response', (response) => response.url().endsWith(`/__tambrell-host/sync/${channel}`))
+  const answered = page
+    .context()
+    .waitForEvent('response', (response) => response.url().endsWith(`/__tambrell-host/sync/${channel}`))
   await target.evaluate((name) => {
-    void fetch(`http://localhost/__tambrell-host/sync/${name}`, { method: 'POST', mode: 'no-cors', body: '[]' }).catch(() => null)
+    void fetch(`http://localhost/__tambrell-host/sync/${name}`, { method: 'POST', mode: 'no-cors', body: '[]' }).catch(
+      () => null,
+    )
   }, channel)
   return (await answered).status()
 }
@@ -80,7 +85,10 @@ function listeners(port: number): string[] {
   return found
 }
 
-function request(url: string, headers: Record<string, string>): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
+function request(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers }, (res) => {
@@ -150,7 +158,11 @@ describe('hostile pages and answers against the desktop application', () => {
     expect(foreign.status).toBe(403)
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined()
     const own = await request(base, { Origin: 'http://localhost' })
-    expect([own.status, own.headers['access-control-allow-origin'], own.headers['access-control-allow-credentials']]).toEqual([200, 'http://localhost', 'true'])
+    expect([
+      own.status,
+      own.headers['access-control-allow-origin'],
+      own.headers['access-control-allow-credentials'],
+    ]).toEqual([200, 'http://localhost', 'true'])
 
     const page = await popup(`${outside.origin}/reader.html`)
     const read = await page.evaluate(async (address) => {
@@ -167,7 +179,10 @@ describe('hostile pages and answers against the desktop application', () => {
 
   it('a popup of another origin gets no globals; its binding and synchronous calls are refused; the log names only its origin', async () => {
     const page = await popup(`${outside.origin}/banner.html?ticket=private-ticket`)
-    expect(await probe(page)).toEqual({ globals: ['undefined', 'undefined', 'undefined', 'undefined'], binding: expect.stringContaining(REFUSED) })
+    expect(await probe(page)).toEqual({
+      globals: ['undefined', 'undefined', 'undefined', 'undefined'],
+      binding: expect.stringContaining(REFUSED),
+    })
     expect(await syncStatus(page, page, 'GET_PORT')).toBe(403)
     expect(app.settings.get('downloadPath')).not.toBe('/planted')
     expect(refusalsFor(outside.origin).length).toBeGreaterThan(0)
@@ -191,14 +206,22 @@ describe('hostile pages and answers against the desktop application', () => {
         frame.srcdoc = '<p>sandboxed</p>'
       })
     }, outside.origin)
-    const frame = (name: string) => until(() => main.frames().find((candidate) => candidate.name() === name && candidate.url() !== 'about:blank'))
+    const frame = (name: string) =>
+      until(() => main.frames().find((candidate) => candidate.name() === name && candidate.url() !== 'about:blank'))
     for (const name of ['cross', 'data', 'sandboxed']) {
       const target = await frame(name)
       await target.waitForLoadState('load')
-      expect(await probe(target), name).toEqual({ globals: ['undefined', 'undefined', 'undefined', 'undefined'], binding: expect.stringContaining(REFUSED) })
+      expect(await probe(target), name).toEqual({
+        globals: ['undefined', 'undefined', 'undefined', 'undefined'],
+        binding: expect.stringContaining(REFUSED),
+      })
     }
     expect(await syncStatus(main, await frame('cross'), 'GET_PORT')).toBe(403)
-    const lines = app.logText().slice(before).split('\n').filter((line) => line.includes('refused the host channels:'))
+    const lines = app
+      .logText()
+      .slice(before)
+      .split('\n')
+      .filter((line) => line.includes('refused the host channels:'))
     // The frame's own origin, not the application's page around it.
     expect(lines.some((line) => line.includes(outside.origin))).toBe(true)
     expect(lines.some((line) => line.includes('channels: null'))).toBe(true)
@@ -219,7 +242,10 @@ describe('hostile pages and answers against the desktop application', () => {
     })
     await until(() => page.frames().some((frame) => frame.url().startsWith('chrome-error:')))
     const srcdoc = await until(() => page.frames().find((frame) => frame.name() === 'srcdoc'))
-    expect(await probe(srcdoc)).toEqual({ globals: ['undefined', 'undefined', 'undefined', 'undefined'], binding: expect.stringContaining(REFUSED) })
+    expect(await probe(srcdoc)).toEqual({
+      globals: ['undefined', 'undefined', 'undefined', 'undefined'],
+      binding: expect.stringContaining(REFUSED),
+    })
 
     const opened = browserOf(app).waitForEvent('page')
     await page.evaluate(() => {
@@ -247,7 +273,10 @@ describe('hostile pages and answers against the desktop application', () => {
     })
     await until(() => app.logText().includes('A download from a page of another origin was refused:'))
     await new Promise((resolve) => setTimeout(resolve, 500))
-    const lines = app.logText().split('\n').filter((line) => line.includes('download from a page of another origin'))
+    const lines = app
+      .logText()
+      .split('\n')
+      .filter((line) => line.includes('download from a page of another origin'))
     expect(lines).toHaveLength(1)
     expect(lines[0]).toContain(outside.origin)
     expect(fs.readdirSync(downloads)).toEqual([])
@@ -262,7 +291,10 @@ describe('hostile pages and answers against the desktop application', () => {
       ;(window as unknown as Record<string, unknown>).__got = got
       ;(window as unknown as Record<string, unknown>).__tambrellDeliver = (message: unknown) => got.push(message)
     })
-    expect(await probe(main)).toEqual({ globals: ['undefined', 'undefined', 'undefined', 'undefined'], binding: expect.stringContaining(REFUSED) })
+    expect(await probe(main)).toEqual({
+      globals: ['undefined', 'undefined', 'undefined', 'undefined'],
+      binding: expect.stringContaining(REFUSED),
+    })
     expect(app.host.sendToMain('DOWNLOAD_START', { state: 'start', name: 'private song' })).toBe(true)
     app.host.setupMenu({ playStatus: true })
     await new Promise((resolve) => setTimeout(resolve, 500))

@@ -22,7 +22,12 @@ const started: ChildProcess[] = []
 
 /** The built host, as `npm start` runs it, in a process group of its own. */
 function runHost(env: NodeJS.ProcessEnv, args: string[] = []): Started {
-  const child = spawn(process.execPath, [HOST, ...args], { cwd: rootDir, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  const child = spawn(process.execPath, [HOST, ...args], {
+    cwd: rootDir,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
   started.push(child)
   let output = ''
   child.stdout!.on('data', (chunk) => (output += chunk))
@@ -32,11 +37,20 @@ function runHost(env: NodeJS.ProcessEnv, args: string[] = []): Started {
 }
 
 function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return Promise.race([promise, new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`${what} took over ${ms} ms`)), ms))])
+  return Promise.race([
+    promise,
+    new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`${what} took over ${ms} ms`)), ms)),
+  ])
 }
 
 function hostEnv(dataDir: string, extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, HEADLESS: '1', TAMBRELL_DATA_DIR: dataDir, TAMBRELL_PAGE_DIR: TEST_PAGES, ...extra }
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HEADLESS: '1',
+    TAMBRELL_DATA_DIR: dataDir,
+    TAMBRELL_PAGE_DIR: TEST_PAGES,
+    ...extra,
+  }
   for (const name of ['DEV_PAGE_URL', 'NETEASE_API', 'DISPLAY', 'WAYLAND_DISPLAY']) delete env[name]
   return env
 }
@@ -109,7 +123,8 @@ describe('a second start while the application runs', () => {
       const cdp = await app.shell.context().newCDPSession(page)
       const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number }
       const windowState = async () =>
-        ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } }).bounds.windowState
+        ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } }).bounds
+          .windowState
       await app.host.mainWindow!.minimize()
       expect(await windowState()).toBe('minimized')
       const pages = app.shell.context().pages().length
@@ -145,7 +160,7 @@ describe('a second start while the application runs', () => {
     expect(first.child.exitCode).toBeNull()
     expect(service.ran()).toBe(1)
     process.kill(first.child.pid!, 'SIGTERM')
-    expect(await within(first.exited, 15_000, 'the first one\'s quit')).toBe(0)
+    expect(await within(first.exited, 15_000, "the first one's quit")).toBe(0)
     expect(processesWith(dir)).toEqual([])
   })
 })
@@ -160,9 +175,16 @@ describe('a start-up that cannot go on', () => {
       const dataDir = path.join(file, 'data')
       const run = runHost(hostEnv(dataDir, { TAMBRELL_SERVICE_PATH: service.file }), ['--demo'])
       expect(await within(run.exited, 15_000, 'the failed start'), run.output()).toBe(1)
-      const line = run.output().split('\n').find((entry) => entry.includes('cannot start'))
-      expect(line).toMatch(/\[error\] Tambrell cannot start: the data folder .*a-file\/data cannot be used: (ENOTDIR|EEXIST)/)
-      expect(fs.readFileSync(path.join(rootDir, 'logs', 'main.log'), 'utf8')).toContain(line!.replace(/^\[[^\]]+\] /, ''))
+      const line = run
+        .output()
+        .split('\n')
+        .find((entry) => entry.includes('cannot start'))
+      expect(line).toMatch(
+        /\[error\] Tambrell cannot start: the data folder .*a-file\/data cannot be used: (ENOTDIR|EEXIST)/,
+      )
+      expect(fs.readFileSync(path.join(rootDir, 'logs', 'main.log'), 'utf8')).toContain(
+        line!.replace(/^\[[^\]]+\] /, ''),
+      )
       expect(service.ran()).toBe(0)
       expect(processesWith(dataDir)).toEqual([])
     } finally {
@@ -188,7 +210,9 @@ describe('a local API service that dies', () => {
     await until(() => app.host.serviceInstance !== first && app.host.serviceInstance?.pid !== undefined)
     await until(() => portAnswers(port))
     expect(app.logText()).toMatch(/\[warn\]  "service exit" null "SIGKILL"/)
-    expect(app.logText()).toContain(`"The local API service stopped; starting it again on port" "${port}" "attempt 1 of 3"`)
+    expect(app.logText()).toContain(
+      `"The local API service stopped; starting it again on port" "${port}" "attempt 1 of 3"`,
+    )
     const answer = await app.mainPage().evaluate(async (p) => {
       const response = await fetch(`http://localhost:${p}/probe`, { credentials: 'include' })
       return response.json()
@@ -202,7 +226,10 @@ describe('a local API service that dies', () => {
       current.kill('SIGKILL')
       if (attempt <= 3) await until(() => app.host.serviceInstance !== current, 15_000)
     }
-    await until(() => app.logText().includes('"The local API service stopped and is not started again" "3 restarts in a row"'), 15_000)
+    await until(
+      () => app.logText().includes('"The local API service stopped and is not started again" "3 restarts in a row"'),
+      15_000,
+    )
     expect(await portAnswers(port)).toBe(false)
     expect(app.host.mainWindow?.destroyed).toBe(false)
   })

@@ -128,7 +128,14 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
     await row(first.id).waitFor()
     expect(await page.locator('.list-details-name').textContent()).toBe(playlist.name)
     expect(await page.locator('.list-details-badge').textContent()).toBe('歌单')
-    expect(await page.locator('.secondary-body thead th').allTextContents()).toEqual(['', '', '音乐标题', '歌手', '专辑', '时长'])
+    expect(await page.locator('.secondary-body thead th').allTextContents()).toEqual([
+      '',
+      '',
+      '音乐标题',
+      '歌手',
+      '专辑',
+      '时长',
+    ])
     expect(await page.locator('.secondary-body tbody tr.ant-table-row').count()).toBe(playlist.trackIds.length)
     expect(await row(first.id).locator('td').nth(0).textContent()).toBe('01')
     expect(await row(first.id).locator('td').nth(2).textContent()).toBe(first.name)
@@ -148,7 +155,9 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
     await expect(page.locator('.music-control-play').getAttribute('data-icon')).resolves.toBe('pause')
 
     const filled = () =>
-      page.locator('.music-control-seek .progress-command--indicator').evaluate((el) => parseFloat((el as HTMLElement).style.width) || 0)
+      page
+        .locator('.music-control-seek .progress-command--indicator')
+        .evaluate((el) => parseFloat((el as HTMLElement).style.width) || 0)
     const before = await filled()
     const at = state.time
     await until(async () => (await footerOf(page)).time > at + 0.9, 5000)
@@ -173,7 +182,11 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
     // Random picks among songs that can play: a song without an address only warns.
     const playable = playlist.trackIds.filter((id) => songById(id).playable)
     await commit(page, 'Footer/CLEAR_STACK', undefined)
-    await commit(page, 'Footer/SET_PLAYLIST_TO_STACK', playable.map((id) => ({ id, name: songById(id).name, type: 'stack' })))
+    await commit(
+      page,
+      'Footer/SET_PLAYLIST_TO_STACK',
+      playable.map((id) => ({ id, name: songById(id).name, type: 'stack' })),
+    )
     await page.locator('.music-control-mode').click()
     await expect(page.locator('.music-control-mode use').getAttribute('href')).resolves.toBe('#icon-random')
     let current = first.id
@@ -219,7 +232,10 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
       .poll(
         async () => {
           const { time, id } = await footerOf(page)
-          const shown = await page.locator('.lyrics-line.lyrics-active').textContent({ timeout: 500 }).catch(() => null)
+          const shown = await page
+            .locator('.lyrics-line.lyrics-active')
+            .textContent({ timeout: 500 })
+            .catch(() => null)
           return id === first.id && time > firstLines[1].time && shown?.trim() === expectedLine(first, time, false)
         },
         { timeout: 8000, interval: 100 },
@@ -240,7 +256,10 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
       .poll(
         async () => {
           const { time } = await footerOf(page)
-          const shown = await lyrics.locator('.lyrics-float-active').textContent({ timeout: 500 }).catch(() => null)
+          const shown = await lyrics
+            .locator('.lyrics-float-active')
+            .textContent({ timeout: 500 })
+            .catch(() => null)
           return time > words[2].time && shown?.trim() === expectedLine(first, time, true)
         },
         { timeout: 8000, interval: 100 },
@@ -263,7 +282,9 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
     const folder = path.join(dir, 'Downloads')
     fs.mkdirSync(folder, { recursive: true })
     await row(second.id).locator('.table-control button').nth(1).click()
-    const file = await until(() => fs.existsSync(folder) && fs.readdirSync(folder).find((name) => name.startsWith(second.name)))
+    const file = await until(
+      () => fs.existsSync(folder) && fs.readdirSync(folder).find((name) => name.startsWith(second.name)),
+    )
     await until(() => page.evaluate(() => (window as any).__notices.includes('下载完成')))
     const notices: string[] = await page.evaluate(() => (window as any).__notices)
     expect(notices.indexOf('下载中...')).toBeGreaterThanOrEqual(0)
@@ -273,7 +294,9 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
       const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
       const downloaded: { id: number; type?: string; size?: unknown; dlt?: unknown }[] =
         app.config.globalProperties.$store.state.Download.downloaded
-      return downloaded.filter((song) => song.id === id).map(({ id, type, size, dlt }) => ({ id, type, size: typeof size, dlt: typeof dlt }))
+      return downloaded
+        .filter((song) => song.id === id)
+        .map(({ id, type, size, dlt }) => ({ id, type, size: typeof size, dlt: typeof dlt }))
     }, second.id)
     expect(listed).toEqual([{ id: second.id, type: 'download', size: 'number', dlt: 'number' }])
 

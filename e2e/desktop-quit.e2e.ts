@@ -24,7 +24,12 @@ function portOpen(port: number): Promise<boolean> {
 }
 
 function appEnv(dir: string, extra: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, TAMBRELL_DATA_DIR: dir, TAMBRELL_PAGE_DIR: distDir('desktop'), ...extra }
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    TAMBRELL_DATA_DIR: dir,
+    TAMBRELL_PAGE_DIR: distDir('desktop'),
+    ...extra,
+  }
   delete env.NETEASE_API
   delete env.DEV_PAGE_URL
   if (env.HEADLESS === '1') {
@@ -166,7 +171,9 @@ describe.skipIf(missing !== null)(`real windows under Xvfb with openbox${missing
   it('after the desktop lyrics were switched off, closing the main window by its frame quits too', async () => {
     const dir = tempDir('tambrell-frame-lyrics-')
     dirs.push(dir)
-    const app = startAppProcess(appEnv(dir, { HEADLESS: '0', DISPLAY: display.name, TAMBRELL_PAGE_DIR: LYRICS_OFF_PAGES }))
+    const app = startAppProcess(
+      appEnv(dir, { HEADLESS: '0', DISPLAY: display.name, TAMBRELL_PAGE_DIR: LYRICS_OFF_PAGES }),
+    )
     await app.waitFor('"Main page loaded"')
     const id = await until(() => windowId('host test lyrics switched off'), 15_000)
     display.wmctrl('-i', '-c', id)

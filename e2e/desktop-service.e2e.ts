@@ -24,7 +24,14 @@ const recommended = catalogue.playlists.filter((item) => item.specialType === 0)
 const withDeadSong = recommended
   .map((list) => {
     const ids = list.trackIds
-    const at = ids.findIndex((id, i) => i >= 2 && !songById(id).playable && songById(ids[i - 1]).playable && ids[i + 1] !== undefined && songById(ids[i + 1]).playable)
+    const at = ids.findIndex(
+      (id, i) =>
+        i >= 2 &&
+        !songById(id).playable &&
+        songById(ids[i - 1]).playable &&
+        ids[i + 1] !== undefined &&
+        songById(ids[i + 1]).playable,
+    )
     return at > 0 ? { list, before: ids[at - 1], dead: ids[at], after: ids[at + 1] } : undefined
   })
   .find(Boolean)!
@@ -104,46 +111,56 @@ describe('desktop application: the music service cannot be reached', () => {
   })
 
   it.each([
-    { kind: 'no network: the service answers 502', fault: 'status=502', problem: 'unreachable', text: '请检查网络连接' },
+    {
+      kind: 'no network: the service answers 502',
+      fault: 'status=502',
+      problem: 'unreachable',
+      text: '请检查网络连接',
+    },
     { kind: 'the service is down: connections drop', fault: 'close=1', problem: 'down', text: '可能正在重新启动' },
-  ])('$kind: the page says so instead of a skeleton, and a retry loads it again, playback going on', async ({ fault, problem, text }) => {
-    for (const api of API_PATHS) await control(`/fault?path=${api}&${fault}`)
-    // Back to the start page, which loads its playlists again when shown.
-    await page.evaluate(() => history.back())
-    await notice().waitFor({ timeout: 15_000 })
-    await expect(notice().getAttribute('data-problem')).resolves.toBe(problem)
-    await expect(notice().textContent()).resolves.toContain('无法连接音乐服务')
-    await expect(notice().textContent()).resolves.toContain(text)
-    expect(await page.locator('.find-music-recommend').isVisible()).toBe(false)
-    // The song goes on meanwhile.
-    const before = await footerOf(page)
-    expect(before).toMatchObject({ id: withDeadSong.before, playing: true, paused: false })
+  ])(
+    '$kind: the page says so instead of a skeleton, and a retry loads it again, playback going on',
+    async ({ fault, problem, text }) => {
+      for (const api of API_PATHS) await control(`/fault?path=${api}&${fault}`)
+      // Back to the start page, which loads its playlists again when shown.
+      await page.evaluate(() => history.back())
+      await notice().waitFor({ timeout: 15_000 })
+      await expect(notice().getAttribute('data-problem')).resolves.toBe(problem)
+      await expect(notice().textContent()).resolves.toContain('无法连接音乐服务')
+      await expect(notice().textContent()).resolves.toContain(text)
+      expect(await page.locator('.find-music-recommend').isVisible()).toBe(false)
+      // The song goes on meanwhile.
+      const before = await footerOf(page)
+      expect(before).toMatchObject({ id: withDeadSong.before, playing: true, paused: false })
 
-    // Still failing: the retry loads the page again, and the notice comes back.
-    await page.evaluate(() => {
-      const w = window as unknown as { notices?: number }
-      if (w.notices === undefined) {
-        new MutationObserver((records) => {
-          for (const record of records) for (const node of record.addedNodes) if ((node as Element).classList?.contains('service-notice')) w.notices!++
-        }).observe(document.body, { subtree: true, childList: true })
-      }
-      w.notices = 0
-    })
-    await page.locator('.service-notice-retry').click()
-    await until(() => page.evaluate(() => (window as unknown as { notices: number }).notices >= 1))
-    await notice().waitFor()
+      // Still failing: the retry loads the page again, and the notice comes back.
+      await page.evaluate(() => {
+        const w = window as unknown as { notices?: number }
+        if (w.notices === undefined) {
+          new MutationObserver((records) => {
+            for (const record of records)
+              for (const node of record.addedNodes)
+                if ((node as Element).classList?.contains('service-notice')) w.notices!++
+          }).observe(document.body, { subtree: true, childList: true })
+        }
+        w.notices = 0
+      })
+      await page.locator('.service-notice-retry').click()
+      await until(() => page.evaluate(() => (window as unknown as { notices: number }).notices >= 1))
+      await notice().waitFor()
 
-    await control('/reset')
-    await page.locator('.service-notice-retry').click()
-    await page.locator('.find-music-recommend .song-list-container').first().waitFor({ timeout: 15_000 })
-    expect(await notice().count()).toBe(0)
-    const after = await footerOf(page)
-    expect(after).toMatchObject({ id: withDeadSong.before, playing: true, paused: false })
-    expect(after.position).toBeGreaterThan(before.position)
+      await control('/reset')
+      await page.locator('.service-notice-retry').click()
+      await page.locator('.find-music-recommend .song-list-container').first().waitFor({ timeout: 15_000 })
+      expect(await notice().count()).toBe(0)
+      const after = await footerOf(page)
+      expect(after).toMatchObject({ id: withDeadSong.before, playing: true, paused: false })
+      expect(after.position).toBeGreaterThan(before.position)
 
-    await page.locator('.song-list-container', { hasText: withDeadSong.list.name }).click()
-    await row(withDeadSong.before).waitFor()
-  })
+      await page.locator('.song-list-container', { hasText: withDeadSong.list.name }).click()
+      await row(withDeadSong.before).waitFor()
+    },
+  )
 
   it('"next" onto a song without an address warns, and the next press goes past it', async () => {
     await page.locator('.play-all').click()

@@ -8,7 +8,11 @@ import { AUTOCLOSE_PAGES, tempDir } from './fixtures/host-harness'
 
 function run(args: string[], env: NodeJS.ProcessEnv, timeoutMs: number) {
   return new Promise<{ code: number | null; output: string }>((resolve, reject) => {
-    const child = spawn(path.join(rootDir, 'node_modules/.bin/tsx'), args, { cwd: rootDir, env, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(path.join(rootDir, 'node_modules/.bin/tsx'), args, {
+      cwd: rootDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
     let output = ''
     child.stdout.on('data', (chunk) => (output += chunk))
     child.stderr.on('data', (chunk) => (output += chunk))
@@ -53,7 +57,12 @@ describe('the application as a process', () => {
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 
   it('starts with the offline catalogue, serves its page, and ends with its last window, service and browser included', async () => {
-    const env: NodeJS.ProcessEnv = { ...process.env, HEADLESS: '1', TAMBRELL_DATA_DIR: dir, TAMBRELL_PAGE_DIR: AUTOCLOSE_PAGES }
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      HEADLESS: '1',
+      TAMBRELL_DATA_DIR: dir,
+      TAMBRELL_PAGE_DIR: AUTOCLOSE_PAGES,
+    }
     delete env.NETEASE_API
     delete env.DEV_PAGE_URL
     const { code, output } = await run(['main/index.ts', '--demo'], env, 30_000)
@@ -68,7 +77,10 @@ describe('the application as a process', () => {
       '"BefreoQuit"',
     ]
     const positions = order.map((entry) => output.indexOf(entry))
-    expect(positions.every((position) => position >= 0), output).toBe(true)
+    expect(
+      positions.every((position) => position >= 0),
+      output,
+    ).toBe(true)
     expect([...positions].sort((a, b) => a - b)).toEqual(positions)
 
     const settings = JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8'))

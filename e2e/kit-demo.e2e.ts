@@ -46,7 +46,10 @@ async function box(page: Page, selector: string) {
 const texts = async (items: Locator) => (await items.allTextContents()).map((text) => text.trim())
 
 const events = (page: Page, source: string) =>
-  page.evaluate((from) => window.kitEvents.filter((e) => e.source === from).map((e) => `${e.name} ${e.detail}`.trim()), source)
+  page.evaluate(
+    (from) => window.kitEvents.filter((e) => e.source === from).map((e) => `${e.name} ${e.detail}`.trim()),
+    source,
+  )
 
 describe('kit demo page', () => {
   it('loads without console errors', async () => {

@@ -44,7 +44,9 @@ describe('desktop-lyrics page of the desktop build', () => {
     await expect(active.isVisible()).resolves.toBe(true)
 
     await deliverTo(page, 'UPDATE_THEME_COLOR', '#E0457B')
-    const base = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--base-color').trim())
+    const base = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--base-color').trim(),
+    )
     expect(base).toBe('#E0457B')
     // Transparent, so the window shows the desktop behind the words.
     await expect(page.evaluate(() => getComputedStyle(document.body).backgroundColor)).resolves.toBe('rgba(0, 0, 0, 0)')
@@ -62,11 +64,16 @@ describe('desktop-lyrics page of the desktop build', () => {
     // Before any theme message: the colours and properties of the main page's sheet.
     const properties = await page.evaluate(() => {
       const root = getComputedStyle(document.documentElement)
-      return ['--base-color', '--base-color-background', '--sidebar-width', '--link-color'].map((name) => root.getPropertyValue(name).trim())
+      return ['--base-color', '--base-color-background', '--sidebar-width', '--link-color'].map((name) =>
+        root.getPropertyValue(name).trim(),
+      )
     })
     expect(properties).toEqual(['#3dc095', '#8bd9bf', '200px', '#2f6fd6'])
 
-    await deliverTo(page, 'LYRICS_UPDATE_RENDER', { type: 'UPDATE_LYRICS', payload: [{ time: 1, lyric: '上一首的词', duration: 2 }] })
+    await deliverTo(page, 'LYRICS_UPDATE_RENDER', {
+      type: 'UPDATE_LYRICS',
+      payload: [{ time: 1, lyric: '上一首的词', duration: 2 }],
+    })
     await expect(active.textContent()).resolves.toBe('上一首的词')
     await deliverTo(page, 'LYRICS_UPDATE_RENDER', { type: 'UPDATE_LYRICS', payload: [] })
     await expect(active.textContent()).resolves.toBe('Tambrell Music')

@@ -13,11 +13,27 @@ const playable = catalogue.songs.filter((song) => song.playable && song.lyricKin
 const records = playable.map((song) => {
   const album = catalogue.albums.find((item) => item.id === song.albumId)!
   const artists = song.artistIds.map((id) => catalogue.artists.find((artist) => artist.id === id)!)
-  return { id: song.id, name: song.name, dt: song.dt, ar: artists.map(({ id, name }) => ({ id, name })), al: { id: album.id, name: album.name } }
+  return {
+    id: song.id,
+    name: song.name,
+    dt: song.dt,
+    ar: artists.map(({ id, name }) => ({ id, name })),
+    al: { id: album.id, name: album.name },
+  }
 })
 const [first, second, third] = playable
 
-type State = { id?: number; playing: boolean; time: number; position: number; duration: number; paused: boolean; volume: number; mode: string; visibleFlash: boolean }
+type State = {
+  id?: number
+  playing: boolean
+  time: number
+  position: number
+  duration: number
+  paused: boolean
+  volume: number
+  mode: string
+  visibleFlash: boolean
+}
 const stateOf = (page: Page): Promise<State> =>
   page.evaluate(() => {
     const footer = (window as any).playbar.store.state.Footer
@@ -40,7 +56,9 @@ const playingSong = (page: Page, id: number) =>
   page.waitForFunction(
     (wanted) => {
       const footer = (window as any).playbar.store.state.Footer
-      return footer.music?.id === wanted && footer.playing && footer.duration > 0 && footer.audioElement.currentTime > 0.15
+      return (
+        footer.music?.id === wanted && footer.playing && footer.duration > 0 && footer.audioElement.currentTime > 0.15
+      )
     },
     id,
     { timeout: 10_000 },
@@ -91,10 +109,16 @@ describe('play bar in Chromium', () => {
     await playingSong(page, first.id)
     await expect(page.locator('.music-control-play').getAttribute('data-icon')).resolves.toBe('pause')
 
-    const filled = () => page.locator('.music-control-seek .progress-command--indicator').evaluate((el) => parseFloat((el as HTMLElement).style.width))
+    const filled = () =>
+      page
+        .locator('.music-control-seek .progress-command--indicator')
+        .evaluate((el) => parseFloat((el as HTMLElement).style.width))
     await page.waitForFunction(() => (window as any).playbar.store.state.Footer.currentTime > 0)
     const before = await filled()
-    await page.waitForFunction((at) => (window as any).playbar.store.state.Footer.currentTime > at + 0.9, (await stateOf(page)).time)
+    await page.waitForFunction(
+      (at) => (window as any).playbar.store.state.Footer.currentTime > at + 0.9,
+      (await stateOf(page)).time,
+    )
     expect(await filled()).toBeGreaterThan(before)
     const duration = page.locator('.music-control-time--duration')
     await expect(duration.textContent()).resolves.toBe(`00:${String(Math.floor(first.dt / 1000)).padStart(2, '0')}`)
@@ -116,7 +140,10 @@ describe('play bar in Chromium', () => {
     const half = first.dt / 2000
     await bar.click({ position: { x: box.width / 2, y: box.height / 2 } })
     // The seek goes out in the next animation frame.
-    await page.waitForFunction((at) => (window as any).playbar.store.state.Footer.audioElement.currentTime >= at - 0.5, half)
+    await page.waitForFunction(
+      (at) => (window as any).playbar.store.state.Footer.audioElement.currentTime >= at - 0.5,
+      half,
+    )
     let state = await stateOf(page)
     expect(state.position).toBeLessThan(half + 0.5)
 
@@ -132,10 +159,16 @@ describe('play bar in Chromium', () => {
   })
 
   it('next and previous follow the play mode', async () => {
-    await page.evaluate((list) => {
-      const { store } = (window as any).playbar
-      store.commit('Footer/SET_PLAYLIST_TO_STACK', list.map((record: object) => ({ ...record, type: 'stack' })))
-    }, records.slice(0, 3))
+    await page.evaluate(
+      (list) => {
+        const { store } = (window as any).playbar
+        store.commit(
+          'Footer/SET_PLAYLIST_TO_STACK',
+          list.map((record: object) => ({ ...record, type: 'stack' })),
+        )
+      },
+      records.slice(0, 3),
+    )
     await page.locator(`.fixture-songs tr[data-row-key="${first.id}"]`).dblclick()
     await playingSong(page, first.id)
     await page.locator('.music-control-next').click()
@@ -174,7 +207,10 @@ describe('play bar in Chromium', () => {
       .poll(
         async () => {
           const { time } = await stateOf(page)
-          const shown = await page.locator('.lyrics-line.lyrics-active').textContent({ timeout: 500 }).catch(() => null)
+          const shown = await page
+            .locator('.lyrics-line.lyrics-active')
+            .textContent({ timeout: 500 })
+            .catch(() => null)
           return shown?.trim() === expectedLine(second, time, false)
         },
         { timeout: 8000, interval: 100 },
@@ -208,16 +244,25 @@ describe('play bar in Chromium', () => {
       .poll(
         async () => {
           const { time } = await stateOf(page)
-          const shown = await lyrics.locator('.lyrics-float-active').textContent({ timeout: 500 }).catch(() => null)
+          const shown = await lyrics
+            .locator('.lyrics-float-active')
+            .textContent({ timeout: 500 })
+            .catch(() => null)
           return shown?.trim() === expectedLine(third, time, true) && time > words[3].time
         },
         { timeout: 10_000, interval: 100 },
       )
       .toBe(true)
-    const updates = host.sent.filter((record) => record.channel === 'LYRICS_UPDATE').map((record) => (record.payload as { type: string }).type)
+    const updates = host.sent
+      .filter((record) => record.channel === 'LYRICS_UPDATE')
+      .map((record) => (record.payload as { type: string }).type)
     expect(updates).toContain('UPDATE_INDEX')
     expect(updates).toContain('UPDATE_MAGIC')
-    await expect(lyrics.locator('.lyrics-float-active .lyrics-float-text').evaluate((el) => (el as HTMLElement).style.animationDuration)).resolves.toMatch(/^\d+(\.\d+)?s$/)
+    await expect(
+      lyrics
+        .locator('.lyrics-float-active .lyrics-float-text')
+        .evaluate((el) => (el as HTMLElement).style.animationDuration),
+    ).resolves.toMatch(/^\d+(\.\d+)?s$/)
 
     // The pause reaches the window as the paused mark.
     await page.locator('.music-control-play').click()

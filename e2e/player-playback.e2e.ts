@@ -49,24 +49,25 @@ const unplayable = catalogue.songs.find((song) => !song.playable)!
 
 // Reads a path of the page's state; the page exposes its store and commands as window.player.
 type Footer = Record<string, any>
-const footerOf = (page: Page) => page.evaluate(() => {
-  const { Footer } = (window as any).player.store.state
-  const audio = Footer.audioElement as HTMLAudioElement
-  return {
-    musicId: Footer.music?.id,
-    name: Footer.music?.name,
-    playing: Footer.playing,
-    duration: Footer.duration,
-    currentTime: Footer.currentTime,
-    canplay: Footer.canplay,
-    stack: Footer.musicStack.map((song: { id: number }) => song.id),
-    history: Footer.musciHistory.map((song: { id: number }) => song.id),
-    lyrics: (window as any).player.store.getters['Footer/musicLyrics'].length,
-    paused: audio.paused,
-    src: audio.src,
-    position: audio.currentTime,
-  } as Footer
-})
+const footerOf = (page: Page) =>
+  page.evaluate(() => {
+    const { Footer } = (window as any).player.store.state
+    const audio = Footer.audioElement as HTMLAudioElement
+    return {
+      musicId: Footer.music?.id,
+      name: Footer.music?.name,
+      playing: Footer.playing,
+      duration: Footer.duration,
+      currentTime: Footer.currentTime,
+      canplay: Footer.canplay,
+      stack: Footer.musicStack.map((song: { id: number }) => song.id),
+      history: Footer.musciHistory.map((song: { id: number }) => song.id),
+      lyrics: (window as any).player.store.getters['Footer/musicLyrics'].length,
+      paused: audio.paused,
+      src: audio.src,
+      position: audio.currentTime,
+    } as Footer
+  })
 
 describe('playback in Chromium', () => {
   let browser: Browser
@@ -106,12 +107,21 @@ describe('playback in Chromium', () => {
       return footer.playing && footer.duration > 0 && footer.audioElement.currentTime > 0.2
     })
     let state = await footerOf(page)
-    expect(state).toMatchObject({ musicId: first.id, name: first.name, canplay: true, paused: false, stack: [first.id], history: [first.id] })
+    expect(state).toMatchObject({
+      musicId: first.id,
+      name: first.name,
+      canplay: true,
+      paused: false,
+      stack: [first.id],
+      history: [first.id],
+    })
     expect(state.src).toContain(`/__media/audio/${first.id}.wav`)
     expect(state.duration).toBeCloseTo(first.dt / 1000, 1)
     expect(state.lyrics).toBeGreaterThan(0)
     // The time loop stores the position once a second.
-    await page.waitForFunction(() => (window as any).player.store.state.Footer.currentTime >= 1, undefined, { timeout: 5000 })
+    await page.waitForFunction(() => (window as any).player.store.state.Footer.currentTime >= 1, undefined, {
+      timeout: 5000,
+    })
     state = await footerOf(page)
     expect(state.currentTime).toBeLessThanOrEqual(state.position)
     expect(state.position - state.currentTime).toBeLessThan(1.5)
@@ -121,7 +131,10 @@ describe('playback in Chromium', () => {
     await page.evaluate(
       ([a, b]) => {
         const { store, playMusic } = (window as any).player
-        store.commit('Footer/SET_PLAYLIST_TO_STACK', [a, b].map((id) => ({ id, name: String(id), type: 'stack' })))
+        store.commit(
+          'Footer/SET_PLAYLIST_TO_STACK',
+          [a, b].map((id) => ({ id, name: String(id), type: 'stack' })),
+        )
         return playMusic(a)
       },
       [first.id, second.id],
@@ -145,7 +158,9 @@ describe('playback in Chromium', () => {
     expect(state.stack).toEqual([first.id, second.id])
     expect(state.history).toEqual([first.id, second.id])
 
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('TAMBRELL-VUEX') ?? '{}').Footer?.music?.id !== undefined)
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('TAMBRELL-VUEX') ?? '{}').Footer?.music?.id !== undefined,
+    )
     await page.reload()
     await page.waitForFunction(() => (window as any).player !== undefined)
     await page.waitForFunction(
@@ -185,7 +200,8 @@ describe('playback in Chromium', () => {
       const footer = (window as any).player.store.state.Footer
       return footer.effect && footer.playing && footer.audioElement.currentTime > 0.2
     })
-    const level = () => page.evaluate(() => (window as any).player.levelAfterChain()) as Promise<{ peak: number; chain: number[] }>
+    const level = () =>
+      page.evaluate(() => (window as any).player.levelAfterChain()) as Promise<{ peak: number; chain: number[] }>
     const choose = (basic: string[], reverb: string) =>
       page.evaluate(
         async ([effects, name]) => {

@@ -9,7 +9,16 @@ import type { Page } from 'playwright-core'
 import { createDesktopApp, type DesktopApp } from '../main/app.ts'
 import { createLogger } from '../main/log.ts'
 import { distDir } from './support/dist'
-import { catalogue, clickBanner, expectPlaying, expectStartPage, newSongItem, playableNewSong, playlistCard, recommended } from './support/recommend-page'
+import {
+  catalogue,
+  clickBanner,
+  expectPlaying,
+  expectStartPage,
+  newSongItem,
+  playableNewSong,
+  playlistCard,
+  recommended,
+} from './support/recommend-page'
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
 
@@ -73,7 +82,9 @@ describe('desktop application: the recommendations page', () => {
   })
 
   it('a song banner plays its song; an album banner opens the album', async () => {
-    const song = catalogue.banners.findIndex((banner) => banner.targetType === 1 && catalogue.songById.get(banner.targetId)!.playable)
+    const song = catalogue.banners.findIndex(
+      (banner) => banner.targetType === 1 && catalogue.songById.get(banner.targetId)!.playable,
+    )
     await clickBanner(page, song)
     await expectPlaying(page, catalogue.banners[song].targetId)
 
@@ -89,7 +100,9 @@ describe('desktop application: the recommendations page', () => {
     const outside = catalogue.banners.findIndex((banner) => banner.targetType === 3000)
     await clickBanner(page, outside)
     await expect.poll(() => opened.length).toBe(1)
-    expect(opened[0]).toMatch(new RegExp(`^http://(127\\.0\\.0\\.1|localhost):\\d+/__pages/${catalogue.banners[outside].page}$`))
+    expect(opened[0]).toMatch(
+      new RegExp(`^http://(127\\.0\\.0\\.1|localhost):\\d+/__pages/${catalogue.banners[outside].page}$`),
+    )
     expect(app.shell.windows().length).toBe(windows)
     expect(await hash(page)).toBe('#/music/recommend')
   })

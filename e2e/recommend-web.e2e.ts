@@ -5,7 +5,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { serveWebWithCatalogue, type CatalogueSite } from './support/catalogue-site'
-import { catalogue, clickBanner, expectPlaying, expectStartPage, newSongItem, playableNewSong, playlistCard, recommended, selectors } from './support/recommend-page'
+import {
+  catalogue,
+  clickBanner,
+  expectPlaying,
+  expectStartPage,
+  newSongItem,
+  playableNewSong,
+  playlistCard,
+  recommended,
+  selectors,
+} from './support/recommend-page'
 
 describe('browser build: the recommendations page', () => {
   let browser: Browser
@@ -21,7 +31,9 @@ describe('browser build: the recommendations page', () => {
     // Nothing leaves this machine.
     await context.route('**/*', (route) => {
       const url = new URL(route.request().url())
-      return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.protocol === 'data:' ? route.continue() : route.abort()
+      return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.protocol === 'data:'
+        ? route.continue()
+        : route.abort()
     })
     page = await context.newPage()
     page.on('pageerror', (error) => errors.push(error.message))
@@ -72,7 +84,9 @@ describe('browser build: the recommendations page', () => {
     fresh.on('pageerror', (error) => errors.push(error.message))
     await fresh.goto(site.url + '/')
     await fresh.locator(selectors.newSong).first().waitFor({ timeout: 20_000 })
-    await expect.poll(() => fresh.locator('.ant-message-notice').allTextContents()).toEqual(['推荐内容加载失败，请稍后再试'])
+    await expect
+      .poll(() => fresh.locator('.ant-message-notice').allTextContents())
+      .toEqual(['推荐内容加载失败，请稍后再试'])
     await expect.poll(() => fresh.locator(selectors.placeholder).count()).toBe(0)
     expect(await fresh.locator(selectors.playlist).count()).toBe(0)
     expect(await fresh.locator(selectors.banner).count()).toBe(catalogue.banners.length)
@@ -82,7 +96,9 @@ describe('browser build: the recommendations page', () => {
     await fresh.waitForURL('**/music/toplist')
     await fresh.locator('.news .secondary-bar a', { hasText: '个性推荐' }).click()
     await fresh.waitForURL('**/music/recommend')
-    await expect.poll(() => fresh.locator(`${selectors.playlist} .card-name`).allTextContents()).toEqual(recommended.map((item) => item.name))
+    await expect
+      .poll(() => fresh.locator(`${selectors.playlist} .card-name`).allTextContents())
+      .toEqual(recommended.map((item) => item.name))
     await fresh.close()
   })
 

@@ -23,7 +23,14 @@ const song = (id: number, type: string) => ({
   v: 7,
   crbt: null,
   cf: '',
-  al: { id: 31001, name: '夏日来信', picUrl: `http://p1.music.example.net/cover/${id}/109951165.jpg`, tns: [], pic_str: '403013', pic: 403013 },
+  al: {
+    id: 31001,
+    name: '夏日来信',
+    picUrl: `http://p1.music.example.net/cover/${id}/109951165.jpg`,
+    tns: [],
+    pic_str: '403013',
+    pic: 403013,
+  },
   dt: 14500,
   h: { br: 320000, fid: 0, size: 580000, vd: -20000, sr: 44100 },
   m: { br: 192000, fid: 0, size: 348000, vd: -20000, sr: 44100 },
@@ -73,7 +80,9 @@ describe('saved page state in Chromium', () => {
   async function open(entry: unknown): Promise<{ page: Page; warnings: string[]; errors: string[] }> {
     const context = await browser.newContext()
     contexts.push(context)
-    await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()))
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+    )
     await context.addInitScript(
       ([key, text]) => {
         if (!sessionStorage.getItem('seeded')) {
@@ -128,7 +137,16 @@ describe('saved page state in Chromium', () => {
         effects: Setting.basicEffect,
       }
     })
-    expect(state).toEqual({ theme: '#3dc095', lyric: '', queue: [1], music: undefined, volume: 0.5, downloads: [], bitRate: 128000, effects: ['FADE'] })
+    expect(state).toEqual({
+      theme: '#3dc095',
+      lyric: '',
+      queue: [1],
+      music: undefined,
+      volume: 0.5,
+      downloads: [],
+      bitRate: 128000,
+      effects: ['FADE'],
+    })
     const typeWarnings = warnings.filter((text) => text.includes('wrong type'))
     expect(typeWarnings).toHaveLength(1)
     expect(typeWarnings[0]).toContain('Header.themeColor')

@@ -67,22 +67,32 @@ describe('desktop build start-up', () => {
     })
 
   beforeAll(async () => {
-    ;[browser, server, service] = await Promise.all([launchBrowser(), serveFolder(distDir('desktop')), startOfflineService()])
+    ;[browser, server, service] = await Promise.all([
+      launchBrowser(),
+      serveFolder(distDir('desktop')),
+      startOfflineService(),
+    ])
     context = await browser.newContext()
     await context.route('**/*', (route) => {
       const url = new URL(route.request().url())
-      if (url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.protocol === 'data:') return route.continue()
+      if (url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.protocol === 'data:')
+        return route.continue()
       outside.push(url.href)
       return route.abort()
     })
     await context.addInitScript(installBridge, service.port)
     await context.addInitScript((id) => {
-      localStorage.setItem('TAMBRELL-VUEX', JSON.stringify({ Header: { themeColor: '#D33A31' }, Footer: { music: { id, name: 'restored' } } }))
+      localStorage.setItem(
+        'TAMBRELL-VUEX',
+        JSON.stringify({ Header: { themeColor: '#D33A31' }, Footer: { music: { id, name: 'restored' } } }),
+      )
     }, song.id)
     page = await context.newPage()
     page.on('pageerror', (error) => errors.push(error.message))
     page.on('console', (message) => logs.push(message.text()))
-    const serviceRequest = page.waitForRequest((request) => request.url().startsWith(`http://localhost:${service.port}/`))
+    const serviceRequest = page.waitForRequest((request) =>
+      request.url().startsWith(`http://localhost:${service.port}/`),
+    )
     await page.goto(server.url + '/index.html', { waitUntil: 'load' })
     await page.waitForSelector('.container')
     const request = await serviceRequest
@@ -102,11 +112,15 @@ describe('desktop build start-up', () => {
   })
 
   it('fills the empty folder settings, tells the host the download folder and scans the default folders', async () => {
-    await page.waitForFunction(() => (window as unknown as HostWindow).hostSent.some(([kind]) => kind === 'readPathMusic'))
+    await page.waitForFunction(() =>
+      (window as unknown as HostWindow).hostSent.some(([kind]) => kind === 'readPathMusic'),
+    )
     const messages = await sent()
     expect(messages).toContainEqual(['send', 'SET_DOWNLOAD_PATH', '/home/listener/Downloads'])
     expect(messages).toContainEqual(['readPathMusic', ['/home/listener/Music', '/home/listener/Downloads']])
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('TAMBRELL-VUEX') ?? '{}').LocalMusic?.localMusic?.length === 1)
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('TAMBRELL-VUEX') ?? '{}').LocalMusic?.localMusic?.length === 1,
+    )
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('TAMBRELL-VUEX') ?? '{}'))
     expect(stored.Download.downloadPath).toBe('/home/listener/Downloads')
     expect(stored.LocalMusic.normalPath).toBe('/home/listener/Music')
@@ -119,7 +133,9 @@ describe('desktop build start-up', () => {
   it('applies the stored theme colour and sends it to the host unchanged', async () => {
     expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--base-color'))).toBe('#d33a31')
     await page.waitForFunction(() =>
-      (window as unknown as HostWindow).hostSent.some(([kind, channel]) => kind === 'send' && channel === 'UPDATE_THEME_COLOR'),
+      (window as unknown as HostWindow).hostSent.some(
+        ([kind, channel]) => kind === 'send' && channel === 'UPDATE_THEME_COLOR',
+      ),
     )
     expect(await sent()).toContainEqual(['send', 'UPDATE_THEME_COLOR', '#D33A31'])
   })
@@ -139,7 +155,9 @@ describe('desktop build start-up', () => {
         round === 1 ? '下载完成' : '下载失败',
       )
       expect(await notices()).toHaveLength(1)
-      await page.waitForFunction(() => document.querySelectorAll('.ant-message-notice').length === 0, undefined, { timeout: 5000 })
+      await page.waitForFunction(() => document.querySelectorAll('.ant-message-notice').length === 0, undefined, {
+        timeout: 5000,
+      })
     }
   })
 
@@ -155,7 +173,11 @@ describe('desktop build start-up', () => {
 
   it('asks nothing of any address beyond this machine, the icon font included', async () => {
     await page.waitForFunction(() => document.fonts.status === 'loaded')
-    expect(await page.evaluate(() => (document.querySelector('style[data-font="iconfont"]') as HTMLStyleElement)?.sheet?.cssRules.length)).toBe(0)
+    expect(
+      await page.evaluate(
+        () => (document.querySelector('style[data-font="iconfont"]') as HTMLStyleElement)?.sheet?.cssRules.length,
+      ),
+    ).toBe(0)
     expect(outside).toEqual([])
   })
 })

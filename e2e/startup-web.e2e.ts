@@ -6,8 +6,16 @@ import { distDir } from './support/dist'
 
 // A stored state as an earlier session left it.
 const seeded = {
-  historyRoute: { canBeCollect: false, needRoute: '', before: [{ life: Date.now(), url: '/download/song' }], after: [] },
-  Auth: { user: { account: { id: 77 }, profile: { userId: 77, nickname: 'seeded user' } }, playlist: [{ id: 5, name: 'kept list' }] },
+  historyRoute: {
+    canBeCollect: false,
+    needRoute: '',
+    before: [{ life: Date.now(), url: '/download/song' }],
+    after: [],
+  },
+  Auth: {
+    user: { account: { id: 77 }, profile: { userId: 77, nickname: 'seeded user' } },
+    playlist: [{ id: 5, name: 'kept list' }],
+  },
   Header: { themeColor: '#3DC095' },
   Footer: { volume: 0.35, playMode: 'random' },
   Setting: { bitRate: 128000 },
@@ -54,14 +62,21 @@ describe('browser build start-up', () => {
     expect(await page.title()).toBe('Tambrell')
     expect(await page.locator('.tambrell-loading').count()).toBe(0)
     await page.waitForURL(/\/music\/recommend$/)
-    expect(await page.locator('.news .secondary-bar a').allTextContents()).toEqual(['个性推荐', '精品歌单', '排行榜', '歌手'])
+    expect(await page.locator('.news .secondary-bar a').allTextContents()).toEqual([
+      '个性推荐',
+      '精品歌单',
+      '排行榜',
+      '歌手',
+    ])
     expect(errors).toEqual([])
   })
 
   it('restores the store from the seeded entry and applies its theme colour', async () => {
     const properties = await page.evaluate(() => {
       const style = document.documentElement.style
-      return ['--base-color', '--base-color-lighten', '--base-color-background'].map((name) => style.getPropertyValue(name))
+      return ['--base-color', '--base-color-lighten', '--base-color-background'].map((name) =>
+        style.getPropertyValue(name),
+      )
     })
     expect(properties).toEqual(['#3dc095', '#50c6a0', '#8bd9bf'])
     // The next write of the entry keeps what was restored.
@@ -72,7 +87,9 @@ describe('browser build start-up', () => {
       app.config.globalProperties.$store.commit('CAN_BE_COLLECT', true)
     })
     // Writes are spaced out, so the entry follows a moment later.
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('TAMBRELL-VUEX') ?? '{}').historyRoute?.canBeCollect === true)
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('TAMBRELL-VUEX') ?? '{}').historyRoute?.canBeCollect === true,
+    )
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('TAMBRELL-VUEX') ?? '{}'))
     expect(stored.Auth).toEqual(seeded.Auth)
     expect(stored.Header.themeColor).toBe('#3DC095')
@@ -121,7 +138,11 @@ describe('browser build start-up', () => {
 
   it('fetches no icon font from outside, and a font that cannot load changes nothing else', async () => {
     // The built pages carry no icon-font address: their style element holds no rule.
-    expect(await page.evaluate(() => (document.querySelector('style[data-font="iconfont"]') as HTMLStyleElement)?.sheet?.cssRules.length)).toBe(0)
+    expect(
+      await page.evaluate(
+        () => (document.querySelector('style[data-font="iconfont"]') as HTMLStyleElement)?.sheet?.cssRules.length,
+      ),
+    ).toBe(0)
     // A font face whose files are missing on this machine stands in for a service that cannot be reached.
     await page.evaluate((base) => {
       const style = document.createElement('style')
@@ -134,8 +155,14 @@ describe('browser build start-up', () => {
       document.body.append(probe)
     }, server.url)
     // The face starts loading only once the probe is laid out: wait for it to fail, not for the set to settle.
-    await page.waitForFunction(() => [...document.fonts].some((face) => face.family.includes('iconfont') && face.status === 'error'))
-    expect(await page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('iconfont')).map((face) => face.status))).toEqual(['error'])
+    await page.waitForFunction(() =>
+      [...document.fonts].some((face) => face.family.includes('iconfont') && face.status === 'error'),
+    )
+    expect(
+      await page.evaluate(() =>
+        [...document.fonts].filter((face) => face.family.includes('iconfont')).map((face) => face.status),
+      ),
+    ).toEqual(['error'])
     expect(await page.locator('#font-probe').isVisible()).toBe(true)
     expect(await page.locator('.container').count()).toBe(1)
     expect(errors).toEqual([])

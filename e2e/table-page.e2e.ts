@@ -49,13 +49,18 @@ async function view(scrollerSelector: string) {
     return {
       numbers: shown.map((row) => Number(row.querySelector('.table-index')?.textContent)),
       indexes: shown.map((row) => Number(row.dataset.index)),
-      covered: !!first && !!last && first.top <= Math.max(top, box.top) + 1 && last.bottom >= Math.min(box.bottom, window.innerHeight) - 1,
+      covered:
+        !!first &&
+        !!last &&
+        first.top <= Math.max(top, box.top) + 1 &&
+        last.bottom >= Math.min(box.bottom, window.innerHeight) - 1,
       built: rows.length,
     }
   }, scrollerSelector)
 }
 
-const settle = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+const settle = () =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
 
 describe('song table', () => {
   it.each([
@@ -148,7 +153,9 @@ describe('drag hook', () => {
     expect(last.y - start.y).toBeCloseTo(70, 0)
     expect(await page.evaluate(() => window.tableBench.dragged().at(-1))).toEqual({ left: -70, top: 70 })
     // The frame's own transform, with its 3D part, is what the next press reads back.
-    expect(await page.evaluate(() => getComputedStyle(document.getElementById('drag-box')!).transform)).toMatch(/^matrix/)
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('drag-box')!).transform)).toMatch(
+      /^matrix/,
+    )
     expect(await handle.evaluate((element) => element.style.cursor)).toBe('grab')
   })
 })

@@ -18,7 +18,11 @@ const firstSong = catalogue.songById.get(playlist.trackIds[0])!
 
 /** Builds the browser pages for a base path into a folder of their own. */
 async function buildWeb(base: string, outRoot: string): Promise<void> {
-  const saved = { platform: process.env.BUILD_PLATFORM, base: process.env.BUILD_BASE_PATH, out: process.env.BUILD_OUT_DIR }
+  const saved = {
+    platform: process.env.BUILD_PLATFORM,
+    base: process.env.BUILD_BASE_PATH,
+    out: process.env.BUILD_OUT_DIR,
+  }
   Object.assign(process.env, { BUILD_PLATFORM: 'web', BUILD_BASE_PATH: base, BUILD_OUT_DIR: outRoot })
   try {
     await build({ configFile: path.join(rootDir, 'vite.config.ts'), logLevel: 'error' })

@@ -29,7 +29,9 @@ export function createDesktopApp({ log, env = process.env }: DesktopAppOptions):
   const dataDir = appDataDir(env)
   const homeDir = userHomeDir(env)
   // TAMBRELL_SERVICE_PATH puts another service executable in place (tests).
-  const serviceFile = env.TAMBRELL_SERVICE_PATH ? path.resolve(env.TAMBRELL_SERVICE_PATH) : path.join(serviceDir(), serviceFileName())
+  const serviceFile = env.TAMBRELL_SERVICE_PATH
+    ? path.resolve(env.TAMBRELL_SERVICE_PATH)
+    : path.join(serviceDir(), serviceFileName())
   const settings = new Settings(path.join(dataDir, 'settings.json'), jsonLogger(log))
   const shell = new ChromiumShell({
     appName: 'Tambrell',

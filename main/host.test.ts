@@ -43,15 +43,18 @@ function fakeUpdater() {
   const emitter = new EventEmitter() as EventEmitter & Updater
   Object.assign(emitter, {
     logger: null,
-    checkForUpdates: vi.fn(async () => ({ updateInfo: { version: '2.0.1', path: 'tambrell-2.0.1.AppImage', sha512: 'x' } })),
+    checkForUpdates: vi.fn(async () => ({
+      updateInfo: { version: '2.0.1', path: 'tambrell-2.0.1.AppImage', sha512: 'x' },
+    })),
     checkForUpdatesAndNotify: vi.fn(async () => null),
     quitAndInstall: vi.fn(),
   })
-  return emitter as EventEmitter & Updater & {
-    checkForUpdates: ReturnType<typeof vi.fn>
-    checkForUpdatesAndNotify: ReturnType<typeof vi.fn>
-    quitAndInstall: ReturnType<typeof vi.fn>
-  }
+  return emitter as EventEmitter &
+    Updater & {
+      checkForUpdates: ReturnType<typeof vi.fn>
+      checkForUpdatesAndNotify: ReturnType<typeof vi.fn>
+      quitAndInstall: ReturnType<typeof vi.fn>
+    }
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5))
@@ -130,7 +133,9 @@ async function boot(options: BootOptions = {}) {
 
 describe('start-up', () => {
   it('runs in order: ready, service on the found port, window, page', async () => {
-    const { entries, spawned, settings, main, shell } = await boot({ env: { NETEASE_API: 'offline', PATH: '/usr/bin', SECRET: 'x' } })
+    const { entries, spawned, settings, main, shell } = await boot({
+      env: { NETEASE_API: 'offline', PATH: '/usr/bin', SECRET: 'x' },
+    })
     expect(entries()).toEqual([
       '[info]  "Event ready"',
       '[info]  "run beforeRunService"',
@@ -173,16 +178,19 @@ describe('start-up', () => {
       },
       'spawn EACCES',
     ],
-  ])('%s: "Service is not running", no window, no port written, and the application ends with 1', async (_name, options, message) => {
-    const { entries, shell, settings, host } = await boot(options)
-    expect(entries()).toContain(`[error] "Service is not running" "${message}"`)
-    expect(entries()).toContain(`[error] Tambrell cannot start: the local API service cannot be started: ${message}`)
-    expect(entries()).not.toContain('[info]  "Service is running" "40001"')
-    expect(shell.created).toHaveLength(0)
-    expect(settings.get('servicePort')).toBeUndefined()
-    expect(shell.quitCalls).toBe(1)
-    expect(host.exitCode).toBe(1)
-  })
+  ])(
+    '%s: "Service is not running", no window, no port written, and the application ends with 1',
+    async (_name, options, message) => {
+      const { entries, shell, settings, host } = await boot(options)
+      expect(entries()).toContain(`[error] "Service is not running" "${message}"`)
+      expect(entries()).toContain(`[error] Tambrell cannot start: the local API service cannot be started: ${message}`)
+      expect(entries()).not.toContain('[info]  "Service is running" "40001"')
+      expect(shell.created).toHaveLength(0)
+      expect(settings.get('servicePort')).toBeUndefined()
+      expect(shell.quitCalls).toBe(1)
+      expect(host.exitCode).toBe(1)
+    },
+  )
 
   it('settings that cannot be written: the running service is stopped, no window, the application ends with 1', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-host-'))
@@ -197,7 +205,9 @@ describe('start-up', () => {
     const failure = entries().find((line) => line.startsWith('[error] Tambrell cannot start'))
     expect(failure).toContain(`the settings file ${path.join(dir, 'not-a-folder', 'settings.json')} cannot be written`)
     expect(failure).toMatch(/EEXIST|ENOTDIR/)
-    expect(entries().some((line) => line.includes('Service is not running') || line.includes('Service is running'))).toBe(false)
+    expect(
+      entries().some((line) => line.includes('Service is not running') || line.includes('Service is running')),
+    ).toBe(false)
     // The service it stopped is not started again.
     spawned[0].child.emit('exit', null, 'SIGINT')
     await tick()
@@ -213,7 +223,9 @@ describe('start-up', () => {
     expect(spawned[0].child.signals).toEqual(['SIGINT'])
     expect(shell.quitCalls).toBe(1)
     expect(host.exitCode).toBe(1)
-    expect(entries()).toContain('[error] Tambrell cannot start: the main window cannot be created: There is no display to open windows on')
+    expect(entries()).toContain(
+      '[error] Tambrell cannot start: the main window cannot be created: There is no display to open windows on',
+    )
   })
 
   it('a main window that is hidden or minimised comes to the front for a second start; nothing else is made', async () => {
@@ -297,7 +309,9 @@ describe('a local API service that dies', () => {
     await until(() => spawned.length === 2)
     expect(entries()).toContain('[error] "cwd" "/app/public/service" "\\nservice err:" "spawn ENOENT"')
     expect(entries()).toContain('[warn]  "service exit" null "SIGKILL"')
-    expect(entries()).toContain('[warn]  "The local API service stopped; starting it again on port" "40111" "attempt 1 of 3"')
+    expect(entries()).toContain(
+      '[warn]  "The local API service stopped; starting it again on port" "40111" "attempt 1 of 3"',
+    )
     expect(spawned[1].options.env).toEqual(spawned[0].options.env)
     expect(spawned[1].options.env?.PORT).toBe('40111')
     expect(settings.get('servicePort')).toBe('40111')
@@ -314,7 +328,9 @@ describe('a local API service that dies', () => {
       await until(() => spawned.length === index + 2)
     }
     spawned[2].child.emit('exit', 1, null)
-    await until(() => entries().includes('[error] "The local API service stopped and is not started again" "2 restarts in a row"'))
+    await until(() =>
+      entries().includes('[error] "The local API service stopped and is not started again" "2 restarts in a row"'),
+    )
     await new Promise((resolve) => setTimeout(resolve, 30))
     expect(spawned).toHaveLength(3)
   })
@@ -338,7 +354,9 @@ describe('a local API service that dies', () => {
     const child = fakeProcess()
     const { entries } = await boot({ spawn, serviceRestart: { max: 3 } })
     child.emit('exit', null, 'SIGKILL')
-    await until(() => entries().includes('[error] "The local API service stopped and is not started again" "3 restarts in a row"'))
+    await until(() =>
+      entries().includes('[error] "The local API service stopped and is not started again" "3 restarts in a row"'),
+    )
     expect(launches).toBe(4)
     expect(entries().filter((line) => line.includes('cannot be started again'))).toHaveLength(3)
   })
@@ -364,8 +382,20 @@ describe('main window size', () => {
     [2095, 1048, 718, 524, 1100],
   ])('a %i-wide work area gives %i x %i, minimum width %i, centred', async (width, w, h, min, height) => {
     const { main } = await boot({ workArea: { x: 0, y: 0, width, height } })
-    expect(main.options).toMatchObject({ width: w, height: h, minWidth: min, resizable: true, frame: false, show: true })
-    expect(main.bounds).toEqual({ x: Math.round((width - w) / 2), y: Math.round((height - h) / 2), width: w, height: h })
+    expect(main.options).toMatchObject({
+      width: w,
+      height: h,
+      minWidth: min,
+      resizable: true,
+      frame: false,
+      show: true,
+    })
+    expect(main.bounds).toEqual({
+      x: Math.round((width - w) / 2),
+      y: Math.round((height - h) / 2),
+      width: w,
+      height: h,
+    })
   })
 })
 
@@ -410,7 +440,11 @@ describe('channels', () => {
       const { shell, main, dir, settings } = await boot()
       const picked = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-picked-'))
       dirs.push(picked)
-      const files = [path.join(dir, 'Music', 'a', 'song.mp3'), path.join(dir, 'Downloads', 'song.mp3'), path.join(picked, 'song.mp3')]
+      const files = [
+        path.join(dir, 'Music', 'a', 'song.mp3'),
+        path.join(dir, 'Downloads', 'song.mp3'),
+        path.join(picked, 'song.mp3'),
+      ]
       for (const file of files) {
         fs.mkdirSync(path.dirname(file), { recursive: true })
         fs.writeFileSync(file, song)
@@ -455,7 +489,9 @@ describe('channels', () => {
       expect(reply).toBeInstanceOf(Uint8Array)
       expect(reply.length).toBe(0)
       expect(Date.now() - started).toBeLessThan(2000)
-      expect(entries().filter((line) => line.startsWith('[warn]') && line.includes('READ_MP3_FROM_PATH refused'))).toHaveLength(1)
+      expect(
+        entries().filter((line) => line.startsWith('[warn]') && line.includes('READ_MP3_FROM_PATH refused')),
+      ).toHaveLength(1)
     })
 
     it('gives no bytes for a file past the size bound', async () => {
@@ -474,7 +510,10 @@ describe('channels', () => {
     const { shell, main } = await boot()
     shell.dialogResult = { canceled: false, filePaths: ['/a', '/b'] }
     expect(await shell.pageSendSync(main, 'SHOW_DIALOG')).toEqual({ canceled: false, filePaths: ['/a', '/b'] })
-    expect(shell.dialogs[0]).toEqual({ parent: main, options: { title: '添加文件夹', directories: true, multiple: true } })
+    expect(shell.dialogs[0]).toEqual({
+      parent: main,
+      options: { title: '添加文件夹', directories: true, multiple: true },
+    })
     shell.dialogResult = { canceled: true, filePaths: [] }
     expect(await shell.pageSendSync(main, 'SHOW_DIALOG')).toEqual({ canceled: true, filePaths: [] })
     shell.dialogResult = () => Promise.reject(new Error('no display'))
@@ -497,7 +536,10 @@ describe('channels', () => {
     updater.emit('update-downloaded', { version: '2.0.1', path: 'p', sha512: 'x', downloadedFile: '/u/p' })
     expect(main.sent('MESSAGE')).toEqual([
       ['PROGRESS', 50],
-      ['DOWNLOAD_SUCCESS', expect.objectContaining({ version: '2.0.1', downloadedFile: '/u/p', url: `${ProjectUrl}/releases/tag/v2.0.1` })],
+      [
+        'DOWNLOAD_SUCCESS',
+        expect.objectContaining({ version: '2.0.1', downloadedFile: '/u/p', url: `${ProjectUrl}/releases/tag/v2.0.1` }),
+      ],
     ])
   })
 
@@ -521,7 +563,16 @@ describe('channels', () => {
       fs.mkdirSync(folder)
       shell.pageSend(main, 'SET_DOWNLOAD_PATH', folder)
       const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/a.mp3`
-      shell.pageSend(main, 'DOWNLOAD_TASK', { name: '晴天', url, suffix: 'mp3', al: '叶惠美', ar: '周杰伦', pic: '', arArr: ['周杰伦'], id: 186016 })
+      shell.pageSend(main, 'DOWNLOAD_TASK', {
+        name: '晴天',
+        url,
+        suffix: 'mp3',
+        al: '叶惠美',
+        ar: '周杰伦',
+        pic: '',
+        arArr: ['周杰伦'],
+        id: 186016,
+      })
       for (let i = 0; i < 100 && main.sent('DOWNLOAD_END').length === 0; i++) await tick()
       expect(main.sent('DOWNLOAD_START')).toEqual([[{ state: 'start', name: '晴天' }]])
       expect(main.sent('DOWNLOAD_END')[0][0]).toMatchObject({ state: 'completed', name: '晴天' })
@@ -535,7 +586,9 @@ describe('channels', () => {
     const { shell, main } = await boot()
     shell.pageSend(main, 'DOWNLOAD_TASK', task)
     for (let i = 0; i < 100 && main.sent('DOWNLOAD_END').length === 0; i++) await tick()
-    expect(main.sent('DOWNLOAD_END')).toEqual([[{ state: 'interrupted', name: '', error: 'No download address for this song' }]])
+    expect(main.sent('DOWNLOAD_END')).toEqual([
+      [{ state: 'interrupted', name: '', error: 'No download address for this song' }],
+    ])
   })
 })
 
@@ -559,11 +612,20 @@ describe('desktop-lyrics window', () => {
     shell.pageSend(main, 'CREATE_WINDOW', lines)
     await tick()
     const lyrics = shell.window('lyrics')!
-    expect(lyrics.options).toMatchObject({ frame: false, transparent: true, alwaysOnTop: true, resizable: false, show: false, opener: main })
+    expect(lyrics.options).toMatchObject({
+      frame: false,
+      transparent: true,
+      alwaysOnTop: true,
+      resizable: false,
+      show: false,
+      opener: main,
+    })
     expect(lyrics.bounds).toEqual({ x: 0, y: 940, width: 1920, height: 100 })
     expect(lyrics.loaded).toEqual(['http://localhost/lyrics.html'])
     expect(lyrics.isVisible()).toBe(true)
-    expect(lyrics.messages).toEqual([{ channel: 'LYRICS_UPDATE_RENDER', args: [{ type: 'UPDATE_LYRICS', payload: lines }] }])
+    expect(lyrics.messages).toEqual([
+      { channel: 'LYRICS_UPDATE_RENDER', args: [{ type: 'UPDATE_LYRICS', payload: lines }] },
+    ])
 
     shell.pageSend(main, 'CREATE_WINDOW', [{ time: 9, lyric: 'new', duration: 1 }])
     await tick()
@@ -697,22 +759,63 @@ describe('shutdown', () => {
 })
 
 describe('menu', () => {
-  const labels = (items: { label?: string; type?: string }[] | undefined) => (items ?? []).map((item) => item.label ?? item.type)
+  const labels = (items: { label?: string; type?: string }[] | undefined) =>
+    (items ?? []).map((item) => item.label ?? item.type)
 
   it('has five menus with their items', async () => {
     const { shell } = await boot()
     expect(labels(shell.menu!)).toEqual(['Tambrell', '编辑', '播放控制', '窗口', '帮助'])
     expect(labels(shell.menuItem('Tambrell')!.submenu)).toEqual([
-      '关于 Tambrell', '设置...', 'separator', '更新', '退出登录', 'separator',
-      '隐藏 Tambrell', '隐藏其它', '显示全部', 'separator', '退出 Tambrell',
+      '关于 Tambrell',
+      '设置...',
+      'separator',
+      '更新',
+      '退出登录',
+      'separator',
+      '隐藏 Tambrell',
+      '隐藏其它',
+      '显示全部',
+      'separator',
+      '退出 Tambrell',
     ])
-    expect(labels(shell.menuItem('编辑')!.submenu)).toEqual(['撤销', '重做', 'separator', '剪切', '复制', '粘贴', '搜索', '删除', '全选'])
+    expect(labels(shell.menuItem('编辑')!.submenu)).toEqual([
+      '撤销',
+      '重做',
+      'separator',
+      '剪切',
+      '复制',
+      '粘贴',
+      '搜索',
+      '删除',
+      '全选',
+    ])
     expect(shell.menuItem('编辑')!.submenu!.map((item) => item.role)).toEqual([
-      'undo', 'redo', undefined, 'cut', 'copy', 'paste', undefined, 'delete', 'selectAll',
+      'undo',
+      'redo',
+      undefined,
+      'cut',
+      'copy',
+      'paste',
+      undefined,
+      'delete',
+      'selectAll',
     ])
     expect(labels(shell.menuItem('窗口')!.submenu)).toEqual([
-      '最小化', '关闭窗口', '缩放窗口', '将窗口拼贴到屏幕左侧', '将窗口拼贴到屏幕右侧', '替换拼贴窗口', 'separator',
-      '从组中移除窗口', 'separator', 'Tambrell 面板', '切换到迷你窗口', 'separator', '前置全部窗口', 'separator', '进入全屏幕',
+      '最小化',
+      '关闭窗口',
+      '缩放窗口',
+      '将窗口拼贴到屏幕左侧',
+      '将窗口拼贴到屏幕右侧',
+      '替换拼贴窗口',
+      'separator',
+      '从组中移除窗口',
+      'separator',
+      'Tambrell 面板',
+      '切换到迷你窗口',
+      'separator',
+      '前置全部窗口',
+      'separator',
+      '进入全屏幕',
     ])
     expect(shell.menuItem('帮助')!.role).toBe('help')
     const control = shell.menuItem('播放控制')!.submenu!
@@ -764,7 +867,12 @@ describe('menu', () => {
       [['播放控制', '打开桌面歌词'], 'EVENT_MUSICCONTROL_LYRICS_OPEN_OR_CLOSE'],
     ]
     for (const [path] of clicks) expect(shell.clickMenu(...path)).toBe(true)
-    for (const disabled of [['Tambrell', '设置...'], ['Tambrell', '更新'], ['Tambrell', '退出登录'], ['播放控制', '喜欢歌曲']]) {
+    for (const disabled of [
+      ['Tambrell', '设置...'],
+      ['Tambrell', '更新'],
+      ['Tambrell', '退出登录'],
+      ['播放控制', '喜欢歌曲'],
+    ]) {
       expect(shell.clickMenu(...disabled)).toBe(false)
     }
     expect(main.messages).toEqual(clicks.map(([, channel]) => ({ channel, args: [] })))

@@ -16,7 +16,12 @@ import { EVENT_SETUP_MENU, type MenuState } from '../contract/index.ts'
 import type { DownloadMessage, LocalSong } from '../contract/index.ts'
 import type { Shell, ShellDownload, ShellWindow } from '../shell/types.ts'
 import { ProjectUrl, ReleaseListUrl } from './build-info.ts'
-import { downloadIntercept as makeDownloadHandler, resolveDownloadFolder, sessionDownload, type DownloadHost } from './download/index.ts'
+import {
+  downloadIntercept as makeDownloadHandler,
+  resolveDownloadFolder,
+  sessionDownload,
+  type DownloadHost,
+} from './download/index.ts'
 import { readFileInFolders } from './local-file.ts'
 import { jsonLogger, type Logger } from './log.ts'
 import { mergeMenuState, template } from './menu.ts'
@@ -224,7 +229,11 @@ export class Host {
     }
     this.serviceRestarts += 1
     const attempt = this.serviceRestarts
-    this.log.warn('The local API service stopped; starting it again on port', this.servicePort, `attempt ${attempt} of ${max}`)
+    this.log.warn(
+      'The local API service stopped; starting it again on port',
+      this.servicePort,
+      `attempt ${attempt} of ${max}`,
+    )
     this.restartTimer = setTimeout(() => void this.restartService(), delayMs * 2 ** (attempt - 1))
     this.restartTimer.unref?.()
   }
@@ -256,7 +265,9 @@ export class Host {
     if (!main || main.destroyed) return
     this.log.info('Main window brought to the front for a second start')
     // The window may close meanwhile (the application quitting).
-    await main.bringToFront().catch((error) => this.log.warn('The main window cannot be brought to the front', errorText(error)))
+    await main
+      .bringToFront()
+      .catch((error) => this.log.warn('The main window cannot be brought to the front', errorText(error)))
   }
 
   private onWindowAllClosed(): void {
@@ -315,7 +326,8 @@ export class Host {
         (error) => log.error(errorText(error)),
       )
       // The offline demo never asks the outside release feed.
-      if (this.updateWiring && this.env.NETEASE_API !== 'offline') startupUpdateCheck(this.updateWiring, { builtPage: true })
+      if (this.updateWiring && this.env.NETEASE_API !== 'offline')
+        startupUpdateCheck(this.updateWiring, { builtPage: true })
     }
 
     main.on('close', (event) => {
@@ -415,12 +427,17 @@ export class Host {
     shell.on(UpdateType.UPDATE_WIDTH, (_event, width) => {
       const lyrics = this.lyricsWindow
       if (!lyrics) return
-      if (typeof width !== 'number' || !Number.isFinite(width)) return log.warn('UPDATE_WIDTH needs a width, got', width)
-      void shell.workArea().then((workArea) => lyrics.setBounds({ width: lyricsWidth(width, workArea), height: LYRICS_HEIGHT }))
+      if (typeof width !== 'number' || !Number.isFinite(width))
+        return log.warn('UPDATE_WIDTH needs a width, got', width)
+      void shell
+        .workArea()
+        .then((workArea) => lyrics.setBounds({ width: lyricsWidth(width, workArea), height: LYRICS_HEIGHT }))
     })
     shell.on(MiddlewareView.CREATE_WINDOW, (_event, lines) => {
       // The window may close while it is being shown or hidden; that is no failure of the host.
-      this.createOrToggleLyrics(main, lines).catch((error) => log.warn('Desktop lyrics toggle failed', errorText(error)))
+      this.createOrToggleLyrics(main, lines).catch((error) =>
+        log.warn('Desktop lyrics toggle failed', errorText(error)),
+      )
     })
     shell.on(MiddlewareView.UPDATE_THEME_COLOR, (_event, color) => {
       this.lyricsWindow?.send(MiddlewareView.UPDATE_THEME_COLOR, color)
@@ -440,7 +457,9 @@ export class Host {
       }
     })
     if (this.updateWiring) {
-      registerUpdateChannels(this.updateWiring, (channel, handler) => shell.on(channel, (_event, ...args) => handler(...args)))
+      registerUpdateChannels(this.updateWiring, (channel, handler) =>
+        shell.on(channel, (_event, ...args) => handler(...args)),
+      )
     } else {
       shell.on(AutoDownload.IS_UPGRADE, (_event, value) => settings.set('upgrade', value === true))
       for (const channel of [AutoDownload.CHECK_UPGRADE, AutoDownload.UPGRADE_NOW]) {
@@ -468,7 +487,9 @@ export class Host {
   private rememberMusicFolders(folders: unknown): void {
     if (!Array.isArray(folders)) return
     const known = this.localFileFolders()
-    const added = folders.filter((entry): entry is string => typeof entry === 'string' && path.isAbsolute(entry)).map((entry) => path.resolve(entry))
+    const added = folders
+      .filter((entry): entry is string => typeof entry === 'string' && path.isAbsolute(entry))
+      .map((entry) => path.resolve(entry))
     const fresh = [...new Set(added)].filter((entry) => !known.includes(entry))
     if (!fresh.length) return
     const picked = this.settings.get('musicFolders')
@@ -542,7 +563,9 @@ export class Host {
     lyrics.on('closed', () => {
       if (this.lyricsWindow === lyrics) this.lyricsWindow = undefined
     })
-    const load = this.devPageUrl ? lyrics.loadURL(joinUrl(this.devPageUrl, 'lyrics.html')) : lyrics.loadPage('lyrics.html')
+    const load = this.devPageUrl
+      ? lyrics.loadURL(joinUrl(this.devPageUrl, 'lyrics.html'))
+      : lyrics.loadPage('lyrics.html')
     load.catch((error) => log.error('Desktop-lyrics page cannot be loaded', errorText(error)))
     return lyrics
   }
@@ -611,7 +634,9 @@ export class Host {
     const read = this.options.readPathMusic
     this.shell.exposeApi('readPathMusic', async (_event, paths) => {
       if (!read) return []
-      const list = Array.isArray(paths) ? paths.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : []
+      const list = Array.isArray(paths)
+        ? paths.filter((entry): entry is string => typeof entry === 'string' && entry !== '')
+        : []
       return read(list.map((entry) => path.normalize(entry)))
     })
     this.shell.exposeApi('isMaximized', async () => {

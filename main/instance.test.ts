@@ -83,7 +83,7 @@ describe('one instance per data folder', () => {
     }
   })
 
-  it("takes over the lock and socket a crashed run left behind, once the lock has aged", async () => {
+  it('takes over the lock and socket a crashed run left behind, once the lock has aged', async () => {
     const dir = tempDir()
     fs.mkdirSync(lockPath(dir))
     const old = new Date(Date.now() - 60_000)
@@ -108,8 +108,20 @@ describe('one instance per data folder', () => {
 
   it.each([
     ['beside the lock', '/home/u/.config/tambrell', 'linux', {}, '/home/u/.config/tambrell/instance.sock'],
-    ['in the runtime folder when the data folder is too deep', `/d/${'x'.repeat(120)}`, 'linux', { XDG_RUNTIME_DIR: '/run/user/1000' }, /^\/run\/user\/1000\/tambrell-[0-9a-f]{16}\.sock$/],
-    ['a named pipe on Windows', 'C:\\Users\\u\\AppData\\Roaming\\tambrell', 'win32', {}, /^\\\\\.\\pipe\\tambrell-[0-9a-f]{16}$/],
+    [
+      'in the runtime folder when the data folder is too deep',
+      `/d/${'x'.repeat(120)}`,
+      'linux',
+      { XDG_RUNTIME_DIR: '/run/user/1000' },
+      /^\/run\/user\/1000\/tambrell-[0-9a-f]{16}\.sock$/,
+    ],
+    [
+      'a named pipe on Windows',
+      'C:\\Users\\u\\AppData\\Roaming\\tambrell',
+      'win32',
+      {},
+      /^\\\\\.\\pipe\\tambrell-[0-9a-f]{16}$/,
+    ],
   ] as const)('the socket lies %s', (_name, dir, platform, env, expected) => {
     const found = instanceSocketPath(dir, platform, env)
     if (typeof expected === 'string') expect(found).toBe(expected)

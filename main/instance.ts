@@ -46,7 +46,11 @@ export function lockPath(dataDir: string): string {
 }
 
 /** Where the running instance listens: beside the lock, or a named pipe on Windows. */
-export function instanceSocketPath(dataDir: string, platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): string {
+export function instanceSocketPath(
+  dataDir: string,
+  platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
   const digest = createHash('sha256').update(path.resolve(dataDir)).digest('hex').slice(0, 16)
   if (platform === 'win32') return `\\\\.\\pipe\\tambrell-${digest}`
   const beside = path.join(dataDir, 'instance.sock')
@@ -79,7 +83,11 @@ export function askToShow(socketPath: string, timeoutMs = 5000): Promise<boolean
   })
 }
 
-async function listen(socketPath: string, platform: NodeJS.Platform, log: InstanceLog): Promise<{ server: net.Server; onShow(listener: () => void): void }> {
+async function listen(
+  socketPath: string,
+  platform: NodeJS.Platform,
+  log: InstanceLog,
+): Promise<{ server: net.Server; onShow(listener: () => void): void }> {
   // The lock is ours, so a socket file left here is a crashed run's.
   if (platform !== 'win32') fs.rmSync(socketPath, { force: true })
   let listener: (() => void) | undefined
@@ -127,7 +135,10 @@ async function listen(socketPath: string, platform: NodeJS.Platform, log: Instan
  * Takes the application's lock in the data folder, or, when a running instance holds it, has that
  * instance bring its main window to the front. Throws when the data folder cannot be used.
  */
-export async function claimInstance(dataDir: string, options: ClaimOptions): Promise<PrimaryInstance | SecondaryInstance> {
+export async function claimInstance(
+  dataDir: string,
+  options: ClaimOptions,
+): Promise<PrimaryInstance | SecondaryInstance> {
   const { log } = options
   const platform = options.platform ?? process.platform
   const socketPath = instanceSocketPath(dataDir, platform, options.env)
@@ -169,7 +180,8 @@ export async function claimInstance(dataDir: string, options: ClaimOptions): Pro
     }
     // Held: by a running instance, one still starting (not listening yet), or a crashed one whose lock ages.
     if (await askToShow(socketPath)) return { primary: false }
-    if (Date.now() > deadline) throw new Error(`another start holds ${lockPath(dataDir)} but does not answer on ${socketPath}`)
+    if (Date.now() > deadline)
+      throw new Error(`another start holds ${lockPath(dataDir)} but does not answer on ${socketPath}`)
     await sleep(100)
   }
 }

@@ -24,7 +24,11 @@ const OPEN_FLAGS = fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0) | (fs.
  * The whole content of `file` when it is a regular file of at most `maxBytes` whose real path lies
  * inside one of `folders`; otherwise why it is refused. Links are followed only to check where they lead.
  */
-export async function readFileInFolders(file: unknown, folders: readonly string[], maxBytes = MAX_LOCAL_FILE_BYTES): Promise<LocalRead> {
+export async function readFileInFolders(
+  file: unknown,
+  folders: readonly string[],
+  maxBytes = MAX_LOCAL_FILE_BYTES,
+): Promise<LocalRead> {
   if (typeof file !== 'string' || file === '') return { refused: 'a file path is needed' }
   if (!path.isAbsolute(file)) return { refused: 'the path is not absolute' }
   let real: string

@@ -68,7 +68,10 @@ describe('host log', () => {
     const asked = createLogger({ file, echo: false, debugToFile: true })
     asked.setFileLevel('info')
     asked.debug('checkForUpdates', null)
-    expect(lines().map((line) => line.replace(/^\[[^\]]+\] /, ''))).toEqual(['[info]  shown', '[debug] checkForUpdates null'])
+    expect(lines().map((line) => line.replace(/^\[[^\]]+\] /, ''))).toEqual([
+      '[info]  shown',
+      '[debug] checkForUpdates null',
+    ])
   })
 
   it.each([
@@ -104,7 +107,8 @@ describe('the application log, rotated by size', () => {
     const numbers = kept.map((line) => Number(/entry (\d\d)/.exec(line)![1]))
     // The newest entries, in order, ending with the last one written before the close.
     expect(numbers).toEqual(numbers.map((_, index) => 59 - numbers.length + 1 + index))
-    for (const name of ['main.log.1', 'main.log.2']) expect(fs.statSync(path.join(dir, 'logs', name)).size).toBeLessThan(400 + 80)
+    for (const name of ['main.log.1', 'main.log.2'])
+      expect(fs.statSync(path.join(dir, 'logs', name)).size).toBeLessThan(400 + 80)
   })
 
   it('appends to the file of the last run', async () => {
@@ -114,7 +118,12 @@ describe('the application log, rotated by size', () => {
       log.warn(run)
       await log.close()
     }
-    expect(read('main.log').trim().split('\n').map((line) => line.replace(/^\[[^\]]+\] /, ''))).toEqual(['[warn]  first', '[warn]  second'])
+    expect(
+      read('main.log')
+        .trim()
+        .split('\n')
+        .map((line) => line.replace(/^\[[^\]]+\] /, '')),
+    ).toEqual(['[warn]  first', '[warn]  second'])
   })
 
   it('a log folder that cannot be made leaves the terminal echo, with one notice', async () => {
@@ -122,7 +131,10 @@ describe('the application log, rotated by size', () => {
     const written: string[] = []
     const spy = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => (written.push(String(chunk)), true))
     try {
-      const log = createLogger({ rotatingFile: { file: path.join(dir, 'logs', 'main.log'), size: '5M', keep: 3 }, echo: false })
+      const log = createLogger({
+        rotatingFile: { file: path.join(dir, 'logs', 'main.log'), size: '5M', keep: 3 },
+        echo: false,
+      })
       log.error('first')
       log.error('second')
       await log.close()

@@ -93,11 +93,14 @@ function rotatingSink(file: string, rotation: RotationOptions): FileSink | null 
   }
   let broken = false
   // With classical rotation the generator gets the index of the older file, or null for the current one.
-  const stream = createStream((index: number | Date | null) => (typeof index === 'number' && index > 0 ? `${name}.${index}` : name), {
-    path: dir,
-    size: rotation.size,
-    rotate: rotation.keep,
-  })
+  const stream = createStream(
+    (index: number | Date | null) => (typeof index === 'number' && index > 0 ? `${name}.${index}` : name),
+    {
+      path: dir,
+      size: rotation.size,
+      rotate: rotation.keep,
+    },
+  )
   stream.on('error', (error) => {
     broken = true
     report('Log file cannot be written', error)
@@ -178,7 +181,10 @@ export function encodeJsonArgs(args: unknown[]): string {
 
 /** A logger view whose entries are JSON-encoded, written through `base`. */
 export function jsonLogger(base: Logger): Logger {
-  const encoded = (fn: (...args: unknown[]) => void) => (...args: unknown[]) => fn(encodeJsonArgs(args))
+  const encoded =
+    (fn: (...args: unknown[]) => void) =>
+    (...args: unknown[]) =>
+      fn(encodeJsonArgs(args))
   return {
     get file() {
       return base.file

@@ -44,7 +44,9 @@ export class Settings {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
         this.unreadable = true
-        this.log.warn(`Settings file ${this.file} cannot be read, starting with no settings: ${(error as Error).message}`)
+        this.log.warn(
+          `Settings file ${this.file} cannot be read, starting with no settings: ${(error as Error).message}`,
+        )
       }
       return {}
     }

@@ -9,7 +9,14 @@ import path from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { AutoDownload } from '../contract/index.ts'
 import { UpdateClient } from '../shell/updater/index.ts'
-import { autoDownload, registerUpdateChannels, releasePage, startupUpdateCheck, type Updater, type UpdateWiring } from './update.ts'
+import {
+  autoDownload,
+  registerUpdateChannels,
+  releasePage,
+  startupUpdateCheck,
+  type Updater,
+  type UpdateWiring,
+} from './update.ts'
 
 class FakeUpdater extends EventEmitter {
   logger: Updater['logger'] = null
@@ -31,8 +38,15 @@ function wiring(updater: Updater = new FakeUpdater() as unknown as Updater, stor
   const handlers = new Map<string, (...args: unknown[]) => void>()
   const w: UpdateWiring = {
     updater,
-    sendToMain: (channel, ...args) => { sent.push([channel, ...args]) },
-    settings: { get: (key) => stored[key], set: (key, value) => { stored[key] = value } },
+    sendToMain: (channel, ...args) => {
+      sent.push([channel, ...args])
+    },
+    settings: {
+      get: (key) => stored[key],
+      set: (key, value) => {
+        stored[key] = value
+      },
+    },
     log,
     projectUrl: 'https://example.test/tambrell',
   }
@@ -69,7 +83,12 @@ describe('update client events', () => {
   })
 
   it.each([
-    ['throws', () => { throw new Error('Target page has been closed') }],
+    [
+      'throws',
+      () => {
+        throw new Error('Target page has been closed')
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('Target page has been closed'))],
   ])('a message to a main window that is gone is logged and dropped when sending %s', async (_label, send) => {
     const { w, lines, updater } = wiring()
@@ -129,7 +148,10 @@ describe('update channels', () => {
     expect(startupUpdateCheck(w, { builtPage })).toBe(runs)
     expect(updater.checkForUpdatesAndNotify).toHaveBeenCalledTimes(runs ? 1 : 0)
     if (runs) {
-      expect(updater.checkForUpdatesAndNotify).toHaveBeenCalledWith({ title: 'Tambrell 通知', body: '发现有新版本，快更新体验吧！' })
+      expect(updater.checkForUpdatesAndNotify).toHaveBeenCalledWith({
+        title: 'Tambrell 通知',
+        body: '发现有新版本，快更新体验吧！',
+      })
     }
   })
 })
@@ -144,15 +166,25 @@ describe('with the update client and a local feed', () => {
     const dataDir = await mkdtemp(path.join(tmpdir(), 'upd-wire-'))
     try {
       const updater = new UpdateClient({
-        currentVersion: '2.0.0-alpha.5', dataDir, quit: () => {},
+        currentVersion: '2.0.0-alpha.5',
+        dataDir,
+        quit: () => {},
         feedUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/latest.yml`,
       })
       const { w, sent, handlers } = wiring(updater)
       autoDownload(w)
       handlers.get(AutoDownload.CHECK_UPGRADE)!()
       await vi.waitFor(() => expect(sent.map((m) => m[1])).toContain('DOWNLOAD_SUCCESS'))
-      expect(sent.map((m) => m[0] === 'MESSAGE' ? m[1] : m[0])).toEqual(['VERSION', 'CHECK_UPGRADE', 'PROGRESS', 'DOWNLOAD_SUCCESS'])
-      expect(sent.find((m) => m[0] === 'CHECK_UPGRADE')).toEqual(['CHECK_UPGRADE', { version: '2.0.0', path: 'Tambrell-2.0.0.sh' }])
+      expect(sent.map((m) => (m[0] === 'MESSAGE' ? m[1] : m[0]))).toEqual([
+        'VERSION',
+        'CHECK_UPGRADE',
+        'PROGRESS',
+        'DOWNLOAD_SUCCESS',
+      ])
+      expect(sent.find((m) => m[0] === 'CHECK_UPGRADE')).toEqual([
+        'CHECK_UPGRADE',
+        { version: '2.0.0', path: 'Tambrell-2.0.0.sh' },
+      ])
       expect(sent.at(-1)![2]).toMatchObject({
         version: '2.0.0',
         downloadedFile: path.join(dataDir, 'updates', 'Tambrell-2.0.0.sh'),

@@ -65,7 +65,10 @@ export function autoDownload(wiring: UpdateWiring): void {
   updater.logger = log
   log.setFileLevel?.('info')
   log.info('App starting...')
-  const withPage = <T extends { version: string }>(info: T) => ({ ...info, url: releasePage(info.version, wiring.projectUrl) })
+  const withPage = <T extends { version: string }>(info: T) => ({
+    ...info,
+    url: releasePage(info.version, wiring.projectUrl),
+  })
 
   updater.on('update-available', (info) => sendStatusToWindow(wiring, AutoDownload.VERSION, withPage(info)))
   updater.on('update-not-available', (info) => {
@@ -110,8 +113,8 @@ export function registerUpdateChannels(wiring: UpdateWiring, on: ChannelRegistra
 /** The start-up check with a system notice: only for the built page and with automatic updates on. */
 export function startupUpdateCheck(wiring: UpdateWiring, page: { builtPage: boolean }): boolean {
   if (!page.builtPage || wiring.settings.get('upgrade') !== true) return false
-  void wiring.updater.checkForUpdatesAndNotify(UPDATE_NOTICE).catch((error) =>
-    wiring.log.warn('checkForUpdatesAndNotify', error instanceof Error ? error.message : error),
-  )
+  void wiring.updater
+    .checkForUpdatesAndNotify(UPDATE_NOTICE)
+    .catch((error) => wiring.log.warn('checkForUpdatesAndNotify', error instanceof Error ? error.message : error))
   return true
 }

@@ -169,7 +169,10 @@ export const UNBOUND_EMAIL_USER_ID = 100009
 const DAY = 86_400_000
 const BASE_TIME = Date.UTC(2023, 0, 1)
 
-const ARTIST_SEEDS: Omit<Artist, 'id' | 'briefDesc' | 'introduction' | 'albumIds' | 'songIds' | 'fansCount' | 'hasPicUrl'>[] = [
+const ARTIST_SEEDS: Omit<
+  Artist,
+  'id' | 'briefDesc' | 'introduction' | 'albumIds' | 'songIds' | 'fansCount' | 'hasPicUrl'
+>[] = [
   { name: '苏晚晴', trans: 'Su Wanqing', alias: [], type: 2, area: 7, initial: 's' },
   { name: '顾远', trans: '', alias: ['Gu Yuan'], type: 1, area: 7, initial: 'g' },
   { name: '北岸乐队', trans: 'North Shore', alias: [], type: 3, area: 7, initial: 'b' },
@@ -199,29 +202,120 @@ const ALBUM_SEEDS: { artist: number; name: string; type: string }[] = [
 ]
 const ALBUM_SIZES = [6, 5, 6, 5, 6, 5, 5, 5, 6, 5, 5, 5]
 
-const MODIFIERS = ['晴朗', '遥远', '温柔', '寂静', '燃烧', '透明', '微凉', '漫长', '闪烁', '流浪', '无声', '缓慢', '明亮', '湛蓝', '柔软', '孤单']
-const NOUNS = ['海岸', '星河', '列车', '晚风', '信笺', '灯塔', '雨季', '街角', '花园', '旧梦', '月光', '山谷', '屋顶', '航线', '白昼', '烟火']
-const ENGLISH_TITLES = ['Midnight Drive', 'Paper Planes', 'Golden Hour', 'Silver Lines', 'Slow Tide', 'Northern Lights', 'Glass Garden', 'Open Road', 'Quiet Storm', 'Blue Hour', 'Falling Stars', 'Echoes', 'Harbour Lights', 'Static Sky', 'Low Sun']
+const MODIFIERS = [
+  '晴朗',
+  '遥远',
+  '温柔',
+  '寂静',
+  '燃烧',
+  '透明',
+  '微凉',
+  '漫长',
+  '闪烁',
+  '流浪',
+  '无声',
+  '缓慢',
+  '明亮',
+  '湛蓝',
+  '柔软',
+  '孤单',
+]
+const NOUNS = [
+  '海岸',
+  '星河',
+  '列车',
+  '晚风',
+  '信笺',
+  '灯塔',
+  '雨季',
+  '街角',
+  '花园',
+  '旧梦',
+  '月光',
+  '山谷',
+  '屋顶',
+  '航线',
+  '白昼',
+  '烟火',
+]
+const ENGLISH_TITLES = [
+  'Midnight Drive',
+  'Paper Planes',
+  'Golden Hour',
+  'Silver Lines',
+  'Slow Tide',
+  'Northern Lights',
+  'Glass Garden',
+  'Open Road',
+  'Quiet Storm',
+  'Blue Hour',
+  'Falling Stars',
+  'Echoes',
+  'Harbour Lights',
+  'Static Sky',
+  'Low Sun',
+]
 
 const LINES_ZH = [
-  '风吹过长长的街道', '我在窗前等一场雨', '你说月光会记得我们', '列车穿过无人的山谷', '把旧信折成纸飞机',
-  '灯塔在远处一闪一闪', '夜色慢慢落在屋顶', '我们走过夏天的海岸', '心里的话没有说出口', '星星落进了你的眼睛',
-  '时间像河流一样安静', '明天会不会有晴天', '把名字写在沙滩上', '晚风带来花园的香气', '烟火照亮整个城市',
-  '轻轻唱着那首老歌', '你的背影越来越远', '梦里还是那条小路', '雨停了天空更蓝', '一个人也可以很好',
+  '风吹过长长的街道',
+  '我在窗前等一场雨',
+  '你说月光会记得我们',
+  '列车穿过无人的山谷',
+  '把旧信折成纸飞机',
+  '灯塔在远处一闪一闪',
+  '夜色慢慢落在屋顶',
+  '我们走过夏天的海岸',
+  '心里的话没有说出口',
+  '星星落进了你的眼睛',
+  '时间像河流一样安静',
+  '明天会不会有晴天',
+  '把名字写在沙滩上',
+  '晚风带来花园的香气',
+  '烟火照亮整个城市',
+  '轻轻唱着那首老歌',
+  '你的背影越来越远',
+  '梦里还是那条小路',
+  '雨停了天空更蓝',
+  '一个人也可以很好',
 ]
 const LINES_EN = [
-  'Driving through the city lights', 'We were young and we were free', 'Hold on to the morning sun', 'Every road leads back to you',
-  'Whisper to the falling rain', 'Paper hearts and silver skies', 'Stay a little longer here', 'Waves are calling out my name',
-  'Counting stars above the sea', 'Dancing slowly in the dark', 'All the colours fade to blue', 'Sing it one more time',
+  'Driving through the city lights',
+  'We were young and we were free',
+  'Hold on to the morning sun',
+  'Every road leads back to you',
+  'Whisper to the falling rain',
+  'Paper hearts and silver skies',
+  'Stay a little longer here',
+  'Waves are calling out my name',
+  'Counting stars above the sea',
+  'Dancing slowly in the dark',
+  'All the colours fade to blue',
+  'Sing it one more time',
 ]
 const CHORUS_ZH = ['啦啦啦 唱给你听', '就这样一直走下去', '我们的歌不会停']
 const CHORUS_EN = ['Oh oh, sing along', 'Here we go again', 'Never let it go']
 
 const PLAYLIST_NAMES = [
-  '清晨的第一首歌', '深夜独处时听的歌', '通勤路上的好心情', '下雨天适合听的歌', '专注学习的轻音乐', '周末午后的阳光',
-  '一个人的旅行', '怀旧金曲收藏', '运动必备节奏', '治愈系温柔女声', '独立乐队精选', '海边的风',
-  '写代码时的背景音乐', '失眠时听的歌', '城市夜晚漫步', '慢下来的时光', '给自己的情歌', '电子律动',
-  '民谣与远方', '年度私藏',
+  '清晨的第一首歌',
+  '深夜独处时听的歌',
+  '通勤路上的好心情',
+  '下雨天适合听的歌',
+  '专注学习的轻音乐',
+  '周末午后的阳光',
+  '一个人的旅行',
+  '怀旧金曲收藏',
+  '运动必备节奏',
+  '治愈系温柔女声',
+  '独立乐队精选',
+  '海边的风',
+  '写代码时的背景音乐',
+  '失眠时听的歌',
+  '城市夜晚漫步',
+  '慢下来的时光',
+  '给自己的情歌',
+  '电子律动',
+  '民谣与远方',
+  '年度私藏',
 ]
 const CHARTS: { name: string; toplistType?: string; updateFrequency: string; official: boolean }[] = [
   { name: '飙升榜', toplistType: 'S', updateFrequency: '每天更新', official: true },
@@ -245,7 +339,11 @@ const HOT_TAGS = ['华语', '流行', '摇滚', '民谣', '电子', '轻音乐',
 
 const LISTENER_NAMES = ['听风', '小鹿', '阿柚', '木子', '南栀', '橘子汽水', '晚安', '北方', '野草', '星星点灯']
 
-function artistText(seed: (typeof ARTIST_SEEDS)[number], random: Random, index: number): Pick<Artist, 'briefDesc' | 'introduction'> {
+function artistText(
+  seed: (typeof ARTIST_SEEDS)[number],
+  random: Random,
+  index: number,
+): Pick<Artist, 'briefDesc' | 'introduction'> {
   const origin = { 7: '华语', 96: '欧美', 8: '日本', 16: '韩国', 0: '独立' }[seed.area] ?? '独立'
   const kind = seed.type === 3 ? '乐队' : seed.type === 2 ? '女歌手' : '男歌手'
   const since = 2008 + random.int(0, 10)
@@ -253,21 +351,37 @@ function artistText(seed: (typeof ARTIST_SEEDS)[number], random: Random, index: 
     index === 9 ? '' : `${seed.name}，${origin}${kind}，${since}年发表第一张作品，以温暖的旋律和细腻的歌词为人熟知。`
   const introduction = [
     { ti: '早年经历', txt: `${seed.name}从小喜欢音乐。\n\n大学期间开始在小型现场演出，并写下了最早的一批作品。` },
-    { ti: '音乐风格', txt: `作品融合了流行与${random.pick(['民谣', '电子', '摇滚', '爵士'])}的元素。\n常在歌词中写到城市、旅行与季节。` },
+    {
+      ti: '音乐风格',
+      txt: `作品融合了流行与${random.pick(['民谣', '电子', '摇滚', '爵士'])}的元素。\n常在歌词中写到城市、旅行与季节。`,
+    },
   ]
   // Text that looks like markup must reach the pages as plain characters.
-  if (index === 2) introduction.push({ ti: '乐队成员', txt: '主唱 <b>阿岸</b>、吉他 <i>小北</i>\n鼓手 & 贝斯 <script>未公开</script>' })
+  if (index === 2)
+    introduction.push({
+      ti: '乐队成员',
+      txt: '主唱 <b>阿岸</b>、吉他 <i>小北</i>\n鼓手 & 贝斯 <script>未公开</script>',
+    })
   return { briefDesc, introduction }
 }
 
 function formatLrcTime(ms: number, threeDigits: boolean): string {
   const minutes = Math.floor(ms / 60000)
   const seconds = Math.floor((ms % 60000) / 1000)
-  const fraction = threeDigits ? String(ms % 1000).padStart(3, '0') : String(Math.floor((ms % 1000) / 10)).padStart(2, '0')
+  const fraction = threeDigits
+    ? String(ms % 1000).padStart(3, '0')
+    : String(Math.floor((ms % 1000) / 10)).padStart(2, '0')
   return `[${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}.${fraction}]`
 }
 
-function makeLyric(kind: LyricKind, dt: number, artist: string, english: boolean, random: Random, threeDigits: boolean): string {
+function makeLyric(
+  kind: LyricKind,
+  dt: number,
+  artist: string,
+  english: boolean,
+  random: Random,
+  threeDigits: boolean,
+): string {
   if (kind === 'none') return ''
   if (kind === 'instrumental') return `${formatLrcTime(0, threeDigits)} 纯音乐，请欣赏\n`
   const pool = english ? LINES_EN : LINES_ZH
@@ -287,13 +401,17 @@ function makeLyric(kind: LyricKind, dt: number, artist: string, english: boolean
   }
   // One line, several tags: the chorus comes back at every third slot.
   if (chorusTimes.length) lines.push({ times: chorusTimes, text: chorusText })
-  return lines.map((line) => line.times.map((time) => formatLrcTime(time, threeDigits)).join('') + line.text).join('\n') + '\n'
+  return (
+    lines.map((line) => line.times.map((time) => formatLrcTime(time, threeDigits)).join('') + line.text).join('\n') +
+    '\n'
+  )
 }
 
 function uniqueTitles(random: Random): { zh: string[]; en: string[] } {
   const zh = new Set<string>()
   for (const noun of random.shuffle(NOUNS)) {
-    for (const modifier of random.sample(MODIFIERS, 4)) zh.add(random.next() < 0.8 ? `${modifier}的${noun}` : `${noun}${modifier}`)
+    for (const modifier of random.sample(MODIFIERS, 4))
+      zh.add(random.next() < 0.8 ? `${modifier}的${noun}` : `${noun}${modifier}`)
   }
   return { zh: random.shuffle([...zh]), en: random.shuffle(ENGLISH_TITLES) }
 }
@@ -450,8 +568,14 @@ export function buildCatalogue(seed: number): Catalogue {
   const regular = playlists.filter((playlist) => playlist.specialType === 0)
   const first = users.find((user) => user.userId === DEMO_USERS.first)!
   const second = users.find((user) => user.userId === DEMO_USERS.second)!
-  first.subscribed = regular.filter((playlist) => playlist.creatorId !== first.userId).slice(0, 14).map((playlist) => playlist.id)
-  second.subscribed = regular.filter((playlist) => playlist.creatorId === OFFICIAL_USER_ID).slice(0, 5).map((playlist) => playlist.id)
+  first.subscribed = regular
+    .filter((playlist) => playlist.creatorId !== first.userId)
+    .slice(0, 14)
+    .map((playlist) => playlist.id)
+  second.subscribed = regular
+    .filter((playlist) => playlist.creatorId === OFFICIAL_USER_ID)
+    .slice(0, 5)
+    .map((playlist) => playlist.id)
   first.cloudSongIds = songIds.slice(0, 6)
 
   let tagId = 1
@@ -523,7 +647,14 @@ function buildLongPlaylistSongs(seed: number, albums: Album[], artists: Artist[]
       playable: index % 9 !== 7,
       lyricKind: 'normal',
       get lyric() {
-        lyric ??= makeLyric('normal', dt, artist.name, english, createRandom((seed ^ 0x1e71c) + index * 7919), index % 2 === 0)
+        lyric ??= makeLyric(
+          'normal',
+          dt,
+          artist.name,
+          english,
+          createRandom((seed ^ 0x1e71c) + index * 7919),
+          index % 2 === 0,
+        )
         return lyric
       },
       publishTime: album.publishTime,
@@ -612,7 +743,12 @@ function buildUsers(random: Random): User[] {
       { type: 201, desc: '云音乐达人', tags: ['华语', '流行'] },
       { type: 4, desc: '网易音乐人', tags: ['独立'] },
     ],
-    follows: [DEMO_USERS.second, DEMO_USERS.third, OFFICIAL_USER_ID, ...listeners.slice(0, 23).map((user) => user.userId)],
+    follows: [
+      DEMO_USERS.second,
+      DEMO_USERS.third,
+      OFFICIAL_USER_ID,
+      ...listeners.slice(0, 23).map((user) => user.userId),
+    ],
     djRadios: [radio(9001, '晨光电台', '音乐推荐', 2), radio(9002, '深夜歌单', '情感', 3)],
   })
   const second = base(DEMO_USERS.second, '夜航船', {

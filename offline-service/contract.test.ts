@@ -63,7 +63,10 @@ const songShape = (song: any) => {
   expect(song).toMatchObject({ id: expect.any(Number), name: expect.any(String), dt: expect.any(Number) })
   expect(song.ar.length).toBeGreaterThan(0)
   for (const artist of song.ar) expect(artist).toMatchObject({ id: expect.any(Number), name: expect.any(String) })
-  expect(song.al).toMatchObject({ name: expect.any(String), picUrl: expect.stringMatching(/^http:\/\/localhost:\d+\/__media\//) })
+  expect(song.al).toMatchObject({
+    name: expect.any(String),
+    picUrl: expect.stringMatching(/^http:\/\/localhost:\d+\/__media\//),
+  })
 }
 
 describe('the desktop road', () => {
@@ -78,7 +81,13 @@ describe('the desktop road', () => {
 describe('browse requests', () => {
   it('banners of every target kind, recommended playlists and new songs', async () => {
     const banners = await api.getBanner(0)
-    for (const banner of banners) expect(banner).toMatchObject({ imageUrl: expect.any(String), typeTitle: expect.any(String), targetType: expect.any(Number), targetId: expect.any(Number) })
+    for (const banner of banners)
+      expect(banner).toMatchObject({
+        imageUrl: expect.any(String),
+        typeTitle: expect.any(String),
+        targetType: expect.any(Number),
+        targetId: expect.any(Number),
+      })
     expect(banners.map((banner) => banner.targetType)).toEqual(expect.arrayContaining([1, 10, 1000, 3000]))
     expect(banners.find((banner) => banner.targetType === 3000)!.url).toMatch(/^http:/)
     // As in the service: 10 leads to an album, 1000 to a playlist.
@@ -88,7 +97,13 @@ describe('browse requests', () => {
 
     const lists = await api.getRecommendSongList(8)
     expect(lists).toHaveLength(8)
-    for (const entry of lists) expect(entry).toMatchObject({ id: expect.any(Number), name: expect.any(String), picUrl: expect.any(String), playCount: expect.any(Number) })
+    for (const entry of lists)
+      expect(entry).toMatchObject({
+        id: expect.any(Number),
+        name: expect.any(String),
+        picUrl: expect.any(String),
+        playCount: expect.any(Number),
+      })
 
     const songs = await api.getRecommendNewsong()
     for (const entry of songs) {
@@ -100,10 +115,18 @@ describe('browse requests', () => {
   it('the playlist square: lists of a tag, tags in five categories, hot tags', async () => {
     const lists = await api.getHighqualityPl({ limit: 30, cat: '' })
     expect(lists.length).toBeGreaterThan(0)
-    for (const entry of lists) expect(entry).toMatchObject({ id: expect.any(Number), name: expect.any(String), coverImgUrl: expect.any(String), playCount: expect.any(Number) })
+    for (const entry of lists)
+      expect(entry).toMatchObject({
+        id: expect.any(Number),
+        name: expect.any(String),
+        coverImgUrl: expect.any(String),
+        playCount: expect.any(Number),
+      })
     const tag = (await api.getHighqualityTags())[0]
     expect(tag).toMatchObject({ name: expect.any(String), category: 0 })
-    expect(new Set((await api.getHighqualityTags()).map((item: any) => item.category))).toEqual(new Set([0, 1, 2, 3, 4]))
+    expect(new Set((await api.getHighqualityTags()).map((item: any) => item.category))).toEqual(
+      new Set([0, 1, 2, 3, 4]),
+    )
     const tagged = await api.getHighqualityPl({ limit: 30, cat: tag.name })
     expect(tagged.length).toBeGreaterThan(0)
     for (const entry of tagged) expect(entry.tags).toContain(tag.name)
@@ -114,8 +137,14 @@ describe('browse requests', () => {
     const top = await api.getTopList()
     expect(top.list!.length).toBeGreaterThan(4)
     for (const chart of top.list!.slice(0, 4)) {
-      expect(chart).toMatchObject({ id: expect.any(Number), coverImgUrl: expect.any(String), name: expect.any(String), playCount: expect.any(Number) })
-      for (const preview of chart.tracks as any[]) expect(preview).toEqual({ first: expect.any(String), second: expect.any(String) })
+      expect(chart).toMatchObject({
+        id: expect.any(Number),
+        coverImgUrl: expect.any(String),
+        name: expect.any(String),
+        playCount: expect.any(Number),
+      })
+      for (const preview of chart.tracks as any[])
+        expect(preview).toEqual({ first: expect.any(String), second: expect.any(String) })
     }
     expect(top.artistToplist).toEqual(expect.any(Object))
     // The preview's second entry is the second track of the full list.
@@ -132,38 +161,87 @@ describe('browse requests', () => {
 
   it('a playlist, an album, and an artist with albums, introduction and similar artists', async () => {
     const detail = await api.getPlayList(playlist.id)
-    expect(detail).toMatchObject({ id: playlist.id, name: playlist.name, coverImgUrl: expect.any(String), createTime: expect.any(Number), trackCount: playlist.trackIds.length, playCount: expect.any(Number), description: expect.any(String), tags: expect.any(Array), subscribed: false })
-    expect(detail.creator).toMatchObject({ avatarUrl: expect.any(String), userId: 100002, nickname: expect.any(String) })
+    expect(detail).toMatchObject({
+      id: playlist.id,
+      name: playlist.name,
+      coverImgUrl: expect.any(String),
+      createTime: expect.any(Number),
+      trackCount: playlist.trackIds.length,
+      playCount: expect.any(Number),
+      description: expect.any(String),
+      tags: expect.any(Array),
+      subscribed: false,
+    })
+    expect(detail.creator).toMatchObject({
+      avatarUrl: expect.any(String),
+      userId: 100002,
+      nickname: expect.any(String),
+    })
     ;(detail.tracks as any[]).forEach(songShape)
 
     const album = await api.getAlbumList(31003)
     album.songs!.forEach(songShape)
-    expect(album.album).toMatchObject({ id: 31003, name: expect.any(String), picUrl: expect.any(String), publishTime: expect.any(Number), description: expect.any(String) })
-    expect((album.album as any).artist).toMatchObject({ picUrl: expect.any(String), id: expect.any(Number), name: expect.any(String) })
+    expect(album.album).toMatchObject({
+      id: 31003,
+      name: expect.any(String),
+      picUrl: expect.any(String),
+      publishTime: expect.any(Number),
+      description: expect.any(String),
+    })
+    expect((album.album as any).artist).toMatchObject({
+      picUrl: expect.any(String),
+      id: expect.any(Number),
+      name: expect.any(String),
+    })
 
     const artist = await api.getArtist(11003)
-    expect(artist).toMatchObject({ name: '北岸乐队', cover: expect.any(String), musicSize: expect.any(Number), albumSize: 1, mvSize: 0 })
+    expect(artist).toMatchObject({
+      name: '北岸乐队',
+      cover: expect.any(String),
+      musicSize: expect.any(Number),
+      albumSize: 1,
+      mvSize: 0,
+    })
     const albums = await api.getArtistAlbums(11001)
-    for (const entry of albums) expect(entry).toMatchObject({ id: expect.any(Number), name: expect.any(String), picUrl: expect.any(String), blurPicUrl: expect.any(String) })
+    for (const entry of albums)
+      expect(entry).toMatchObject({
+        id: expect.any(Number),
+        name: expect.any(String),
+        picUrl: expect.any(String),
+        blurPicUrl: expect.any(String),
+      })
     const desc = await api.getArtistDesc(11003)
     expect(desc.briefDesc).toEqual(expect.any(String))
-    for (const section of desc.introduction!) expect(section).toEqual({ ti: expect.any(String), txt: expect.any(String) })
+    for (const section of desc.introduction!)
+      expect(section).toEqual({ ti: expect.any(String), txt: expect.any(String) })
     const similar = await api.getArtistSimi(11003)
-    for (const entry of similar) expect(entry).toMatchObject({ id: expect.any(Number), name: expect.any(String), picUrl: expect.any(String) })
+    for (const entry of similar)
+      expect(entry).toMatchObject({ id: expect.any(Number), name: expect.any(String), picUrl: expect.any(String) })
   })
 })
 
 describe('playback requests', () => {
   it('play addresses on the catalogue, none for some songs; details and lyrics', async () => {
     const [first, second] = await api.getSongUrl([playableSong.id, silentSong.id], ['qq', 'kuwo', 'migu'], 320000)
-    expect(first).toMatchObject({ id: playableSong.id, url: expect.stringMatching(/^http:\/\/localhost:\d+\//), size: expect.any(Number) })
+    expect(first).toMatchObject({
+      id: playableSong.id,
+      url: expect.stringMatching(/^http:\/\/localhost:\d+\//),
+      size: expect.any(Number),
+    })
     expect(second.url).toBeNull()
     const audio = await fetch(first.url!, { headers: { range: 'bytes=0-43' } })
-    expect(Buffer.from(await audio.arrayBuffer()).subarray(0, 4).toString()).toBe('RIFF')
+    expect(
+      Buffer.from(await audio.arrayBuffer())
+        .subarray(0, 4)
+        .toString(),
+    ).toBe('RIFF')
 
     const [one] = await api.getSongDetail(playableSong.id)
     songShape(one)
-    expect((await api.getSongDetail([playableSong.id, silentSong.id])).map((song) => song.id)).toEqual([playableSong.id, silentSong.id])
+    expect((await api.getSongDetail([playableSong.id, silentSong.id])).map((song) => song.id)).toEqual([
+      playableSong.id,
+      silentSong.id,
+    ])
 
     expect(await api.getLyric(playableSong.id)).toBe(playableSong.lyric)
     expect(await api.getLyric(noLyricSong.id)).toBeUndefined()
@@ -172,11 +250,37 @@ describe('playback requests', () => {
 
 describe('search requests', () => {
   it.each<[number, string, string, (row: any) => void]>([
-    [1, 'songs', 'songCount', (row) => expect(row).toMatchObject({ duration: expect.any(Number), album: { name: expect.any(String) }, artists: expect.any(Array) })],
+    [
+      1,
+      'songs',
+      'songCount',
+      (row) =>
+        expect(row).toMatchObject({
+          duration: expect.any(Number),
+          album: { name: expect.any(String) },
+          artists: expect.any(Array),
+        }),
+    ],
     [100, 'artists', 'artistCount', (row) => expect(row.picUrl || row.img1v1Url).toEqual(expect.any(String))],
-    [1000, 'playlists', 'playlistCount', (row) => expect(row).toMatchObject({ coverImgUrl: expect.any(String), trackCount: expect.any(Number) })],
+    [
+      1000,
+      'playlists',
+      'playlistCount',
+      (row) => expect(row).toMatchObject({ coverImgUrl: expect.any(String), trackCount: expect.any(Number) }),
+    ],
     [10, 'albums', 'albumCount', (row) => expect(row.picUrl || row.blurPicUrl).toEqual(expect.any(String))],
-    [1006, 'songs', 'songCount', (row) => expect(row).toMatchObject({ duration: expect.any(Number), album: expect.any(Object), artists: expect.any(Array), lyrics: { txt: expect.stringContaining('的') } })],
+    [
+      1006,
+      'songs',
+      'songCount',
+      (row) =>
+        expect(row).toMatchObject({
+          duration: expect.any(Number),
+          album: expect.any(Object),
+          artists: expect.any(Array),
+          lyrics: { txt: expect.stringContaining('的') },
+        }),
+    ],
   ])('type %i gives %s and %s', async (type, list, count, check) => {
     const keywords = type === 100 ? 'e' : type === 10 ? '苏晚晴' : '的'
     const result = await api.search(keywords, type, { limit: 30, offset: 1, slice: 0 })
@@ -195,7 +299,11 @@ describe('search requests', () => {
   it('suggestions in groups', async () => {
     const result = await api.searchSuggest('苏晚晴')
     for (const group of ['songs', 'artists', 'albums']) expect(result[group].length).toBeGreaterThan(0)
-    expect(result.songs[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), artists: expect.any(Array) })
+    expect(result.songs[0]).toMatchObject({
+      id: expect.any(Number),
+      name: expect.any(String),
+      artists: expect.any(Array),
+    })
   })
 })
 
@@ -221,7 +329,13 @@ describe('account requests', () => {
   it('phone login completes the profile; then the requests that need it work', async () => {
     const login = await api.doPhoneLogin('13800000001', 'tambrell')
     expect(login.account).toMatchObject({ id: 100001 })
-    expect(login.profile).toMatchObject({ userId: 100001, nickname: '晨光听众', avatarUrl: expect.any(String), level: 8, pcSign: false })
+    expect(login.profile).toMatchObject({
+      userId: 100001,
+      nickname: '晨光听众',
+      avatarUrl: expect.any(String),
+      level: 8,
+      pcSign: false,
+    })
 
     await api.doSignin()
     const again = await api.doSignin().catch((failure) => failure)
@@ -231,14 +345,38 @@ describe('account requests', () => {
     for (const song of await api.getRecommendSong()) songShape(song)
     const daily = await api.getDailyRecommendSongList()
     expect(daily.length).toBe(10)
-    for (const entry of daily) expect(entry).toMatchObject({ id: expect.any(Number), name: expect.any(String), picUrl: expect.any(String), playCount: expect.any(Number) })
+    for (const entry of daily)
+      expect(entry).toMatchObject({
+        id: expect.any(Number),
+        name: expect.any(String),
+        picUrl: expect.any(String),
+        playCount: expect.any(Number),
+      })
 
     const cloud = await api.getCloud({ offset: 0, limit: 200 })
-    for (const row of cloud) expect(row).toMatchObject({ songName: expect.any(String), artist: expect.any(String), album: expect.any(String), fileSize: expect.any(Number), songId: expect.any(Number) })
+    for (const row of cloud)
+      expect(row).toMatchObject({
+        songName: expect.any(String),
+        artist: expect.any(String),
+        album: expect.any(String),
+        fileSize: expect.any(Number),
+        songId: expect.any(Number),
+      })
 
     const form = new FormData()
-    form.append('songFile', new Blob([new Uint8Array((await (await fetch(`${service.url}/__media/audio/${playableSong.id}.wav`)).arrayBuffer()))], { type: 'audio/wav' }), '上传的歌.wav')
-    const uploaded = await fetch(await api.cloudUploadUrl(), { method: 'POST', body: form, headers: { cookie: [...cookies].map(([name, value]) => `${name}=${value}`).join('; ') } })
+    form.append(
+      'songFile',
+      new Blob(
+        [new Uint8Array(await (await fetch(`${service.url}/__media/audio/${playableSong.id}.wav`)).arrayBuffer())],
+        { type: 'audio/wav' },
+      ),
+      '上传的歌.wav',
+    )
+    const uploaded = await fetch(await api.cloudUploadUrl(), {
+      method: 'POST',
+      body: form,
+      headers: { cookie: [...cookies].map(([name, value]) => `${name}=${value}`).join('; ') },
+    })
     expect(uploaded.status).toBe(200)
     const after = await api.getCloud({ offset: 0, limit: 200 })
     expect(after.length).toBe(cloud.length + 1)
@@ -247,14 +385,38 @@ describe('account requests', () => {
 
   it('user pages: detail, playlists page by page, radios, follows, counts, events, fans', async () => {
     const info = await api.getUserInfoApi(100001, true)
-    expect(info.profile).toMatchObject({ userId: 100001, level: 8, listenSongs: 1234, peopleCanSeeMyPlayRecord: true, subPlaylistCount: 14, playlistCount: expect.any(Number), eventCount: 3, follows: 26, followeds: 31 })
-    for (const radio of info.audio!) expect(radio).toMatchObject({ picUrl: expect.any(String), name: expect.any(String), category: expect.any(String), programCount: expect.any(Number), subCount: expect.any(Number) })
+    expect(info.profile).toMatchObject({
+      userId: 100001,
+      level: 8,
+      listenSongs: 1234,
+      peopleCanSeeMyPlayRecord: true,
+      subPlaylistCount: 14,
+      playlistCount: expect.any(Number),
+      eventCount: 3,
+      follows: 26,
+      followeds: 31,
+    })
+    for (const radio of info.audio!)
+      expect(radio).toMatchObject({
+        picUrl: expect.any(String),
+        name: expect.any(String),
+        category: expect.any(String),
+        programCount: expect.any(Number),
+        subCount: expect.any(Number),
+      })
     expect((await api.getUserInfoApi(100003)).audio).toEqual([])
 
     const first = await api.userPlaylist(100001, 0, 19)
     expect(first.playlist).toHaveLength(19)
     expect(first.more).toBe(true)
-    expect(first.playlist![0]).toMatchObject({ specialType: 5, coverImgUrl: expect.any(String), name: expect.any(String), trackCount: expect.any(Number), playCount: expect.any(Number), userId: 100001 })
+    expect(first.playlist![0]).toMatchObject({
+      specialType: 5,
+      coverImgUrl: expect.any(String),
+      name: expect.any(String),
+      trackCount: expect.any(Number),
+      playCount: expect.any(Number),
+      userId: 100001,
+    })
     const rest = await api.userPlaylist(100001, 19, 20)
     expect(rest.more).toBe(false)
     expect(rest.playlist!.length).toBeGreaterThan(0)
@@ -263,7 +425,15 @@ describe('account requests', () => {
     const follows = await api.userFollows(100001, 0, 20)
     expect(follows.follow).toHaveLength(20)
     expect(follows.more).toBe(true)
-    expect(follows.follow[0]).toMatchObject({ userId: expect.any(Number), nickname: expect.any(String), avatarUrl: expect.any(String), vipType: expect.any(Number), signature: expect.any(String), playlistCount: expect.any(Number), followeds: expect.any(Number) })
+    expect(follows.follow[0]).toMatchObject({
+      userId: expect.any(Number),
+      nickname: expect.any(String),
+      avatarUrl: expect.any(String),
+      vipType: expect.any(Number),
+      signature: expect.any(String),
+      playlistCount: expect.any(Number),
+      followeds: expect.any(Number),
+    })
     expect((await api.userFollows(100001, 20, 20)).more).toBe(false)
     expect((await api.userFollows(100003)).follow).toEqual([])
 
@@ -279,16 +449,26 @@ describe('account requests', () => {
     expect((await api.getPlayList(playlist.id)).subscribed).toBe(false)
 
     const liked = (await api.getUserPlaylists(100001))[0]
-    const song = catalogue.songs.find((item) => !(catalogue.playlistById.get(liked.id)!.trackIds.includes(item.id)))!
+    const song = catalogue.songs.find((item) => !catalogue.playlistById.get(liked.id)!.trackIds.includes(item.id))!
     expect((await api.subscribeSingle('1', liked.id, [song.id])).body).toMatchObject({ code: 200 })
     expect((await api.getPlayList(liked.id)).trackIds.map((item: any) => item.id)).toContain(song.id)
     await api.subscribeSingle(1, liked.id, [song.id])
     expect((await api.getPlayList(liked.id)).trackIds.map((item: any) => item.id)).not.toContain(song.id)
 
-    await api.updateProfile({ gender: 1, signature: '新的签名', city: 110101, province: 110000, nickname: '晨光听众', birthday: 0 })
+    await api.updateProfile({
+      gender: 1,
+      signature: '新的签名',
+      city: 110101,
+      province: 110000,
+      nickname: '晨光听众',
+      birthday: 0,
+    })
     expect((await api.getUserDetail(100001)).profile.signature).toBe('新的签名')
 
-    const picture = new Blob([new Uint8Array(await (await fetch(`${service.url}/__media/cover/album/31001.png`)).arrayBuffer())], { type: 'image/png' })
+    const picture = new Blob(
+      [new Uint8Array(await (await fetch(`${service.url}/__media/cover/album/31001.png`)).arrayBuffer())],
+      { type: 'image/png' },
+    )
     const avatar = await api.uploadAvatar(picture)
     expect(avatar.data).toMatchObject({ url: expect.any(String), imgId: expect.any(Number) })
     expect((await fetch(avatar.data.url)).headers.get('content-type')).toBe('image/png')

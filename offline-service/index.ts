@@ -11,7 +11,8 @@ export { DEMO_USERS, UNBOUND_EMAIL_USER_ID, LONG_PLAYLIST_SIZE, findLongPlaylist
 /** The standalone catalogue's options from its environment; the fault switches only with OFFLINE_FAULTS=1. */
 export function standaloneOptions(env: NodeJS.ProcessEnv): OfflineServiceOptions {
   const port = env.PORT ? Number(env.PORT) : 0
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`)
   return {
     port,
     persistSessions: true,

@@ -29,7 +29,11 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An RGB PNG whose pixels come from `pixel`. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number],
+): Buffer {
   const stride = width * 3 + 1
   const raw = Buffer.alloc(stride * height)
   for (let y = 0; y < height; y++) {
@@ -65,7 +69,11 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
 }
 
 function mix(a: [number, number, number], b: [number, number, number], t: number): [number, number, number] {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t].map(Math.round) as [number, number, number]
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t].map(Math.round) as [
+    number,
+    number,
+    number,
+  ]
 }
 
 export type ImageKind = 'song' | 'album' | 'playlist' | 'artist' | 'user' | 'banner' | 'radio'
@@ -162,7 +170,10 @@ function wavHeader(dataLength: number): Buffer {
 }
 
 /** The one byte range asked for, null for the whole body, or 'invalid' for one that cannot be served. */
-export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | 'invalid' {
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'invalid' {
   if (!header) return null
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
   // Several ranges or other units: serving the whole body is allowed.
@@ -193,7 +204,12 @@ export function sendBytes(
   headers: Record<string, string> = {},
 ): void {
   const range = parseRange(req.headers.range, bytes.length)
-  const common = { ...headers, 'Content-Type': contentType, 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=3600' }
+  const common = {
+    ...headers,
+    'Content-Type': contentType,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'public, max-age=3600',
+  }
   if (range === 'invalid') {
     res.writeHead(416, { ...common, 'Content-Range': `bytes */${bytes.length}` }).end()
     return

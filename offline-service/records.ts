@@ -82,7 +82,13 @@ export function albumRecord(view: View, album: Album): Json {
     type: album.type,
     size: album.songIds.length,
     picId_str: String(album.id * 13),
-    info: { commentThread: { id: `R_AL_3_${album.id}` }, liked: false, commentCount: album.id % 997, shareCount: album.id % 311, likedCount: 0 },
+    info: {
+      commentThread: { id: `R_AL_3_${album.id}` },
+      liked: false,
+      commentCount: album.id % 997,
+      shareCount: album.id % 311,
+      likedCount: 0,
+    },
   }
 }
 
@@ -109,7 +115,14 @@ export function songRecord(view: View, song: Song): Json {
     v: 7,
     crbt: null,
     cf: '',
-    al: { id: album.id, name: album.name, picUrl: albumPic(view, album), tns: [], pic_str: String(album.id * 13), pic: album.id * 13 },
+    al: {
+      id: album.id,
+      name: album.name,
+      picUrl: albumPic(view, album),
+      tns: [],
+      pic_str: String(album.id * 13),
+      pic: album.id * 13,
+    },
     dt: song.dt,
     h: quality(song, 320000),
     m: quality(song, 192000),
@@ -421,7 +434,19 @@ export function playlistDetail(view: View, playlist: Playlist): Json {
   }
 }
 
-export function cloudRow(view: View, entry: { songId: number; addTime: number; fileSize: number; bitrate: number; fileName: string; songName: string; artist: string; album: string }): Json {
+export function cloudRow(
+  view: View,
+  entry: {
+    songId: number
+    addTime: number
+    fileSize: number
+    bitrate: number
+    fileName: string
+    songName: string
+    artist: string
+    album: string
+  },
+): Json {
   const song = view.state.catalogue.songById.get(entry.songId)
   const simpleSong = song ? songRecord(view, song) : uploadedSongRecord(view, entry.songId)
   return {

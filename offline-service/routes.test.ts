@@ -9,12 +9,46 @@ import { routes } from './routes.ts'
 
 // The request tables' paths, so that a page file not written yet still counts.
 const TABLE_PATHS = [
-  '/album', '/artist/album', '/artist/desc', '/artist/detail', '/artist/list', '/avatar/upload', '/banner', '/captcha/sent',
-  '/cloud', '/daily_signin', '/login', '/login/cellphone', '/logout', '/lyric', '/personalized', '/personalized/newsong',
-  '/playlist/detail', '/playlist/highquality/tags', '/playlist/hot', '/playlist/subscribe', '/playlist/tracks',
-  '/recommend/resource', '/recommend/songs', '/register/cellphone', '/search', '/search/suggest', '/simi/artist',
-  '/song/detail', '/song/url/v1', '/top/playlist/highquality', '/toplist/detail', '/user/audio', '/user/cloud',
-  '/user/detail', '/user/event', '/user/followeds', '/user/follows', '/user/playlist', '/user/subcount', '/user/update',
+  '/album',
+  '/artist/album',
+  '/artist/desc',
+  '/artist/detail',
+  '/artist/list',
+  '/avatar/upload',
+  '/banner',
+  '/captcha/sent',
+  '/cloud',
+  '/daily_signin',
+  '/login',
+  '/login/cellphone',
+  '/logout',
+  '/lyric',
+  '/personalized',
+  '/personalized/newsong',
+  '/playlist/detail',
+  '/playlist/highquality/tags',
+  '/playlist/hot',
+  '/playlist/subscribe',
+  '/playlist/tracks',
+  '/recommend/resource',
+  '/recommend/songs',
+  '/register/cellphone',
+  '/search',
+  '/search/suggest',
+  '/simi/artist',
+  '/song/detail',
+  '/song/url/v1',
+  '/top/playlist/highquality',
+  '/toplist/detail',
+  '/user/audio',
+  '/user/cloud',
+  '/user/detail',
+  '/user/event',
+  '/user/followeds',
+  '/user/follows',
+  '/user/playlist',
+  '/user/subcount',
+  '/user/update',
 ]
 
 function sourceFiles(dir: string): string[] {
@@ -40,7 +74,8 @@ function packageRoutes(): Set<string> {
   const dir = path.join(path.dirname(require.resolve('NeteaseCloudMusicApi/package.json')), 'module')
   const kept = new Set(['daily_signin', 'personal_fm', 'fm_trash'])
   return new Set(
-    fs.readdirSync(dir)
+    fs
+      .readdirSync(dir)
       .filter((name) => name.endsWith('.js'))
       .map((name) => name.slice(0, -3))
       .map((name) => `/${kept.has(name) ? name : name.replace(/_/g, '/')}`),

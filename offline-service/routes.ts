@@ -75,7 +75,11 @@ function int(value: string | undefined, fallback: number): number {
 }
 
 /** A row window of a list: `offset` is the number of rows to skip, as the service reads it. */
-function window<T>(items: T[], params: Params, defaultLimit: number): { rows: T[]; more: boolean; offset: number; limit: number } {
+function window<T>(
+  items: T[],
+  params: Params,
+  defaultLimit: number,
+): { rows: T[]; more: boolean; offset: number; limit: number } {
   const offset = Math.max(0, int(params.offset, 0))
   const limit = Math.max(0, Math.min(int(params.limit, defaultLimit), 1000))
   return { rows: items.slice(offset, offset + limit), more: offset + limit < items.length, offset, limit }
@@ -162,7 +166,11 @@ function loginAnswer(ctx: Ctx, account: Account, loginType: number): Answer {
 }
 
 function passwordMatches(account: Account, params: Params): boolean {
-  const given = params.md5_password ? params.md5_password.trim().toLowerCase() : params.password ? md5(params.password) : ''
+  const given = params.md5_password
+    ? params.md5_password.trim().toLowerCase()
+    : params.password
+      ? md5(params.password)
+      : ''
   return given !== '' && given === account.passwordMd5
 }
 
@@ -289,7 +297,11 @@ function userPlaylist(ctx: Ctx): Answer {
   const account = accountOf(ctx, ctx.params.uid)
   if (!account) return ok({ version: '0', more: false, playlist: [] })
   const { rows, more } = window(userPlaylists(ctx, account), ctx.params, 30)
-  return ok({ version: String(account.createTime), more, playlist: rows.map((playlist) => playlistSummary(ctx, playlist)) })
+  return ok({
+    version: String(account.createTime),
+    more,
+    playlist: rows.map((playlist) => playlistSummary(ctx, playlist)),
+  })
 }
 
 function userAudio(ctx: Ctx): Answer {
@@ -373,7 +385,11 @@ function userFollows(ctx: Ctx): Answer {
   })
 }
 
-function timeWindow<T extends { time: number }>(items: T[], params: Params, defaultLimit: number): { rows: T[]; more: boolean } {
+function timeWindow<T extends { time: number }>(
+  items: T[],
+  params: Params,
+  defaultLimit: number,
+): { rows: T[]; more: boolean } {
   const lasttime = int(params.lasttime, -1)
   const limit = Math.max(0, Math.min(int(params.limit, defaultLimit), 1000))
   const sorted = [...items].sort((a, b) => b.time - a.time).filter((item) => lasttime <= 0 || item.time < lasttime)
@@ -446,7 +462,9 @@ function userUpdate(ctx: Ctx): Answer {
   const nickname = params.nickname === undefined ? account.nickname : params.nickname.trim()
   if (!nickname) return fail(400, '昵称不能为空')
   if (nickname.length > 30) return fail(400, '昵称不能超过 30 个字')
-  const taken = [...ctx.state.accounts.values()].some((other) => other.userId !== account.userId && other.nickname === nickname)
+  const taken = [...ctx.state.accounts.values()].some(
+    (other) => other.userId !== account.userId && other.nickname === nickname,
+  )
   if (taken) return fail(505, '该昵称已被占用')
   const gender = params.gender === undefined ? account.gender : int(params.gender, -1)
   if (![0, 1, 2].includes(gender)) return fail(400, '性别参数错误')
@@ -465,7 +483,10 @@ const IMAGE_TYPES: [string, (bytes: Buffer) => boolean][] = [
   ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
   ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
   ['image/gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
-  ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
+  [
+    'image/webp',
+    (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  ],
 ]
 
 function avatarUpload(ctx: Ctx): Answer {
@@ -542,12 +563,53 @@ function songUrl(ctx: Ctx): Answer {
   const data = ids.map((id) => {
     const song = ctx.state.catalogue.songById.get(id)
     const uploaded = ctx.state.uploadedSongs.get(id)
-    const none = { id, url: null, br: 0, size: 0, md5: null, code: 404, expi: 1200, type: null, gain: 0, peak: 0, fee: song?.fee ?? 0, uf: null, payed: 0, flag: 0, canExtend: false, freeTrialInfo: null, level: null, encodeType: null, time: song?.dt ?? 0, urlSource: 0, rightSource: 0 }
+    const none = {
+      id,
+      url: null,
+      br: 0,
+      size: 0,
+      md5: null,
+      code: 404,
+      expi: 1200,
+      type: null,
+      gain: 0,
+      peak: 0,
+      fee: song?.fee ?? 0,
+      uf: null,
+      payed: 0,
+      flag: 0,
+      canExtend: false,
+      freeTrialInfo: null,
+      level: null,
+      encodeType: null,
+      time: song?.dt ?? 0,
+      urlSource: 0,
+      rightSource: 0,
+    }
     if (uploaded) {
-      return { ...none, url: ctx.url(`/__media/cloud/${id}`), br: 128000, size: uploaded.bytes.length, code: 200, type: uploaded.contentType.split('/')[1] ?? 'mp3', level: 'standard', encodeType: 'mp3', time: uploaded.dt }
+      return {
+        ...none,
+        url: ctx.url(`/__media/cloud/${id}`),
+        br: 128000,
+        size: uploaded.bytes.length,
+        code: 200,
+        type: uploaded.contentType.split('/')[1] ?? 'mp3',
+        level: 'standard',
+        encodeType: 'mp3',
+        time: uploaded.dt,
+      }
     }
     if (!song || !song.playable) return none
-    return { ...none, url: ctx.url(audioPath(id)), br: 352800, size: audioSize(song), code: 200, type: 'wav', level: 'lossless', encodeType: 'wav' }
+    return {
+      ...none,
+      url: ctx.url(audioPath(id)),
+      br: 352800,
+      size: audioSize(song),
+      code: 200,
+      type: 'wav',
+      level: 'lossless',
+      encodeType: 'wav',
+    }
   })
   return ok({ data })
 }
@@ -571,7 +633,18 @@ function lyric(ctx: Ctx): Answer {
   if (song.lyricKind === 'none') return ok({ sgc: true, sfy: false, qfy: false, nolyric: true })
   const lrc = { version: 3, lyric: song.lyric }
   if (song.lyricKind === 'instrumental') {
-    return ok({ sgc: false, sfy: false, qfy: false, needDesc: true, pureMusic: true, lrc, klyric: empty, tlyric: empty, romalrc: empty, briefDesc: null })
+    return ok({
+      sgc: false,
+      sfy: false,
+      qfy: false,
+      needDesc: true,
+      pureMusic: true,
+      lrc,
+      klyric: empty,
+      tlyric: empty,
+      romalrc: empty,
+      briefDesc: null,
+    })
   }
   return ok({ sgc: false, sfy: false, qfy: false, lrc, klyric: empty, tlyric: empty, romalrc: empty })
 }
@@ -583,7 +656,14 @@ function playlistDetailRoute(ctx: Ctx): Answer {
   const playlist = findPlaylist(ctx, ctx.params.id)
   if (!playlist) return fail(404, '歌单不存在', 404)
   const songs = playlistSongs(ctx, playlist)
-  return ok({ relatedVideos: null, playlist: playlistDetail(ctx, playlist), urls: null, privileges: songs.map(privilege), sharedPrivilege: null, resEntrance: null })
+  return ok({
+    relatedVideos: null,
+    playlist: playlistDetail(ctx, playlist),
+    urls: null,
+    privileges: songs.map(privilege),
+    sharedPrivilege: null,
+    resEntrance: null,
+  })
 }
 
 function playlistSubscribe(ctx: Ctx): Answer {
@@ -609,14 +689,19 @@ function playlistTracks(ctx: Ctx): Answer {
   const envelope = (body: Json): Answer => ({ body: { status: 200, body, cookie: [] } })
   if (!playlist) return envelope({ code: 404, message: '歌单不存在' })
   if (playlist.creatorId !== ctx.viewer!.userId) return envelope({ code: 401, message: '无权限' })
-  const ids = idList(ctx.params.tracks).filter((id) => ctx.state.catalogue.songById.has(id) || ctx.state.uploadedSongs.has(id))
+  const ids = idList(ctx.params.tracks).filter(
+    (id) => ctx.state.catalogue.songById.has(id) || ctx.state.uploadedSongs.has(id),
+  )
   if (!ids.length) return envelope({ code: 404, message: '歌曲不存在' })
   const tracks = ctx.state.tracksOf(playlist.id)
   if (op === 'add') {
     if (ids.every((id) => tracks.includes(id))) return envelope({ code: 502, message: '歌单内歌曲重复' })
     ctx.state.playlistTracks.set(playlist.id, [...ids.filter((id) => !tracks.includes(id)), ...tracks])
   } else if (op === 'del') {
-    ctx.state.playlistTracks.set(playlist.id, tracks.filter((id) => !ids.includes(id)))
+    ctx.state.playlistTracks.set(
+      playlist.id,
+      tracks.filter((id) => !ids.includes(id)),
+    )
   } else {
     return envelope({ code: 400, message: 'op 只能是 add 或 del' })
   }
@@ -630,20 +715,46 @@ function highqualityPlaylists(ctx: Ctx): Answer {
   const matching = !cat || cat === '全部' || cat === 'all' ? all : all.filter((playlist) => playlist.tags.includes(cat))
   const limit = Math.max(0, Math.min(int(ctx.params.limit, 50), 1000))
   const before = int(ctx.params.before, 0)
-  const sorted = [...matching].sort((a, b) => b.updateTime - a.updateTime).filter((playlist) => !before || playlist.updateTime < before)
+  const sorted = [...matching]
+    .sort((a, b) => b.updateTime - a.updateTime)
+    .filter((playlist) => !before || playlist.updateTime < before)
   const rows = sorted.slice(0, limit)
-  return ok({ playlists: rows.map((playlist) => playlistSummary(ctx, playlist)), total: matching.length, more: sorted.length > limit, lasttime: rows.length ? rows[rows.length - 1].updateTime : 0 })
+  return ok({
+    playlists: rows.map((playlist) => playlistSummary(ctx, playlist)),
+    total: matching.length,
+    more: sorted.length > limit,
+    lasttime: rows.length ? rows[rows.length - 1].updateTime : 0,
+  })
 }
 
 function highqualityTags(ctx: Ctx): Answer {
-  return ok({ tags: ctx.state.catalogue.tags.map((tag) => ({ id: tag.id, name: tag.name, type: 0, category: tag.category, hot: tag.hot })) })
+  return ok({
+    tags: ctx.state.catalogue.tags.map((tag) => ({
+      id: tag.id,
+      name: tag.name,
+      type: 0,
+      category: tag.category,
+      hot: tag.hot,
+    })),
+  })
 }
 
 function hotTags(ctx: Ctx): Answer {
   const hot = ctx.state.catalogue.tags.filter((tag) => tag.hot)
   return ok({
     tags: hot.map((tag, position) => ({
-      playlistTag: { id: tag.id, name: tag.name, category: tag.category, usedCount: 1000 - position, type: 0, position, createTime: 0, highQuality: 0, highQualityPos: 0, officialPos: 0 },
+      playlistTag: {
+        id: tag.id,
+        name: tag.name,
+        category: tag.category,
+        usedCount: 1000 - position,
+        type: 0,
+        position,
+        createTime: 0,
+        highQuality: 0,
+        highQualityPos: 0,
+        officialPos: 0,
+      },
       activity: false,
       hot: true,
       usedCount: 1000 - position,
@@ -670,7 +781,12 @@ function toplistDetail(ctx: Ctx): Answer {
       artists: null,
       // Only the official charts come with a preview of their first songs.
       tracks: chart.chart!.official
-        ? songs.slice(0, 3).map((song) => ({ first: song.name, second: song.artistIds.map((id) => catalogue.artistById.get(id)!.name).join('/') }))
+        ? songs
+            .slice(0, 3)
+            .map((song) => ({
+              first: song.name,
+              second: song.artistIds.map((id) => catalogue.artistById.get(id)!.name).join('/'),
+            }))
         : [],
       updateFrequency: chart.chart!.updateFrequency,
       ToplistType: chart.chart!.toplistType,
@@ -685,7 +801,11 @@ function toplistDetail(ctx: Ctx): Answer {
       upateFrequency: '每天更新',
       updateFrequency: '每天更新',
       position: 5,
-      artists: top.map((artist, index) => ({ first: artist.name, second: artist.songIds.length * 100, third: index + 1 })),
+      artists: top.map((artist, index) => ({
+        first: artist.name,
+        second: artist.songIds.length * 100,
+        third: index + 1,
+      })),
     },
   })
 }
@@ -760,14 +880,23 @@ function artistAlbum(ctx: Ctx): Answer {
   if (!artist) return fail(404, '歌手不存在', 404)
   const albums = artist.albumIds.map((id) => ctx.state.catalogue.albumById.get(id)!)
   const { rows, more } = window(albums, ctx.params, 30)
-  return ok({ artist: { ...artistBrief(ctx, artist), briefDesc: artist.briefDesc, followed: false }, hotAlbums: rows.map((album) => albumRecord(ctx, album)), more })
+  return ok({
+    artist: { ...artistBrief(ctx, artist), briefDesc: artist.briefDesc, followed: false },
+    hotAlbums: rows.map((album) => albumRecord(ctx, album)),
+    more,
+  })
 }
 
 function artistDesc(ctx: Ctx): Answer {
   if (!ctx.params.id) return missing('id')
   const artist = findArtist(ctx)
   if (!artist) return fail(404, '歌手不存在', 404)
-  return ok({ introduction: artist.introduction, briefDesc: artist.briefDesc, count: artist.introduction.length, topicData: null })
+  return ok({
+    introduction: artist.introduction,
+    briefDesc: artist.briefDesc,
+    count: artist.introduction.length,
+    topicData: null,
+  })
 }
 
 function simiArtist(ctx: Ctx): Answer {
@@ -775,7 +904,10 @@ function simiArtist(ctx: Ctx): Answer {
   const artist = findArtist(ctx)
   if (!artist) return fail(404, '歌手不存在', 404)
   const others = ctx.state.catalogue.artists.filter((other) => other.id !== artist.id)
-  const near = [...others.filter((other) => other.area === artist.area), ...others.filter((other) => other.area !== artist.area)]
+  const near = [
+    ...others.filter((other) => other.area === artist.area),
+    ...others.filter((other) => other.area !== artist.area),
+  ]
   return ok({ artists: near.slice(0, 6).map((other) => artistBrief(ctx, other)) })
 }
 
@@ -807,7 +939,12 @@ const has = (text: string, words: string[]): boolean => words.every((word) => te
 
 function songText(ctx: Ctx, song: Song): string {
   const { catalogue } = ctx.state
-  return [song.name, ...song.alia, ...song.artistIds.map((id) => catalogue.artistById.get(id)!.name), catalogue.albumById.get(song.albumId)!.name]
+  return [
+    song.name,
+    ...song.alia,
+    ...song.artistIds.map((id) => catalogue.artistById.get(id)!.name),
+    catalogue.albumById.get(song.albumId)!.name,
+  ]
     .join(' ')
     .toLowerCase()
 }
@@ -855,16 +992,26 @@ function search(ctx: Ctx): Answer {
     })
   }
   if (type === 100) {
-    const found = catalogue.artists.filter((artist) => has([artist.name, artist.trans, ...artist.alias].join(' ').toLowerCase(), words))
+    const found = catalogue.artists.filter((artist) =>
+      has([artist.name, artist.trans, ...artist.alias].join(' ').toLowerCase(), words),
+    )
     const { rows, more } = pageOf(found)
-    return ok({ result: { artists: rows.map((artist) => ({ ...artistBrief(ctx, artist), img1v1: 0, accountId: undefined })), hasMore: more, artistCount: found.length } })
+    return ok({
+      result: {
+        artists: rows.map((artist) => ({ ...artistBrief(ctx, artist), img1v1: 0, accountId: undefined })),
+        hasMore: more,
+        artistCount: found.length,
+      },
+    })
   }
   if (type === 10) {
     const found = catalogue.albums.filter((album) =>
       has(`${album.name} ${catalogue.artistById.get(album.artistId)!.name}`.toLowerCase(), words),
     )
     const { rows, more } = pageOf(found)
-    return ok({ result: { albums: rows.map((album) => albumRecord(ctx, album)), hasMore: more, albumCount: found.length } })
+    return ok({
+      result: { albums: rows.map((album) => albumRecord(ctx, album)), hasMore: more, albumCount: found.length },
+    })
   }
   if (type === 1000) {
     const found = catalogue.playlists.filter((playlist) => {
@@ -881,7 +1028,15 @@ function search(ctx: Ctx): Answer {
             id: playlist.id,
             name: playlist.name,
             coverImgUrl: summary.coverImgUrl,
-            creator: { nickname: creator.nickname, userId: creator.userId, userType: creator.userType, avatarUrl: avatarUrl(ctx, creator), authStatus: 0, expertTags: null, experts: null },
+            creator: {
+              nickname: creator.nickname,
+              userId: creator.userId,
+              userType: creator.userType,
+              avatarUrl: avatarUrl(ctx, creator),
+              authStatus: 0,
+              expertTags: null,
+              experts: null,
+            },
             subscribed: isSubscribed(ctx, playlist),
             trackCount: summary.trackCount,
             userId: playlist.creatorId,
@@ -907,9 +1062,15 @@ function searchSuggest(ctx: Ctx): Answer {
   if (!words.length) return ok({ result: {} })
   const { catalogue } = ctx.state
   const songs = catalogue.songs.filter((song) => has(songText(ctx, song), words)).slice(0, 4)
-  const artists = catalogue.artists.filter((artist) => has([artist.name, artist.trans, ...artist.alias].join(' ').toLowerCase(), words)).slice(0, 2)
-  const albums = catalogue.albums.filter((album) => has(`${album.name} ${catalogue.artistById.get(album.artistId)!.name}`.toLowerCase(), words)).slice(0, 2)
-  const playlists = catalogue.playlists.filter((playlist) => playlist.specialType === 0 && has(playlist.name.toLowerCase(), words)).slice(0, 2)
+  const artists = catalogue.artists
+    .filter((artist) => has([artist.name, artist.trans, ...artist.alias].join(' ').toLowerCase(), words))
+    .slice(0, 2)
+  const albums = catalogue.albums
+    .filter((album) => has(`${album.name} ${catalogue.artistById.get(album.artistId)!.name}`.toLowerCase(), words))
+    .slice(0, 2)
+  const playlists = catalogue.playlists
+    .filter((playlist) => playlist.specialType === 0 && has(playlist.name.toLowerCase(), words))
+    .slice(0, 2)
   const result: Json = {}
   const order: string[] = []
   if (songs.length) {
@@ -923,14 +1084,38 @@ function searchSuggest(ctx: Ctx): Answer {
   if (albums.length) {
     result.albums = albums.map((album) => {
       const record = albumRecord(ctx, album)
-      return { id: album.id, name: album.name, artist: record.artist, publishTime: album.publishTime, size: album.songIds.length, copyrightId: 1007, status: 1, picId: record.picId, mark: 0 }
+      return {
+        id: album.id,
+        name: album.name,
+        artist: record.artist,
+        publishTime: album.publishTime,
+        size: album.songIds.length,
+        copyrightId: 1007,
+        status: 1,
+        picId: record.picId,
+        mark: 0,
+      }
     })
     order.push('albums')
   }
   if (playlists.length) {
     result.playlists = playlists.map((playlist) => {
       const summary = playlistSummary(ctx, playlist)
-      return { id: playlist.id, name: playlist.name, coverImgUrl: summary.coverImgUrl, creator: null, subscribed: false, trackCount: summary.trackCount, userId: playlist.creatorId, playCount: playlist.playCount, bookCount: 0, specialType: 0, officialTags: null, description: playlist.description, highQuality: playlist.highQuality }
+      return {
+        id: playlist.id,
+        name: playlist.name,
+        coverImgUrl: summary.coverImgUrl,
+        creator: null,
+        subscribed: false,
+        trackCount: summary.trackCount,
+        userId: playlist.creatorId,
+        playCount: playlist.playCount,
+        bookCount: 0,
+        specialType: 0,
+        officialTags: null,
+        description: playlist.description,
+        highQuality: playlist.highQuality,
+      }
     })
     order.push('playlists')
   }
@@ -1004,7 +1189,9 @@ function personalized(ctx: Ctx): Answer {
 
 function personalizedNewsong(ctx: Ctx): Answer {
   const limit = Math.max(0, Math.min(int(ctx.params.limit, 10), 100))
-  const newest = [...ctx.state.catalogue.songs].sort((a, b) => b.publishTime - a.publishTime || a.id - b.id).slice(0, limit)
+  const newest = [...ctx.state.catalogue.songs]
+    .sort((a, b) => b.publishTime - a.publishTime || a.id - b.id)
+    .slice(0, limit)
   return ok({
     category: 2,
     result: newest.map((song) => ({
@@ -1022,7 +1209,9 @@ function personalizedNewsong(ctx: Ctx): Answer {
 }
 
 function recommendResource(ctx: Ctx): Answer {
-  const regular = ctx.state.catalogue.playlists.filter((playlist) => playlist.specialType === 0 && playlist.creatorId !== ctx.viewer!.userId)
+  const regular = ctx.state.catalogue.playlists.filter(
+    (playlist) => playlist.specialType === 0 && playlist.creatorId !== ctx.viewer!.userId,
+  )
   const limit = Math.max(0, Math.min(int(ctx.params.limit, 6), 30))
   const picked = dailyRandom(ctx, 'resource').sample(regular, limit)
   return ok({
@@ -1049,7 +1238,12 @@ function recommendSongs(ctx: Ctx): Answer {
   const songs = random.sample(ctx.state.catalogue.songs, 20)
   return ok({
     data: {
-      dailySongs: songs.map((song) => ({ ...songRecord(ctx, song), reason: random.pick(['根据你的口味推荐', '近期热门', '相似歌曲推荐']), recommendReason: null, alg: 'offline' })),
+      dailySongs: songs.map((song) => ({
+        ...songRecord(ctx, song),
+        reason: random.pick(['根据你的口味推荐', '近期热门', '相似歌曲推荐']),
+        recommendReason: null,
+        alg: 'offline',
+      })),
       orderSongs: [],
       recommendReasons: [],
       mvResourceInfos: null,
@@ -1105,4 +1299,3 @@ export const routes: Record<string, Route> = {
   '/recommend/resource': { handler: recommendResource, auth: true },
   '/recommend/songs': { handler: recommendSongs, auth: true },
 }
-

@@ -34,7 +34,10 @@ describe('catalogue', () => {
     expect(JSON.stringify(buildCatalogue(catalogue.seed))).toBe(JSON.stringify(catalogue))
     expect(new Set(catalogue.songs.map((song) => song.name)).size).toBe(catalogue.songs.length)
     // Every tag of the playlist square leads to some lists.
-    for (const tag of catalogue.tags) expect(catalogue.playlists.some((playlist) => playlist.highQuality && playlist.tags.includes(tag.name))).toBe(true)
+    for (const tag of catalogue.tags)
+      expect(catalogue.playlists.some((playlist) => playlist.highQuality && playlist.tags.includes(tag.name))).toBe(
+        true,
+      )
   })
 
   it('has lyrics of every kind, unplayable songs, and audio exactly as long as dt', () => {
@@ -60,88 +63,232 @@ describe('answers in the service shapes', () => {
   const song = (record: any) => {
     expect(record).toMatchObject({ id: expect.any(Number), name: expect.any(String), dt: expect.any(Number) })
     expect(record.ar[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String) })
-    expect(record.al).toMatchObject({ name: expect.any(String), picUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\//) })
+    expect(record.al).toMatchObject({
+      name: expect.any(String),
+      picUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\//),
+    })
   }
 
   it.each<[string, Record<string, string | number>, (body: any) => void]>([
-    ['/song/detail', { ids: '1901001,1901002' }, (body) => {
-      expect(body.songs.map((item: any) => item.id)).toEqual([1901001, 1901002])
-      body.songs.forEach(song)
-    }],
-    ['/playlist/detail', { id: 7001012 }, (body) => {
-      expect(body.playlist.tracks.length).toBe(body.playlist.trackCount)
-      expect(body.playlist.trackIds.map((item: any) => item.id)).toEqual(body.playlist.tracks.map((item: any) => item.id))
-      body.playlist.tracks.forEach(song)
-      expect(body.playlist).toMatchObject({ coverImgUrl: expect.any(String), creator: { userId: expect.any(Number), nickname: expect.any(String), avatarUrl: expect.any(String) }, tags: expect.any(Array), description: expect.any(String), subscribed: false })
-    }],
-    ['/album', { id: 31003 }, (body) => {
-      body.songs.forEach(song)
-      expect(body.album).toMatchObject({ id: 31003, name: expect.any(String), picUrl: expect.any(String), publishTime: expect.any(Number), artist: { id: expect.any(Number), name: expect.any(String), picUrl: expect.any(String) } })
-    }],
-    ['/artist/detail', { id: 11003 }, (body) => {
-      expect(body.data.artist).toMatchObject({ id: 11003, name: '北岸乐队', cover: expect.any(String), musicSize: expect.any(Number), albumSize: 1, mvSize: 0 })
-    }],
-    ['/artist/album', { id: 11001 }, (body) => expect(body.hotAlbums.map((album: any) => album.id)).toEqual([31001, 31002])],
-    ['/artist/desc', { id: 11003 }, (body) => {
-      expect(body.briefDesc).toMatch(/北岸乐队/)
-      expect(body.introduction[0]).toEqual({ ti: expect.any(String), txt: expect.stringContaining('\n') })
-    }],
+    [
+      '/song/detail',
+      { ids: '1901001,1901002' },
+      (body) => {
+        expect(body.songs.map((item: any) => item.id)).toEqual([1901001, 1901002])
+        body.songs.forEach(song)
+      },
+    ],
+    [
+      '/playlist/detail',
+      { id: 7001012 },
+      (body) => {
+        expect(body.playlist.tracks.length).toBe(body.playlist.trackCount)
+        expect(body.playlist.trackIds.map((item: any) => item.id)).toEqual(
+          body.playlist.tracks.map((item: any) => item.id),
+        )
+        body.playlist.tracks.forEach(song)
+        expect(body.playlist).toMatchObject({
+          coverImgUrl: expect.any(String),
+          creator: { userId: expect.any(Number), nickname: expect.any(String), avatarUrl: expect.any(String) },
+          tags: expect.any(Array),
+          description: expect.any(String),
+          subscribed: false,
+        })
+      },
+    ],
+    [
+      '/album',
+      { id: 31003 },
+      (body) => {
+        body.songs.forEach(song)
+        expect(body.album).toMatchObject({
+          id: 31003,
+          name: expect.any(String),
+          picUrl: expect.any(String),
+          publishTime: expect.any(Number),
+          artist: { id: expect.any(Number), name: expect.any(String), picUrl: expect.any(String) },
+        })
+      },
+    ],
+    [
+      '/artist/detail',
+      { id: 11003 },
+      (body) => {
+        expect(body.data.artist).toMatchObject({
+          id: 11003,
+          name: '北岸乐队',
+          cover: expect.any(String),
+          musicSize: expect.any(Number),
+          albumSize: 1,
+          mvSize: 0,
+        })
+      },
+    ],
+    [
+      '/artist/album',
+      { id: 11001 },
+      (body) => expect(body.hotAlbums.map((album: any) => album.id)).toEqual([31001, 31002]),
+    ],
+    [
+      '/artist/desc',
+      { id: 11003 },
+      (body) => {
+        expect(body.briefDesc).toMatch(/北岸乐队/)
+        expect(body.introduction[0]).toEqual({ ti: expect.any(String), txt: expect.stringContaining('\n') })
+      },
+    ],
     ['/simi/artist', { id: 11001 }, (body) => expect(body.artists.length).toBeGreaterThan(0)],
-    ['/artist/list', { type: 2, area: 96, initial: '-1', limit: 30 }, (body) => expect(body.artists.map((artist: any) => artist.name)).toEqual(['Mira Stone'])],
-    ['/banner', { type: 0 }, (body) => {
-      expect(new Set(body.banners.map((banner: any) => banner.targetType))).toEqual(new Set([1, 10, 1000, 3000, 1004]))
-      for (const banner of body.banners) expect(banner).toMatchObject({ imageUrl: expect.any(String), typeTitle: expect.any(String) })
-      expect(body.banners.find((banner: any) => banner.targetType === 3000).url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__pages\//)
-    }],
-    ['/personalized', { limit: 8 }, (body) => {
-      expect(body.result).toHaveLength(8)
-      expect(body.result[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), picUrl: expect.any(String), playCount: expect.any(Number) })
-    }],
-    ['/personalized/newsong', {}, (body) => {
-      expect(body.result).toHaveLength(10)
-      expect(body.result[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), picUrl: expect.any(String), song: { artists: expect.arrayContaining([expect.objectContaining({ name: expect.any(String) })]) } })
-    }],
-    ['/toplist/detail', {}, (body) => {
-      expect(body.list.length).toBeGreaterThan(4)
-      expect(body.list[0].tracks[0]).toEqual({ first: expect.any(String), second: expect.any(String) })
-      expect(body.artistToplist).toMatchObject({ name: expect.any(String), coverUrl: expect.any(String) })
-    }],
-    ['/top/playlist/highquality', { limit: 30, cat: '华语' }, (body) => {
-      expect(body.playlists.length).toBeGreaterThan(0)
-      expect(body.playlists.length).toBeLessThan(getCatalogue().playlists.filter((playlist) => playlist.highQuality).length)
-      for (const playlist of body.playlists) expect(playlist.tags).toContain('华语')
-    }],
-    ['/playlist/highquality/tags', {}, (body) => expect(new Set(body.tags.map((tag: any) => tag.category))).toEqual(new Set([0, 1, 2, 3, 4]))],
+    [
+      '/artist/list',
+      { type: 2, area: 96, initial: '-1', limit: 30 },
+      (body) => expect(body.artists.map((artist: any) => artist.name)).toEqual(['Mira Stone']),
+    ],
+    [
+      '/banner',
+      { type: 0 },
+      (body) => {
+        expect(new Set(body.banners.map((banner: any) => banner.targetType))).toEqual(
+          new Set([1, 10, 1000, 3000, 1004]),
+        )
+        for (const banner of body.banners)
+          expect(banner).toMatchObject({ imageUrl: expect.any(String), typeTitle: expect.any(String) })
+        expect(body.banners.find((banner: any) => banner.targetType === 3000).url).toMatch(
+          /^http:\/\/127\.0\.0\.1:\d+\/__pages\//,
+        )
+      },
+    ],
+    [
+      '/personalized',
+      { limit: 8 },
+      (body) => {
+        expect(body.result).toHaveLength(8)
+        expect(body.result[0]).toMatchObject({
+          id: expect.any(Number),
+          name: expect.any(String),
+          picUrl: expect.any(String),
+          playCount: expect.any(Number),
+        })
+      },
+    ],
+    [
+      '/personalized/newsong',
+      {},
+      (body) => {
+        expect(body.result).toHaveLength(10)
+        expect(body.result[0]).toMatchObject({
+          id: expect.any(Number),
+          name: expect.any(String),
+          picUrl: expect.any(String),
+          song: { artists: expect.arrayContaining([expect.objectContaining({ name: expect.any(String) })]) },
+        })
+      },
+    ],
+    [
+      '/toplist/detail',
+      {},
+      (body) => {
+        expect(body.list.length).toBeGreaterThan(4)
+        expect(body.list[0].tracks[0]).toEqual({ first: expect.any(String), second: expect.any(String) })
+        expect(body.artistToplist).toMatchObject({ name: expect.any(String), coverUrl: expect.any(String) })
+      },
+    ],
+    [
+      '/top/playlist/highquality',
+      { limit: 30, cat: '华语' },
+      (body) => {
+        expect(body.playlists.length).toBeGreaterThan(0)
+        expect(body.playlists.length).toBeLessThan(
+          getCatalogue().playlists.filter((playlist) => playlist.highQuality).length,
+        )
+        for (const playlist of body.playlists) expect(playlist.tags).toContain('华语')
+      },
+    ],
+    [
+      '/playlist/highquality/tags',
+      {},
+      (body) => expect(new Set(body.tags.map((tag: any) => tag.category))).toEqual(new Set([0, 1, 2, 3, 4])),
+    ],
     ['/playlist/hot', {}, (body) => expect(body.tags[0]).toMatchObject({ name: expect.any(String) })],
     ['/lyric', { id: 1901001 }, (body) => expect(body.lrc.lyric).toMatch(/^\[00:00\.\d+\]/)],
-    ['/search/suggest', { keywords: '苏晚晴' }, (body) => {
-      expect(body.result.order).toEqual(expect.arrayContaining(['songs', 'artists', 'albums']))
-      expect(body.result.artists[0].name).toBe('苏晚晴')
-    }],
-    ['/user/detail', { uid: 100001 }, (body) => {
-      expect(body).toMatchObject({ level: 8, listenSongs: 1234, peopleCanSeeMyPlayRecord: true, pcSign: false })
-      expect(body.profile).toMatchObject({ userId: 100001, nickname: '晨光听众', avatarUrl: expect.any(String), follows: 26, followeds: 31, eventCount: 3, allAuthTypes: expect.any(Array) })
-    }],
-    ['/user/playlist', { uid: 100001, offset: 0, limit: 19 }, (body) => {
-      expect(body.playlist).toHaveLength(19)
-      expect(body.more).toBe(true)
-      expect(body.playlist[0]).toMatchObject({ specialType: 5, userId: 100001 })
-    }],
-    ['/user/audio', { uid: 100001 }, (body) => expect(body.djRadios[0]).toMatchObject({ picUrl: expect.any(String), name: expect.any(String), category: expect.any(String), programCount: expect.any(Number), subCount: expect.any(Number) })],
-    ['/user/follows', { uid: 100001, offset: 20, limit: 20 }, (body) => {
-      expect(body.follow).toHaveLength(6)
-      expect(body.more).toBe(false)
-      expect(body.follow[0]).toMatchObject({ userId: expect.any(Number), nickname: expect.any(String), avatarUrl: expect.any(String), vipType: expect.any(Number), signature: expect.any(String), playlistCount: expect.any(Number), followeds: expect.any(Number) })
-    }],
-    ['/user/followeds', { uid: 100001, limit: 40, lasttime: -1 }, (body) => {
-      expect(body.followeds).toHaveLength(31)
-      const times = body.followeds.map((fan: any) => fan.time)
-      expect([...times].sort((a, b) => b - a)).toEqual(times)
-    }],
-    ['/user/event', { uid: 100001, limit: 40, lasttime: -1 }, (body) => {
-      expect(body.events).toHaveLength(3)
-      expect(JSON.parse(body.events[0].json).song.name).toEqual(expect.any(String))
-    }],
+    [
+      '/search/suggest',
+      { keywords: '苏晚晴' },
+      (body) => {
+        expect(body.result.order).toEqual(expect.arrayContaining(['songs', 'artists', 'albums']))
+        expect(body.result.artists[0].name).toBe('苏晚晴')
+      },
+    ],
+    [
+      '/user/detail',
+      { uid: 100001 },
+      (body) => {
+        expect(body).toMatchObject({ level: 8, listenSongs: 1234, peopleCanSeeMyPlayRecord: true, pcSign: false })
+        expect(body.profile).toMatchObject({
+          userId: 100001,
+          nickname: '晨光听众',
+          avatarUrl: expect.any(String),
+          follows: 26,
+          followeds: 31,
+          eventCount: 3,
+          allAuthTypes: expect.any(Array),
+        })
+      },
+    ],
+    [
+      '/user/playlist',
+      { uid: 100001, offset: 0, limit: 19 },
+      (body) => {
+        expect(body.playlist).toHaveLength(19)
+        expect(body.more).toBe(true)
+        expect(body.playlist[0]).toMatchObject({ specialType: 5, userId: 100001 })
+      },
+    ],
+    [
+      '/user/audio',
+      { uid: 100001 },
+      (body) =>
+        expect(body.djRadios[0]).toMatchObject({
+          picUrl: expect.any(String),
+          name: expect.any(String),
+          category: expect.any(String),
+          programCount: expect.any(Number),
+          subCount: expect.any(Number),
+        }),
+    ],
+    [
+      '/user/follows',
+      { uid: 100001, offset: 20, limit: 20 },
+      (body) => {
+        expect(body.follow).toHaveLength(6)
+        expect(body.more).toBe(false)
+        expect(body.follow[0]).toMatchObject({
+          userId: expect.any(Number),
+          nickname: expect.any(String),
+          avatarUrl: expect.any(String),
+          vipType: expect.any(Number),
+          signature: expect.any(String),
+          playlistCount: expect.any(Number),
+          followeds: expect.any(Number),
+        })
+      },
+    ],
+    [
+      '/user/followeds',
+      { uid: 100001, limit: 40, lasttime: -1 },
+      (body) => {
+        expect(body.followeds).toHaveLength(31)
+        const times = body.followeds.map((fan: any) => fan.time)
+        expect([...times].sort((a, b) => b - a)).toEqual(times)
+      },
+    ],
+    [
+      '/user/event',
+      { uid: 100001, limit: 40, lasttime: -1 },
+      (body) => {
+        expect(body.events).toHaveLength(3)
+        expect(JSON.parse(body.events[0].json).song.name).toEqual(expect.any(String))
+      },
+    ],
   ])('%s', async (path, params, check) => {
     const reply = await api.get(path, params)
     expect(reply.status).toBe(200)
@@ -167,14 +314,26 @@ describe('answers in the service shapes', () => {
 
   it('search rows carry the fields the result tables map', async () => {
     const songs = await api.get('/search', { keywords: '的', type: 1 })
-    expect(songs.body.result.songs[0]).toMatchObject({ duration: expect.any(Number), album: { name: expect.any(String) }, artists: [{ name: expect.any(String) }] })
+    expect(songs.body.result.songs[0]).toMatchObject({
+      duration: expect.any(Number),
+      album: { name: expect.any(String) },
+      artists: [{ name: expect.any(String) }],
+    })
     const artists = await api.get('/search', { keywords: 'echo', type: 100 })
     // This artist has only the square picture, as some service records do.
     expect(artists.body.result.artists[0]).toMatchObject({ picUrl: '', img1v1Url: expect.any(String) })
     const playlists = await api.get('/search', { keywords: '的', type: 1000 })
-    expect(playlists.body.result.playlists[0]).toMatchObject({ coverImgUrl: expect.any(String), trackCount: expect.any(Number), creator: { nickname: expect.any(String) } })
+    expect(playlists.body.result.playlists[0]).toMatchObject({
+      coverImgUrl: expect.any(String),
+      trackCount: expect.any(Number),
+      creator: { nickname: expect.any(String) },
+    })
     const albums = await api.get('/search', { keywords: '苏晚晴', type: 10 })
-    expect(albums.body.result.albums[0]).toMatchObject({ picUrl: expect.any(String), blurPicUrl: expect.any(String), size: expect.any(Number) })
+    expect(albums.body.result.albums[0]).toMatchObject({
+      picUrl: expect.any(String),
+      blurPicUrl: expect.any(String),
+      size: expect.any(Number),
+    })
     const lyrics = await api.get('/search', { keywords: '月光', type: 1006 })
     // The lyric column reads the text from `txt`, one sung line a row, without time tags.
     const { txt, range } = lyrics.body.result.songs[0].lyrics
@@ -224,7 +383,11 @@ describe('media', () => {
     const detail = await api.get('/song/detail', { ids: 1901001 })
     const response = await fetch(`${detail.body.songs[0].al.picUrl}?param=200y200`)
     expect(response.headers.get('content-type')).toBe('image/png')
-    expect(Buffer.from(await response.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
+    expect(
+      Buffer.from(await response.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG')
   })
 
   it('gives play addresses on its own server, with ranges for seeking, and none for some songs', async () => {
@@ -233,7 +396,11 @@ describe('media', () => {
     const missing = songs.find((song) => !song.playable)!
     const reply = await api.get('/song/url/v1', { id: `${playable.id},${missing.id}`, br: 320000, level: 'lossless' })
     const [first, second] = reply.body.data
-    expect(first).toMatchObject({ id: playable.id, url: expect.stringContaining(service.url), size: expect.any(Number) })
+    expect(first).toMatchObject({
+      id: playable.id,
+      url: expect.stringContaining(service.url),
+      size: expect.any(Number),
+    })
     expect(second).toMatchObject({ id: missing.id, url: null })
     const whole = await fetch(first.url)
     expect(whole.headers.get('accept-ranges')).toBe('bytes')
@@ -254,7 +421,11 @@ describe('login and the session cookie', () => {
   it('logs in by phone with the MD5 of the password and keeps the session in its cookie', async () => {
     expect((await api.get('/recommend/songs')).status).toBe(301)
     const login = await api.get('/login/cellphone', { phone: '13800000001', md5_password: md5('tambrell') })
-    expect(login.body).toMatchObject({ code: 200, account: { id: 100001 }, profile: { userId: 100001, nickname: '晨光听众' } })
+    expect(login.body).toMatchObject({
+      code: 200,
+      account: { id: 100001 },
+      profile: { userId: 100001, nickname: '晨光听众' },
+    })
     expect(login.headers.getSetCookie().join()).toMatch(/MUSIC_U=[^;]+;.*HttpOnly/)
     const daily = await api.get('/recommend/songs')
     expect(daily.body.data.dailySongs).toHaveLength(20)
@@ -272,14 +443,20 @@ describe('login and the session cookie', () => {
     expect((await api.get('/user/cloud')).status).toBe(301)
   })
 
-  it.each(['/recommend/resource', '/recommend/songs', '/user/cloud', '/daily_signin', '/user/subcount', '/user/update', '/playlist/subscribe', '/album/sub'])(
-    '%s needs a login: HTTP 301 with code 301',
-    async (path) => {
-      const reply = await api.get(path, { id: 7001012, t: 1 })
-      expect(reply.status).toBe(301)
-      expect(reply.body).toMatchObject({ code: 301, msg: expect.any(String) })
-    },
-  )
+  it.each([
+    '/recommend/resource',
+    '/recommend/songs',
+    '/user/cloud',
+    '/daily_signin',
+    '/user/subcount',
+    '/user/update',
+    '/playlist/subscribe',
+    '/album/sub',
+  ])('%s needs a login: HTTP 301 with code 301', async (path) => {
+    const reply = await api.get(path, { id: 7001012, t: 1 })
+    expect(reply.status).toBe(301)
+    expect(reply.body).toMatchObject({ code: 301, msg: expect.any(String) })
+  })
 
   it.each([
     ['a wrong password', { phone: '13800000001', md5_password: md5('wrong') }, 200, 502],
@@ -297,16 +474,33 @@ describe('login and the session cookie', () => {
     const unbound = await api.get('/login', { email: 'unbound@163.com', md5_password: md5('tambrell') })
     expect(unbound.body.code).toBe(200)
     expect(unbound.body.profile).toBeUndefined()
-    expect((await api.get('/login', { email: 'demo@163.com', md5_password: md5('x') })).body).toMatchObject({ code: 502, msg: expect.any(String) })
+    expect((await api.get('/login', { email: 'demo@163.com', md5_password: md5('x') })).body).toMatchObject({
+      code: 502,
+      msg: expect.any(String),
+    })
   })
 
   it('signs up with an SMS code, then the new password logs in; a wrong code is refused', async () => {
     expect((await api.get('/captcha/sent', { phone: '13912345678' })).body.code).toBe(200)
     expect((await api.get('/captcha/verify', { phone: '13912345678', captcha: '0000' })).body.code).toBe(503)
-    expect((await api.get('/register/cellphone', { phone: '13912345678', captcha: '0000', password: 'pw', nickname: '' })).body.code).toBe(503)
-    const signup = await api.get('/register/cellphone', { phone: '13912345678', captcha: '1234', password: 'new-pass', nickname: '' })
-    expect(signup.body).toMatchObject({ code: 200, account: { id: expect.any(Number) }, profile: { nickname: '用户5678' } })
-    expect((await api.get('/login/cellphone', { phone: '13912345678', md5_password: md5('new-pass') })).body.code).toBe(200)
+    expect(
+      (await api.get('/register/cellphone', { phone: '13912345678', captcha: '0000', password: 'pw', nickname: '' }))
+        .body.code,
+    ).toBe(503)
+    const signup = await api.get('/register/cellphone', {
+      phone: '13912345678',
+      captcha: '1234',
+      password: 'new-pass',
+      nickname: '',
+    })
+    expect(signup.body).toMatchObject({
+      code: 200,
+      account: { id: expect.any(Number) },
+      profile: { nickname: '用户5678' },
+    })
+    expect((await api.get('/login/cellphone', { phone: '13912345678', md5_password: md5('new-pass') })).body.code).toBe(
+      200,
+    )
   })
 
   it('resets the password of a known phone through the same request', async () => {
@@ -327,32 +521,62 @@ describe('login and the session cookie', () => {
 
   it('collects playlists and edits the own ones for the logged-in user', async () => {
     await api.login()
-    const other = getCatalogue().playlists.find((playlist) => playlist.specialType === 0 && playlist.creatorId === 100002)!
+    const other = getCatalogue().playlists.find(
+      (playlist) => playlist.specialType === 0 && playlist.creatorId === 100002,
+    )!
     await api.get('/playlist/subscribe', { t: 1, id: other.id })
     expect((await api.get('/playlist/detail', { id: other.id })).body.playlist.subscribed).toBe(true)
     await api.get('/playlist/subscribe', { t: 2, id: other.id })
     expect((await api.get('/playlist/detail', { id: other.id })).body.playlist.subscribed).toBe(false)
 
     const liked = (await api.get('/user/playlist', { uid: 100001 })).body.playlist[0]
-    const newSong = getCatalogue().songs.find((song) => !getCatalogue().playlistById.get(liked.id)!.trackIds.includes(song.id))!
+    const newSong = getCatalogue().songs.find(
+      (song) => !getCatalogue().playlistById.get(liked.id)!.trackIds.includes(song.id),
+    )!
     const added = await api.get('/playlist/tracks', { op: 'add', pid: liked.id, tracks: newSong.id })
     expect(added.body.body).toMatchObject({ code: 200, count: liked.trackCount + 1 })
-    expect((await api.get('/playlist/tracks', { op: 'add', pid: liked.id, tracks: newSong.id })).body.body.code).toBe(502)
-    expect((await api.get('/playlist/tracks', { op: 'add', pid: other.id, tracks: newSong.id })).body.body.code).toBe(401)
+    expect((await api.get('/playlist/tracks', { op: 'add', pid: liked.id, tracks: newSong.id })).body.body.code).toBe(
+      502,
+    )
+    expect((await api.get('/playlist/tracks', { op: 'add', pid: other.id, tracks: newSong.id })).body.body.code).toBe(
+      401,
+    )
     await api.get('/playlist/tracks', { op: 'del', pid: liked.id, tracks: newSong.id })
     expect((await api.get('/playlist/detail', { id: liked.id })).body.playlist.trackCount).toBe(liked.trackCount)
   })
 
   it('updates the profile and refuses a nickname in use', async () => {
     await api.login()
-    expect((await api.get('/user/update', { nickname: '新名字', gender: 2, signature: '你好', city: 1, province: 2, birthday: 0 })).body.code).toBe(200)
-    expect((await api.get('/user/detail', { uid: 100001 })).body.profile).toMatchObject({ nickname: '新名字', gender: 2, signature: '你好' })
-    expect((await api.get('/user/update', { nickname: '夜航船' })).body).toMatchObject({ code: 505, msg: expect.any(String) })
+    expect(
+      (
+        await api.get('/user/update', {
+          nickname: '新名字',
+          gender: 2,
+          signature: '你好',
+          city: 1,
+          province: 2,
+          birthday: 0,
+        })
+      ).body.code,
+    ).toBe(200)
+    expect((await api.get('/user/detail', { uid: 100001 })).body.profile).toMatchObject({
+      nickname: '新名字',
+      gender: 2,
+      signature: '你好',
+    })
+    expect((await api.get('/user/update', { nickname: '夜航船' })).body).toMatchObject({
+      code: 505,
+      msg: expect.any(String),
+    })
   })
 
   it('takes its own subscription counts only with a login', async () => {
     await api.login()
-    expect((await api.get('/user/subcount')).body).toMatchObject({ code: 200, subPlaylistCount: 14, createdPlaylistCount: expect.any(Number) })
+    expect((await api.get('/user/subcount')).body).toMatchObject({
+      code: 200,
+      subPlaylistCount: 14,
+      createdPlaylistCount: expect.any(Number),
+    })
   })
 })
 
@@ -368,10 +592,24 @@ describe('uploads', () => {
     expect(upload.body.code).toBe(200)
     const after = await api.get('/user/cloud', { offset: 0, limit: 200 })
     expect(after.body.count).toBe(before.body.count + 1)
-    expect(after.body.data[0]).toMatchObject({ songName: '我的录音', fileName: '我的录音.wav', artist: expect.any(String), album: expect.any(String), fileSize: expect.any(Number), songId: expect.any(Number) })
+    expect(after.body.data[0]).toMatchObject({
+      songName: '我的录音',
+      fileName: '我的录音.wav',
+      artist: expect.any(String),
+      album: expect.any(String),
+      fileSize: expect.any(Number),
+      songId: expect.any(Number),
+    })
     const url = await api.get('/song/url/v1', { id: after.body.data[0].songId })
     expect((await fetch(url.body.data[0].url)).headers.get('content-type')).toBe('audio/wav')
-    for (const row of before.body.data) expect(row).toMatchObject({ songName: expect.any(String), artist: expect.any(String), album: expect.any(String), fileSize: expect.any(Number), songId: expect.any(Number) })
+    for (const row of before.body.data)
+      expect(row).toMatchObject({
+        songName: expect.any(String),
+        artist: expect.any(String),
+        album: expect.any(String),
+        fileSize: expect.any(Number),
+        songId: expect.any(Number),
+      })
   })
 
   it('refuses a file part over 50 MB with a clear error and keeps the list', async () => {
@@ -388,7 +626,10 @@ describe('uploads', () => {
     await api.login()
     const empty = new FormData()
     empty.append('other', 'x')
-    expect((await api.post('/cloud', empty)).body).toMatchObject({ code: 400, msg: expect.stringContaining('songFile') })
+    expect((await api.post('/cloud', empty)).body).toMatchObject({
+      code: 400,
+      msg: expect.stringContaining('songFile'),
+    })
     const text = new FormData()
     text.append('songFile', new Blob(['hello'], { type: 'text/plain' }), 'notes.txt')
     expect((await api.post('/cloud', text)).status).toBe(400)
@@ -420,7 +661,10 @@ describe('origins', () => {
     const allowed = await api.get('/banner', {}, { origin: 'http://localhost:5173' })
     expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
     expect(allowed.headers.get('access-control-allow-credentials')).toBe('true')
-    const preflight = await fetch(`${service.url}/cloud`, { method: 'OPTIONS', headers: { origin: 'http://localhost', 'access-control-request-method': 'POST' } })
+    const preflight = await fetch(`${service.url}/cloud`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost', 'access-control-request-method': 'POST' },
+    })
     expect(preflight.status).toBe(204)
     expect(preflight.headers.get('access-control-allow-methods')).toContain('POST')
     const refused = await api.get('/banner', {}, { origin: 'http://evil.example' })
@@ -458,7 +702,10 @@ describe('fault switches', () => {
 
   it('are off unless the catalogue is started for tests', async () => {
     // The shared catalogue is started as the demo starts it.
-    expect(await api.get('/banner', { __status: 301, __code: 500, __delay: 5000 })).toMatchObject({ status: 200, body: { code: 200 } })
+    expect(await api.get('/banner', { __status: 301, __code: 500, __delay: 5000 })).toMatchObject({
+      status: 200,
+      body: { code: 200 },
+    })
     await expect(api.get('/banner', { __close: 1 })).resolves.toMatchObject({ status: 200 })
     expect((await api.get('/__control/fault', { code: 250 })).status).toBe(404)
     expect((await api.get('/__control/reset', { state: 1 })).status).toBe(404)
@@ -470,7 +717,9 @@ describe('fault switches', () => {
     expect(standaloneOptions({}).faults).toBe(false)
     expect(standaloneOptions({ OFFLINE_FAULTS: 'yes' }).faults).toBe(false)
     expect(standaloneOptions({ OFFLINE_FAULTS: '1' }).faults).toBe(true)
-    expect(serviceEnv('40000', { NETEASE_API: 'offline', OFFLINE_FAULTS: '1', PATH: '/bin' }, 'http://localhost')).not.toHaveProperty('OFFLINE_FAULTS')
+    expect(
+      serviceEnv('40000', { NETEASE_API: 'offline', OFFLINE_FAULTS: '1', PATH: '/bin' }, 'http://localhost'),
+    ).not.toHaveProperty('OFFLINE_FAULTS')
   })
 })
 
@@ -509,7 +758,9 @@ describe('listening', () => {
 
 describe('collections and the long playlist', () => {
   it('remembers a collected playlist: its flag and its collection count follow, for the collector alone', async () => {
-    const other = getCatalogue().playlists.find((playlist) => playlist.specialType === 0 && playlist.creatorId === 100002)!
+    const other = getCatalogue().playlists.find(
+      (playlist) => playlist.specialType === 0 && playlist.creatorId === 100002,
+    )!
     const before = (await api.get('/playlist/detail', { id: other.id })).body.playlist
     // The third demo listener has collected nothing yet.
     await api.login('13800000003')
@@ -518,9 +769,15 @@ describe('collections and the long playlist', () => {
     expect(collected).toMatchObject({ subscribed: true, subscribedCount: before.subscribedCount + 1 })
     // Another listener sees the count, not the flag.
     const stranger = testClient(service.url)
-    expect((await stranger.get('/playlist/detail', { id: other.id })).body.playlist).toMatchObject({ subscribed: false, subscribedCount: before.subscribedCount + 1 })
+    expect((await stranger.get('/playlist/detail', { id: other.id })).body.playlist).toMatchObject({
+      subscribed: false,
+      subscribedCount: before.subscribedCount + 1,
+    })
     await api.get('/playlist/subscribe', { t: 2, id: other.id })
-    expect((await api.get('/playlist/detail', { id: other.id })).body.playlist).toMatchObject({ subscribed: false, subscribedCount: before.subscribedCount })
+    expect((await api.get('/playlist/detail', { id: other.id })).body.playlist).toMatchObject({
+      subscribed: false,
+      subscribedCount: before.subscribedCount,
+    })
   })
 
   it.each([
@@ -551,7 +808,11 @@ describe('collections and the long playlist', () => {
     const { playlist } = (await api.get('/playlist/detail', { id: long.id })).body
     expect(playlist).toMatchObject({ id: long.id, trackCount: LONG_PLAYLIST_SIZE, name: long.name })
     expect(playlist.tracks).toHaveLength(LONG_PLAYLIST_SIZE)
-    expect(playlist.tracks[LONG_PLAYLIST_SIZE - 1]).toMatchObject({ id: long.trackIds[LONG_PLAYLIST_SIZE - 1], ar: [{ name: expect.any(String) }], al: { name: expect.any(String) } })
+    expect(playlist.tracks[LONG_PLAYLIST_SIZE - 1]).toMatchObject({
+      id: long.trackIds[LONG_PLAYLIST_SIZE - 1],
+      ar: [{ name: expect.any(String) }],
+      al: { name: expect.any(String) },
+    })
     const last = long.trackIds[LONG_PLAYLIST_SIZE - 1]
     expect((await api.get('/song/detail', { ids: last })).body.songs[0].id).toBe(last)
     expect((await api.get('/lyric', { id: last })).body.lrc.lyric).toMatch(/^\[00:00\.\d+\]/)

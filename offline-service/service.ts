@@ -80,10 +80,19 @@ function normalisePath(pathname: string): string {
   return path
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string | string[]> = {},
+): void {
   if (res.headersSent || res.destroyed) return
   const text = JSON.stringify(body)
-  res.writeHead(status, { ...headers, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) })
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  })
   res.end(text)
 }
 
@@ -132,17 +141,26 @@ function formParams(req: IncomingMessage, body: Buffer): Params {
       throw new RequestError(400, '请求体不是有效的 JSON')
     }
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {}
-    return Object.fromEntries(Object.entries(parsed as Record<string, unknown>).map(([key, value]) => [key, String(value)]))
+    return Object.fromEntries(
+      Object.entries(parsed as Record<string, unknown>).map(([key, value]) => [key, String(value)]),
+    )
   }
   return Object.fromEntries(new URLSearchParams(text))
 }
 
 /** Reads a multipart body: its fields, and the one file part `field`; a part over the limit is refused. */
-function readMultipart(req: IncomingMessage, field: string): Promise<{ fields: Params; files: Map<string, UploadedFile> }> {
+function readMultipart(
+  req: IncomingMessage,
+  field: string,
+): Promise<{ fields: Params; files: Map<string, UploadedFile> }> {
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy
     try {
-      parser = busboy({ headers: req.headers, defParamCharset: 'utf8', limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 50 } })
+      parser = busboy({
+        headers: req.headers,
+        defParamCharset: 'utf8',
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 50 },
+      })
     } catch {
       req.resume()
       reject(new RequestError(400, '请以 multipart/form-data 上传文件'))
@@ -165,7 +183,11 @@ function readMultipart(req: IncomingMessage, field: string): Promise<{ fields: P
       })
       stream.on('end', () => {
         if (name === field && !tooLarge && !files.has(name)) {
-          files.set(name, { filename: info.filename ?? '', mimeType: info.mimeType ?? 'application/octet-stream', bytes: Buffer.concat(parts) })
+          files.set(name, {
+            filename: info.filename ?? '',
+            mimeType: info.mimeType ?? 'application/octet-stream',
+            bytes: Buffer.concat(parts),
+          })
         }
       })
     })
@@ -189,7 +211,8 @@ function escapeHtml(text: string): string {
 
 export async function startOfflineService(options: OfflineServiceOptions = {}): Promise<OfflineService> {
   const host = options.host ?? '127.0.0.1'
-  if (!['127.0.0.1', 'localhost', '::1'].includes(host)) throw new Error(`the offline catalogue listens on loopback only, not on "${host}"`)
+  if (!['127.0.0.1', 'localhost', '::1'].includes(host))
+    throw new Error(`the offline catalogue listens on loopback only, not on "${host}"`)
   const allowed = originMatcher(options.allowedOrigins ?? allowedOriginsFromEnv())
   const state = new OfflineState(getCatalogue(options.seed), {
     demoPassword: options.demoPassword ?? process.env.OFFLINE_DEMO_PASSWORD ?? 'tambrell',
@@ -229,7 +252,8 @@ export async function startOfflineService(options: OfflineServiceOptions = {}): 
       return { body: { code: 200 } }
     }
     if (path === '/__control/fault') {
-      const number = (name: string): number | undefined => (params[name] === undefined ? undefined : Number(params[name]))
+      const number = (name: string): number | undefined =>
+        params[name] === undefined ? undefined : Number(params[name])
       const rule: FaultRule = {
         path: params.path || undefined,
         delay: number('delay'),
@@ -247,7 +271,12 @@ export async function startOfflineService(options: OfflineServiceOptions = {}): 
     return { status: 404, body: { code: 404, msg: 'Not Found' } }
   }
 
-  const serveMedia = (req: IncomingMessage, res: ServerResponse, path: string, cors: Record<string, string>): boolean => {
+  const serveMedia = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    cors: Record<string, string>,
+  ): boolean => {
     let match = /^\/__media\/cover\/([a-z]+)\/(\d+)\.png$/.exec(path)
     if (match && IMAGE_KINDS.has(match[1] as ImageKind)) {
       sendBytes(req, res, coverImage(match[1] as ImageKind, Number(match[2])), 'image/png', cors)
@@ -278,7 +307,10 @@ export async function startOfflineService(options: OfflineServiceOptions = {}): 
     if (match && PAGES[match[1]]) {
       const page = PAGES[match[1]]
       const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${escapeHtml(page.title)}</title></head><body><h1>${escapeHtml(page.title)}</h1><p>${escapeHtml(page.text)}</p></body></html>`
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': "default-src 'none'" })
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Security-Policy': "default-src 'none'",
+      })
       res.end(req.method === 'HEAD' ? undefined : html)
       return true
     }
@@ -342,7 +374,12 @@ export async function startOfflineService(options: OfflineServiceOptions = {}): 
     if (fault?.status !== undefined || fault?.code !== undefined) {
       req.resume()
       const code = fault.code ?? fault.status!
-      sendJson(res, fault.status ?? 200, { code, msg: `测试设定的错误 ${code}`, message: `测试设定的错误 ${code}` }, cors)
+      sendJson(
+        res,
+        fault.status ?? 200,
+        { code, msg: `测试设定的错误 ${code}`, message: `测试设定的错误 ${code}` },
+        cors,
+      )
       return
     }
 
@@ -358,7 +395,10 @@ export async function startOfflineService(options: OfflineServiceOptions = {}): 
     }
 
     // A `cookie` parameter stands for the request's cookies, as the service reads it.
-    const cookies = typeof params.cookie === 'string' && params.cookie.includes('=') ? parseCookies(params.cookie) : parseCookies(req.headers.cookie)
+    const cookies =
+      typeof params.cookie === 'string' && params.cookie.includes('=')
+        ? parseCookies(params.cookie)
+        : parseCookies(req.headers.cookie)
     const token = cookies.MUSIC_U
     const viewer = state.accountOfToken(token)
     if (route.auth && !viewer) {
@@ -395,7 +435,12 @@ export async function startOfflineService(options: OfflineServiceOptions = {}): 
       .catch((error: unknown) => {
         req.resume()
         if (error instanceof RequestError) {
-          sendJson(res, error.status, { code: error.status, msg: error.message, message: error.message }, req.headers.origin && allowed(req.headers.origin) ? corsHeaders(req.headers.origin) : {})
+          sendJson(
+            res,
+            error.status,
+            { code: error.status, msg: error.message, message: error.message },
+            req.headers.origin && allowed(req.headers.origin) ? corsHeaders(req.headers.origin) : {},
+          )
         } else {
           sendJson(res, 500, { code: 500, msg: error instanceof Error ? error.message : String(error) })
         }

@@ -190,7 +190,9 @@ export class OfflineState {
 
   /** A signed login token for the MUSIC_U cookie. */
   issueToken(userId: number): string {
-    const payload = Buffer.from(`${userId}.${Date.now()}.${crypto.randomBytes(6).toString('hex')}`).toString('base64url')
+    const payload = Buffer.from(`${userId}.${Date.now()}.${crypto.randomBytes(6).toString('hex')}`).toString(
+      'base64url',
+    )
     return `${payload}.${this.sign(payload)}`
   }
 
@@ -200,7 +202,10 @@ export class OfflineState {
     const [payload, signature] = token.split('.')
     if (!payload || !signature) return null
     const expected = this.sign(payload)
-    if (signature.length !== expected.length || !crypto.timingSafeEqual(Buffer.from(signature), Buffer.from(expected))) {
+    if (
+      signature.length !== expected.length ||
+      !crypto.timingSafeEqual(Buffer.from(signature), Buffer.from(expected))
+    ) {
       return null
     }
     const userId = Number(Buffer.from(payload, 'base64url').toString().split('.')[0])

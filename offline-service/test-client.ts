@@ -49,7 +49,9 @@ export function testClient(base: string): TestClient {
       return read(await fetch(url, { headers: { ...cookieHeader(), ...headers }, redirect: 'manual' }))
     },
     async post(path, form) {
-      return read(await fetch(new URL(path, base), { method: 'POST', body: form, headers: cookieHeader(), redirect: 'manual' }))
+      return read(
+        await fetch(new URL(path, base), { method: 'POST', body: form, headers: cookieHeader(), redirect: 'manual' }),
+      )
     },
     login(phone = '13800000001', password = 'tambrell') {
       return client.get('/login/cellphone', { phone, password })

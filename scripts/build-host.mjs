@@ -26,7 +26,10 @@ function sourceAddress(outDir) {
         const text = await fs.promises.readFile(args.path, 'utf8')
         if (!text.includes('import.meta.url')) return undefined
         const relative = path.relative(outDir, args.path).split(path.sep).join('/')
-        return { contents: text.replaceAll('import.meta.url', `new URL(${JSON.stringify(relative)}, import.meta.url).href`), loader: 'ts' }
+        return {
+          contents: text.replaceAll('import.meta.url', `new URL(${JSON.stringify(relative)}, import.meta.url).href`),
+          loader: 'ts',
+        }
       })
     },
   }

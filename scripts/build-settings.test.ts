@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageBase, webBasePath } from '../build-config.ts'
 
-describe('the browser build\'s base path', () => {
+describe("the browser build's base path", () => {
   afterEach(() => vi.unstubAllEnvs())
 
   it.each([
@@ -17,9 +17,12 @@ describe('the browser build\'s base path', () => {
     expect(webBasePath(value)).toBe(base)
   })
 
-  it.each(['https://cdn.example.org/', '/a/../b', '/./a', '/a//b', '/a b', '/a?x=1', '/a#b', '\\music'])('"%s" is refused', (value) => {
-    expect(() => webBasePath(value)).toThrow(/BUILD_BASE_PATH/)
-  })
+  it.each(['https://cdn.example.org/', '/a/../b', '/./a', '/a//b', '/a b', '/a?x=1', '/a#b', '\\music'])(
+    '"%s" is refused',
+    (value) => {
+      expect(() => webBasePath(value)).toThrow(/BUILD_BASE_PATH/)
+    },
+  )
 
   it('is "/" unless the build setting names another', () => {
     vi.stubEnv('BUILD_BASE_PATH', undefined as unknown as string)

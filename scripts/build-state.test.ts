@@ -19,7 +19,8 @@ describe('whether a start must build first', () => {
   beforeEach(() => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-build-state-'))
     out = path.join(root, 'dist')
-    for (const file of ['renderer/app/main.ts', 'main/index.ts', 'index.html', 'package.json']) write(file, built - 60_000)
+    for (const file of ['renderer/app/main.ts', 'main/index.ts', 'index.html', 'package.json'])
+      write(file, built - 60_000)
     for (const file of ['dist/desktop/index.html', 'dist/desktop/lyrics.html', 'dist/main/index.js']) write(file, built)
     writeStamp(out, built)
   })
@@ -53,7 +54,10 @@ describe('whether a start must build first', () => {
     ['there is no build yet', () => fs.rmSync(path.join(out, 'build-stamp.json'))],
     ['main/index.js is missing', () => fs.rmSync(path.join(out, 'main'), { recursive: true })],
     ['desktop/index.html is missing', () => fs.rmSync(path.join(out, 'desktop/index.html'))],
-    ['the build record is unreadable', () => fs.writeFileSync(path.join(out, 'build-stamp.json'), '{"startedMs":"soon"}')],
+    [
+      'the build record is unreadable',
+      () => fs.writeFileSync(path.join(out, 'build-stamp.json'), '{"startedMs":"soon"}'),
+    ],
   ])('builds when %s', (reason, damage) => {
     damage()
     expect(staleReason(root, out)).toBe(reason)

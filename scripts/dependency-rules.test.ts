@@ -30,9 +30,16 @@ async function violations(files: Record<string, string[]>): Promise<string[]> {
     fs.writeFileSync(full, lines.join('\n') + '\nexport {}\n')
   }
   const top = [...new Set(Object.keys(files).map((file) => file.split('/')[0]))]
-  const result = await cruise(top, { baseDir: dir, ruleSet: { forbidden: config.forbidden } as never, validate: true, tsPreCompilationDeps: true })
+  const result = await cruise(top, {
+    baseDir: dir,
+    ruleSet: { forbidden: config.forbidden } as never,
+    validate: true,
+    tsPreCompilationDeps: true,
+  })
   const output = result.output as ICruiseResult
-  return output.summary.violations.map((violation) => `${violation.rule.name}: ${violation.from} -> ${violation.to}`).sort()
+  return output.summary.violations
+    .map((violation) => `${violation.rule.name}: ${violation.from} -> ${violation.to}`)
+    .sort()
 }
 
 describe('import rules', () => {

@@ -30,14 +30,91 @@ interface SpeakerParams {
 }
 
 const SPEAKERS: Record<string, SpeakerParams> = {
-  'Car radio close': { channels: 1, seconds: 0.12, low: 150, high: 5000, tail: 0.25, tailMs: 12, resonances: [[180, 4, 1.2], [2500, 3, 2]] },
-  'Car radio wide': { channels: 2, seconds: 0.18, low: 120, high: 6000, tail: 0.35, tailMs: 20, resonances: [[150, 4, 1], [3000, 3, 2]] },
-  'Erres tube radio.C': { channels: 1, seconds: 0.15, low: 200, high: 3500, tail: 0.25, tailMs: 15, resonances: [[800, 6, 2.5], [1800, 3, 3]] },
-  'iron box mono': { channels: 1, seconds: 0.25, low: 150, high: 5000, tail: 0.4, tailMs: 40, resonances: [[620, 8, 12], [1410, 7, 14], [2330, 6, 16]] },
-  'Small portable ambient': { channels: 2, seconds: 0.35, low: 250, high: 7000, tail: 0.4, tailMs: 60, resonances: [[400, 4, 1.5]] },
-  'Small portable': { channels: 1, seconds: 0.1, low: 250, high: 7000, tail: 0.2, tailMs: 8, resonances: [[400, 4, 1.5]] },
-  'Small speaker mono': { channels: 1, seconds: 0.08, low: 300, high: 5000, tail: 0.2, tailMs: 6, resonances: [[600, 4, 2]] },
-  'Very small speaker mono': { channels: 1, seconds: 0.06, low: 500, high: 4000, tail: 0.15, tailMs: 5, resonances: [[1000, 5, 2]] },
+  'Car radio close': {
+    channels: 1,
+    seconds: 0.12,
+    low: 150,
+    high: 5000,
+    tail: 0.25,
+    tailMs: 12,
+    resonances: [
+      [180, 4, 1.2],
+      [2500, 3, 2],
+    ],
+  },
+  'Car radio wide': {
+    channels: 2,
+    seconds: 0.18,
+    low: 120,
+    high: 6000,
+    tail: 0.35,
+    tailMs: 20,
+    resonances: [
+      [150, 4, 1],
+      [3000, 3, 2],
+    ],
+  },
+  'Erres tube radio.C': {
+    channels: 1,
+    seconds: 0.15,
+    low: 200,
+    high: 3500,
+    tail: 0.25,
+    tailMs: 15,
+    resonances: [
+      [800, 6, 2.5],
+      [1800, 3, 3],
+    ],
+  },
+  'iron box mono': {
+    channels: 1,
+    seconds: 0.25,
+    low: 150,
+    high: 5000,
+    tail: 0.4,
+    tailMs: 40,
+    resonances: [
+      [620, 8, 12],
+      [1410, 7, 14],
+      [2330, 6, 16],
+    ],
+  },
+  'Small portable ambient': {
+    channels: 2,
+    seconds: 0.35,
+    low: 250,
+    high: 7000,
+    tail: 0.4,
+    tailMs: 60,
+    resonances: [[400, 4, 1.5]],
+  },
+  'Small portable': {
+    channels: 1,
+    seconds: 0.1,
+    low: 250,
+    high: 7000,
+    tail: 0.2,
+    tailMs: 8,
+    resonances: [[400, 4, 1.5]],
+  },
+  'Small speaker mono': {
+    channels: 1,
+    seconds: 0.08,
+    low: 300,
+    high: 5000,
+    tail: 0.2,
+    tailMs: 6,
+    resonances: [[600, 4, 2]],
+  },
+  'Very small speaker mono': {
+    channels: 1,
+    seconds: 0.06,
+    low: 500,
+    high: 4000,
+    tail: 0.15,
+    tailMs: 5,
+    resonances: [[1000, 5, 2]],
+  },
 }
 
 // Guitar cabinets: a low thump, a presence peak and a steep top roll-off; the suffix picks the amp voice.
@@ -158,7 +235,10 @@ function biquad(samples: Float64Array, kind: BiquadKind, frequency: number, q: n
     a1 = -2 * cos
     a2 = 1 - alpha / a
   }
-  let x1 = 0, x2 = 0, y1 = 0, y2 = 0
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0
   for (let i = 0; i < samples.length; i++) {
     const x = samples[i]
     const y = (b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2) / a0

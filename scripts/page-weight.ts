@@ -40,7 +40,11 @@ export function namedFiles(html: string, base: string): { scripts: string[]; sty
 }
 
 /** The weight of every page of a build folder, from its files on disk. */
-export function pageWeights(outDir: string, base: string, pages: string[] = ['index.html', 'lyrics.html']): PageWeight[] {
+export function pageWeights(
+  outDir: string,
+  base: string,
+  pages: string[] = ['index.html', 'lyrics.html'],
+): PageWeight[] {
   const size = (file: string) => fs.statSync(path.join(outDir, file)).size
   return pages
     .filter((page) => fs.existsSync(path.join(outDir, page)))
@@ -61,7 +65,10 @@ export const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`
 export function formatWeights(label: string, weights: PageWeight[]): string {
   const width = Math.max(...weights.map((weight) => weight.page.length))
   return weights
-    .map((weight) => `${label} ${weight.page.padEnd(width)}  script ${kb(weight.scriptBytes).padStart(9)}  style ${kb(weight.styleBytes).padStart(9)}`)
+    .map(
+      (weight) =>
+        `${label} ${weight.page.padEnd(width)}  script ${kb(weight.scriptBytes).padStart(9)}  style ${kb(weight.styleBytes).padStart(9)}`,
+    )
     .join('\n')
 }
 

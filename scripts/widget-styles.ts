@@ -5,7 +5,11 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 /** Imports that bring a widget library's styles in whole. */
-const WHOLE_SHEETS = [/^vant\/(lib|es)\/index\.css$/, /^vant\/(lib|es)\/style(\/index(\.m?js)?)?$/, /^ant-design-vue\/dist\/antd(\.min)?\.css$/]
+const WHOLE_SHEETS = [
+  /^vant\/(lib|es)\/index\.css$/,
+  /^vant\/(lib|es)\/style(\/index(\.m?js)?)?$/,
+  /^ant-design-vue\/dist\/antd(\.min)?\.css$/,
+]
 
 const IMPORT = /import\s+(type\s+)?(?:([\w$]+)\s*,?\s*)?(?:\{([^}]*)\})?\s*(?:from\s*)?['"]([^'"]+)['"]/g
 
@@ -30,13 +34,18 @@ export function vantComponent(name: string, hasStyle: (component: string) => boo
 }
 
 /** What a source text gets wrong about widget styles, one line per fault. */
-export function widgetStyleFaults(file: string, text: string, hasStyle: (component: string) => boolean = vantHasStyle): string[] {
+export function widgetStyleFaults(
+  file: string,
+  text: string,
+  hasStyle: (component: string) => boolean = vantHasStyle,
+): string[] {
   const faults: string[] = []
   const imported = new Set<string>()
   const needed = new Map<string, string>()
   for (const [, typeOnly, , names, source] of text.matchAll(IMPORT)) {
     imported.add(source)
-    if (WHOLE_SHEETS.some((sheet) => sheet.test(source))) faults.push(`${file}: imports the whole style sheet "${source}"`)
+    if (WHOLE_SHEETS.some((sheet) => sheet.test(source)))
+      faults.push(`${file}: imports the whole style sheet "${source}"`)
     if (source !== 'vant' || typeOnly || !names) continue
     for (const entry of names.split(',')) {
       const name = entry.trim().split(/\s+as\s+/)[0]
@@ -47,7 +56,8 @@ export function widgetStyleFaults(file: string, text: string, hasStyle: (compone
   }
   for (const [component, name] of needed) {
     const style = `vant/es/${component}/style`
-    if (!imported.has(style) && !imported.has(`${style}/index`)) faults.push(`${file}: takes ${name} from vant without "${style}"`)
+    if (!imported.has(style) && !imported.has(`${style}/index`))
+      faults.push(`${file}: takes ${name} from vant without "${style}"`)
   }
   return faults
 }

@@ -57,9 +57,15 @@ function keyName(word: string): string | null {
 }
 
 /** Canonical text "Control+Alt+Shift+Meta+Key" (present modifiers only), or null for an empty or unknown one. */
-export function canonicalAccelerator(text: string | undefined, platform: NodeJS.Platform = process.platform): string | null {
+export function canonicalAccelerator(
+  text: string | undefined,
+  platform: NodeJS.Platform = process.platform,
+): string | null {
   if (!text) return null
-  const words = text.split(/\+(?!$)/).map((word) => word.trim()).filter(Boolean)
+  const words = text
+    .split(/\+(?!$)/)
+    .map((word) => word.trim())
+    .filter(Boolean)
   if (words.length === 0) return null
   const mods = new Set<Modifier>()
   for (const word of words.slice(0, -1)) {

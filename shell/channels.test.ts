@@ -30,7 +30,12 @@ function setup() {
   channels.handle('INVOKE', handlers.invoke)
   channels.handleSync('SYNC', handlers.sync)
   channels.exposeApi('readPathMusic', handlers.api)
-  const calls: BridgeCalls = { openExternal: vi.fn(async () => {}), clickMenu: vi.fn(), shortcut: vi.fn(), menuModel: vi.fn(() => ({ menu: [] })) }
+  const calls: BridgeCalls = {
+    openExternal: vi.fn(async () => {}),
+    clickMenu: vi.fn(),
+    shortcut: vi.fn(),
+    menuModel: vi.fn(() => ({ menu: [] })),
+  }
   return { log, channels, handlers, calls }
 }
 
@@ -84,7 +89,9 @@ describe('the binding', () => {
     channels.handle('BROKEN', () => {
       throw new Error('disk gone')
     })
-    await expect(channels.binding(frames('http://localhost/'), sender, { kind: 'invoke', channel: 'BROKEN' }, calls)).resolves.toBeUndefined()
+    await expect(
+      channels.binding(frames('http://localhost/'), sender, { kind: 'invoke', channel: 'BROKEN' }, calls),
+    ).resolves.toBeUndefined()
     expect(log.warn.mock.calls[0].join(' ')).toContain('disk gone')
   })
 })
@@ -97,18 +104,30 @@ describe('the synchronous channel', () => {
     channels.handleSync('BYTES', () => new Uint8Array([1, 2, 3]))
     channels.handleSync('NOTHING', () => undefined)
     const json = await channels.sync({ method: 'POST', origin: APP, frame: app, body: '["a"]' }, 'SYNC', sender)
-    expect([json.status, json.contentType, json.body.toString()]).toEqual([200, 'application/json; charset=utf-8', '"43210"'])
+    expect([json.status, json.contentType, json.body.toString()]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      '"43210"',
+    ])
     expect(handlers.sync).toHaveBeenCalledWith({ channel: 'SYNC', sender: window }, 'a')
     const bytes = await channels.sync({ method: 'POST', origin: APP, frame: app, body: '[]' }, 'BYTES', sender)
     expect([bytes.status, bytes.contentType, [...bytes.body]]).toEqual([200, 'application/octet-stream', [1, 2, 3]])
-    expect((await channels.sync({ method: 'POST', origin: undefined, frame: app, body: null }, 'NOTHING', sender)).status).toBe(204)
+    expect(
+      (await channels.sync({ method: 'POST', origin: undefined, frame: app, body: null }, 'NOTHING', sender)).status,
+    ).toBe(204)
   })
 
   it.each([
     ['a GET of the application', { method: 'GET', origin: undefined, frame: app }],
     ['a POST with another Origin header', { method: 'POST', origin: 'http://foreign.test', frame: app }],
-    ['a POST of an outside frame', { method: 'POST', origin: APP, frame: frames('http://localhost/', 'http://foreign.test/') }],
-    ['a POST of the application inside an outside page', { method: 'POST', origin: APP, frame: frames('http://foreign.test/', 'http://localhost/') }],
+    [
+      'a POST of an outside frame',
+      { method: 'POST', origin: APP, frame: frames('http://localhost/', 'http://foreign.test/') },
+    ],
+    [
+      'a POST of the application inside an outside page',
+      { method: 'POST', origin: APP, frame: frames('http://foreign.test/', 'http://localhost/') },
+    ],
     ['a request without a frame', { method: 'POST', origin: APP, frame: null }],
   ])('%s is answered 403 and reaches no handler', async (_name, request) => {
     const { channels, handlers } = setup()

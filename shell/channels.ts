@@ -61,12 +61,23 @@ export class Channels {
   private noteRefusal(frame: FrameLike, what: string): void {
     if (this.refused.has(frame)) return
     this.refused.add(frame)
-    this.log.warn('A page of another origin was refused the host channels:', refusedFrameText(frame, this.pageOrigin), what)
+    this.log.warn(
+      'A page of another origin was refused the host channels:',
+      refusedFrameText(frame, this.pageOrigin),
+      what,
+    )
   }
 
   /** A call through the bridge's binding; rejects for a frame that is not the application's. */
   async binding(frame: FrameLike, sender: () => ShellWindow, message: unknown, calls: BridgeCalls): Promise<unknown> {
-    const record = (message ?? {}) as { kind?: string; channel?: string; name?: string; args?: unknown[]; id?: string; accelerator?: string }
+    const record = (message ?? {}) as {
+      kind?: string
+      channel?: string
+      name?: string
+      args?: unknown[]
+      id?: string
+      accelerator?: string
+    }
     if (!isAppFrame(frame, this.pageOrigin)) {
       this.noteRefusal(frame, String(record.channel ?? record.name ?? record.kind))
       throw new Error(REFUSED)
@@ -159,8 +170,16 @@ export class Channels {
     }
     if (value === undefined) return { status: 204, body: Buffer.alloc(0) }
     if (value instanceof Uint8Array) {
-      return { status: 200, contentType: 'application/octet-stream', body: Buffer.from(value.buffer, value.byteOffset, value.byteLength) }
+      return {
+        status: 200,
+        contentType: 'application/octet-stream',
+        body: Buffer.from(value.buffer, value.byteOffset, value.byteLength),
+      }
     }
-    return { status: 200, contentType: 'application/json; charset=utf-8', body: Buffer.from(JSON.stringify(encodeBytes(value)) ?? 'null') }
+    return {
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: Buffer.from(JSON.stringify(encodeBytes(value)) ?? 'null'),
+    }
   }
 }

@@ -142,12 +142,15 @@ class ChromiumWindow implements ShellWindow {
   deliver(envelope: Record<string, unknown>): void {
     if (this.destroyed || originOf(this.page.url()) !== this.shell.pageOrigin) return
     this.page
-      .evaluate(([name, origin, message]) => {
-        // Checked in the page too: it may have navigated away since. An outside page may define the name.
-        if (location.origin !== origin) return
-        const target = (window as unknown as Record<string, unknown>)[name as string]
-        if (typeof target === 'function') target(message)
-      }, [DELIVER, this.shell.pageOrigin, envelope] as const)
+      .evaluate(
+        ([name, origin, message]) => {
+          // Checked in the page too: it may have navigated away since. An outside page may define the name.
+          if (location.origin !== origin) return
+          const target = (window as unknown as Record<string, unknown>)[name as string]
+          if (typeof target === 'function') target(message)
+        },
+        [DELIVER, this.shell.pageOrigin, envelope] as const,
+      )
       .catch((error) => this.shell.log.debug?.('Message to a window was lost', envelope.type, errorText(error)))
   }
 
@@ -160,7 +163,13 @@ class ChromiumWindow implements ShellWindow {
     return this.cdp
   }
 
-  private async windowBounds(): Promise<{ left: number; top: number; width: number; height: number; windowState: WindowState }> {
+  private async windowBounds(): Promise<{
+    left: number
+    top: number
+    width: number
+    height: number
+    windowState: WindowState
+  }> {
     const { session, windowId } = await this.session()
     const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as {
       bounds: { left: number; top: number; width: number; height: number; windowState: WindowState }
@@ -276,10 +285,13 @@ class ChromiumWindow implements ShellWindow {
     const original = await this.page.title().catch(() => '')
     const mark = `tambrell-window-${this.id}-${process.pid}-${Date.now()}`
     const wmctrl = (args: string[]) =>
-      new Promise<string>((resolve) => execFile('wmctrl', args, { env: this.shell.processEnv() }, (_error, stdout) => resolve(String(stdout ?? ''))))
+      new Promise<string>((resolve) =>
+        execFile('wmctrl', args, { env: this.shell.processEnv() }, (_error, stdout) => resolve(String(stdout ?? ''))),
+      )
     try {
       await this.page.evaluate((title) => (document.title = title), mark)
-      for (let tries = 0; tries < 40 && !(await wmctrl(['-l'])).includes(mark); tries++) await new Promise((resolve) => setTimeout(resolve, 25))
+      for (let tries = 0; tries < 40 && !(await wmctrl(['-l'])).includes(mark); tries++)
+        await new Promise((resolve) => setTimeout(resolve, 25))
       await wmctrl(['-r', mark, '-b', `${on ? 'add' : 'remove'},above`])
     } finally {
       await this.page.evaluate((title) => (document.title = title), original).catch(() => {})
@@ -370,7 +382,12 @@ export class ChromiumShell implements Shell {
   }
 
   canUseWmctrl(): boolean {
-    return this.platform === 'linux' && !this.options.headless && Boolean(this.env.DISPLAY) && which('wmctrl', this.env) !== null
+    return (
+      this.platform === 'linux' &&
+      !this.options.headless &&
+      Boolean(this.env.DISPLAY) &&
+      which('wmctrl', this.env) !== null
+    )
   }
 
   private launch(): Promise<BrowserContext> {
@@ -416,7 +433,10 @@ export class ChromiumShell implements Shell {
     await ctx.exposeBinding(BINDING, (source, message) => this.onBinding(source, message))
     await Promise.all([
       ctx.addInitScript({ content: bridge }),
-      ctx.route((url) => url.origin === this.pageOrigin, (route) => this.onRoute(route)),
+      ctx.route(
+        (url) => url.origin === this.pageOrigin,
+        (route) => this.onRoute(route),
+      ),
       // The pages are served by interception, so Chromium does not know them as local: without this
       // permission it refuses their requests to the local API service on the loopback address.
       ctx.grantPermissions(['local-network-access'], { origin: this.pageOrigin }).catch((error) => {
@@ -524,7 +544,9 @@ export class ChromiumShell implements Shell {
     const session = await this.context().newCDPSession(window.page)
     try {
       const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number }
-      const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { width: number; height: number } }
+      const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as {
+        bounds: { width: number; height: number }
+      }
       await session.send('Browser.setWindowBounds', {
         windowId,
         bounds: {
@@ -560,9 +582,12 @@ export class ChromiumShell implements Shell {
       })
     })
     // noopener: the popup starts from its own blank document, so the bridge runs again for its page.
-    await opener.page.evaluate(([target, feature]) => {
-      window.open('about:blank', target, feature)
-    }, [name, features] as const)
+    await opener.page.evaluate(
+      ([target, feature]) => {
+        window.open('about:blank', target, feature)
+      },
+      [name, features] as const,
+    )
     const popup = await found
     popup.configure(options)
     // The features set the size roughly (frames differ); make the page area exact.
@@ -606,7 +631,8 @@ export class ChromiumShell implements Shell {
   private async onRoute(route: Route): Promise<void> {
     const request = route.request()
     const url = new URL(request.url())
-    if (url.pathname.startsWith(SYNC_PATH)) return this.onSync(route, decodeURIComponent(url.pathname.slice(SYNC_PATH.length)))
+    if (url.pathname.startsWith(SYNC_PATH))
+      return this.onSync(route, decodeURIComponent(url.pathname.slice(SYNC_PATH.length)))
     if (this.options.devPageUrl) return route.fallback()
     return this.servePage(route, url)
   }

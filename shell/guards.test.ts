@@ -16,10 +16,18 @@ function frames(...urls: string[]): FrameLike {
 describe('isAppFrame', () => {
   it.each([
     ['the main page', ['http://localhost/index.html'], true],
-    ['a frame of the application in the application', ['http://localhost/index.html', 'http://localhost/lyrics.html'], true],
+    [
+      'a frame of the application in the application',
+      ['http://localhost/index.html', 'http://localhost/lyrics.html'],
+      true,
+    ],
     ['an outside page', ['http://foreign.test/'], false],
     ['the application inside an outside page', ['http://foreign.test/', 'http://localhost/index.html'], false],
-    ['the application two levels down an outside page', ['http://foreign.test/', 'http://localhost/a', 'http://localhost/b'], false],
+    [
+      'the application two levels down an outside page',
+      ['http://foreign.test/', 'http://localhost/a', 'http://localhost/b'],
+      false,
+    ],
     ['an outside frame in the application', ['http://localhost/index.html', 'http://foreign.test/'], false],
     ['a data: frame in the application', ['http://localhost/index.html', 'data:text/html,<p>x'], false],
     ['a srcdoc frame', ['http://localhost/index.html', 'about:srcdoc'], false],
@@ -62,9 +70,17 @@ describe('syncRefusal', () => {
     ['a POST of the application without an Origin header', { method: 'POST', origin: undefined, frame: app }, null],
     ['a GET (a navigation or an image)', { method: 'GET', origin: undefined, frame: app }, 'method GET'],
     ['a PUT', { method: 'PUT', origin: APP, frame: app }, 'method PUT'],
-    ['a form of another origin aimed at a window of the application', { method: 'POST', origin: 'http://foreign.test', frame: app }, 'another Origin header'],
+    [
+      'a form of another origin aimed at a window of the application',
+      { method: 'POST', origin: 'http://foreign.test', frame: app },
+      'another Origin header',
+    ],
     ['an opaque Origin', { method: 'POST', origin: 'null', frame: app }, 'another Origin header'],
-    ['an outside frame', { method: 'POST', origin: APP, frame: frames('http://localhost/', 'http://foreign.test/') }, 'another origin'],
+    [
+      'an outside frame',
+      { method: 'POST', origin: APP, frame: frames('http://localhost/', 'http://foreign.test/') },
+      'another origin',
+    ],
     ['no frame (a worker, the browser itself)', { method: 'POST', origin: APP, frame: null }, 'no frame'],
   ])('%s', (_name, request, expected) => {
     expect(syncRefusal(request, APP)).toBe(expected)

@@ -17,9 +17,12 @@ fs.writeFileSync(path.join(base, 'desktop-private', 'key.txt'), 'secret')
 afterAll(() => fs.rmSync(base, { recursive: true, force: true }))
 
 describe('pageFile', () => {
-  it.each(['/index.html', '/', '/assets/app.js', '/assets/../index.html', '/assets/%2e%2e/index.html'])('%s lies inside', (pathname) => {
-    expect(pageFile(root, pathname)?.startsWith(root + path.sep)).toBe(true)
-  })
+  it.each(['/index.html', '/', '/assets/app.js', '/assets/../index.html', '/assets/%2e%2e/index.html'])(
+    '%s lies inside',
+    (pathname) => {
+      expect(pageFile(root, pathname)?.startsWith(root + path.sep)).toBe(true)
+    },
+  )
 
   it.each([
     '/../settings.json',

@@ -66,7 +66,10 @@ export async function pageAnswer(root: string, method: string, pathname: string)
   try {
     const body = await fs.readFile(file)
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
-    return answer(200, method === 'HEAD' ? Buffer.alloc(0) : body, { 'Content-Type': type, 'Cache-Control': 'no-cache' })
+    return answer(200, method === 'HEAD' ? Buffer.alloc(0) : body, {
+      'Content-Type': type,
+      'Cache-Control': 'no-cache',
+    })
   } catch {
     return answer(404, 'Not found', { 'Content-Type': 'text/plain; charset=utf-8' })
   }

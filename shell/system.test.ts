@@ -4,22 +4,48 @@ import os from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import { checkedTarget, openExternal, openFolderDialog, type ExecFn, type ExecResult, type SystemDeps } from './system.ts'
+import {
+  checkedTarget,
+  openExternal,
+  openFolderDialog,
+  type ExecFn,
+  type ExecResult,
+  type SystemDeps,
+} from './system.ts'
 
 const options = { title: '添加文件夹', directories: true, multiple: true }
 
 function deps(platform: NodeJS.Platform, tools: string[], result: ExecResult) {
   const exec = vi.fn<ExecFn>(async () => result)
   const log = { warn: vi.fn() }
-  const value: SystemDeps = { platform, env: { DISPLAY: ':0' }, exec, which: (name) => (tools.includes(name) ? `/usr/bin/${name}` : null), log }
+  const value: SystemDeps = {
+    platform,
+    env: { DISPLAY: ':0' },
+    exec,
+    which: (name) => (tools.includes(name) ? `/usr/bin/${name}` : null),
+    log,
+  }
   return { value, exec, log }
 }
 
 describe('folder dialog', () => {
   it('asks zenity for several folders and reads one path a line', async () => {
-    const { value, exec } = deps('linux', ['zenity', 'kdialog'], { code: 0, stdout: '/home/u/音乐\n/home/u/My Songs/\n', stderr: '' })
-    expect(await openFolderDialog(options, value)).toEqual({ canceled: false, filePaths: ['/home/u/音乐', '/home/u/My Songs'] })
-    expect(exec).toHaveBeenCalledWith('/usr/bin/zenity', ['--file-selection', '--title=添加文件夹', '--directory', '--multiple', '--separator=\n'])
+    const { value, exec } = deps('linux', ['zenity', 'kdialog'], {
+      code: 0,
+      stdout: '/home/u/音乐\n/home/u/My Songs/\n',
+      stderr: '',
+    })
+    expect(await openFolderDialog(options, value)).toEqual({
+      canceled: false,
+      filePaths: ['/home/u/音乐', '/home/u/My Songs'],
+    })
+    expect(exec).toHaveBeenCalledWith('/usr/bin/zenity', [
+      '--file-selection',
+      '--title=添加文件夹',
+      '--directory',
+      '--multiple',
+      '--separator=\n',
+    ])
   })
 
   it('falls back to kdialog, one folder', async () => {

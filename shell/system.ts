@@ -28,14 +28,27 @@ export interface SystemDeps {
 
 export const execCommand: ExecFn = (file, args, env) =>
   new Promise((resolve) => {
-    nodeExecFile(file, args, { env: env ?? process.env, maxBuffer: 1024 * 1024, windowsHide: true }, (error, stdout, stderr) => {
-      const code = error ? (typeof (error as NodeJS.ErrnoException).code === 'number' ? Number((error as { code: number }).code) : -1) : 0
-      resolve({ code, stdout: String(stdout), stderr: String(stderr || (error && code === -1 ? error.message : '')) })
-    })
+    nodeExecFile(
+      file,
+      args,
+      { env: env ?? process.env, maxBuffer: 1024 * 1024, windowsHide: true },
+      (error, stdout, stderr) => {
+        const code = error
+          ? typeof (error as NodeJS.ErrnoException).code === 'number'
+            ? Number((error as { code: number }).code)
+            : -1
+          : 0
+        resolve({ code, stdout: String(stdout), stderr: String(stderr || (error && code === -1 ? error.message : '')) })
+      },
+    )
   })
 
 /** The executable of that name on PATH, or null. */
-export function which(name: string, env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string | null {
+export function which(
+  name: string,
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): string | null {
   const exts = platform === 'win32' ? (env.PATHEXT ?? '.EXE;.CMD;.BAT').split(';') : ['']
   for (const dir of (env.PATH ?? env.Path ?? '').split(path.delimiter)) {
     if (!dir) continue
@@ -52,7 +65,11 @@ export function which(name: string, env: NodeJS.ProcessEnv = process.env, platfo
   return null
 }
 
-export function systemDeps(log: SystemLog, env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): SystemDeps {
+export function systemDeps(
+  log: SystemLog,
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): SystemDeps {
   return { platform, env, exec: execCommand, which: (name) => which(name, env, platform), log }
 }
 
@@ -88,10 +105,13 @@ export async function openFolderDialog(options: OpenDialogOptions, deps: SystemD
   const { platform, env, exec, log } = deps
   const finish = (result: ExecResult, tool: string, cancelCodes: number[]): OpenDialogResult => {
     if (result.code === 0) {
-      const filePaths = lines(result.stdout).map((entry) => (entry.length > 1 ? entry.replace(/[\\/]+$/, '') || entry : entry))
+      const filePaths = lines(result.stdout).map((entry) =>
+        entry.length > 1 ? entry.replace(/[\\/]+$/, '') || entry : entry,
+      )
       return filePaths.length ? { canceled: false, filePaths } : CANCELED
     }
-    if (!cancelCodes.includes(result.code)) log.warn(`Folder dialog (${tool}) failed:`, result.code, result.stderr.trim())
+    if (!cancelCodes.includes(result.code))
+      log.warn(`Folder dialog (${tool}) failed:`, result.code, result.stderr.trim())
     return CANCELED
   }
 
@@ -125,7 +145,12 @@ export async function openFolderDialog(options: OpenDialogOptions, deps: SystemD
   const kdialog = deps.which('kdialog')
   if (kdialog) {
     // kdialog picks one folder at a time.
-    const args = [options.directories ? '--getexistingdirectory' : '--getopenfilename', os.homedir(), '--title', options.title]
+    const args = [
+      options.directories ? '--getexistingdirectory' : '--getopenfilename',
+      os.homedir(),
+      '--title',
+      options.title,
+    ]
     return finish(await exec(kdialog, args), 'kdialog', [1])
   }
   log.warn('No folder dialog: neither zenity nor kdialog was found (install one of them)')
@@ -171,7 +196,11 @@ const spawnDetached: SpawnDetached = (file, args) =>
   })
 
 /** Opens an address in the user's browser or a folder in the file manager, the target as one argument. */
-export async function openExternal(target: unknown, platform: NodeJS.Platform = process.platform, spawn: SpawnDetached = spawnDetached): Promise<void> {
+export async function openExternal(
+  target: unknown,
+  platform: NodeJS.Platform = process.platform,
+  spawn: SpawnDetached = spawnDetached,
+): Promise<void> {
   const checked = checkedTarget(target)
   const opener = platform === 'darwin' ? 'open' : platform === 'win32' ? 'explorer.exe' : 'xdg-open'
   await spawn(opener, [checked])

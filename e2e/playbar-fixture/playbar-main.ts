@@ -30,12 +30,16 @@ const Root = defineComponent({
             }),
           ]),
         ]),
-        h('footer', { class: 'fixture-footer', style: 'display:flex;align-items:center;gap:24px;height:80px;padding:0 16px' }, [
-          h(BrowserLyrics, { visible: footer.visibleLyrics }),
-          h(BrowserLyricsFlash),
-          h('div', { style: 'flex:1;display:flex;justify-content:center' }, [h(MusicControl)]),
-          h(VolumeAndHistory),
-        ]),
+        h(
+          'footer',
+          { class: 'fixture-footer', style: 'display:flex;align-items:center;gap:24px;height:80px;padding:0 16px' },
+          [
+            h(BrowserLyrics, { visible: footer.visibleLyrics }),
+            h(BrowserLyricsFlash),
+            h('div', { style: 'flex:1;display:flex;justify-content:center' }, [h(MusicControl)]),
+            h(VolumeAndHistory),
+          ],
+        ),
       ])
   },
 })

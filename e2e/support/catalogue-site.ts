@@ -13,10 +13,14 @@ export interface CatalogueSite {
 }
 
 function forward(target: string, req: http.IncomingMessage, res: http.ServerResponse): void {
-  const upstream = http.request(new URL(req.url ?? '/', target), { method: req.method, headers: { ...req.headers, host: new URL(target).host } }, (answer) => {
-    res.writeHead(answer.statusCode ?? 502, answer.headers)
-    answer.pipe(res)
-  })
+  const upstream = http.request(
+    new URL(req.url ?? '/', target),
+    { method: req.method, headers: { ...req.headers, host: new URL(target).host } },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers)
+      answer.pipe(res)
+    },
+  )
   upstream.on('error', () => {
     if (!res.headersSent) res.writeHead(502)
     res.end()
@@ -24,7 +28,9 @@ function forward(target: string, req: http.IncomingMessage, res: http.ServerResp
   req.pipe(upstream)
 }
 
-export async function serveWebWithCatalogue(options: Parameters<typeof startOfflineService>[0] = {}): Promise<CatalogueSite> {
+export async function serveWebWithCatalogue(
+  options: Parameters<typeof startOfflineService>[0] = {},
+): Promise<CatalogueSite> {
   const service = await startOfflineService({ port: 0, ...options })
   const pages = await serveFolder(distDir('web'))
   const server = http.createServer((req, res) => {

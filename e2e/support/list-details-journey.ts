@@ -21,7 +21,9 @@ const userOf = (id: number) => catalogue.userById.get(id)!
 // The start page recommends the first eight ordinary playlists.
 const recommended = catalogue.playlists.filter((item) => item.specialType === 0).slice(0, 8)
 // One with a description of several lines, whose first song plays.
-const described = recommended.find((item) => item.description.split('\n').length > 2 && songOf(item.trackIds[0]).playable)!
+const described = recommended.find(
+  (item) => item.description.split('\n').length > 2 && songOf(item.trackIds[0]).playable,
+)!
 // One collected by fewer than 100,000 listeners, so that one more shows in its count.
 const collectable = recommended.find((item) => item !== described && item.subscribedCount < 100_000)!
 const album = catalogue.albums[2]
@@ -33,7 +35,8 @@ type Vue = { __vue_app__: { config: { globalProperties: { $store: any } } } }
 
 const footerOf = (page: Page) =>
   page.evaluate(() => {
-    const footer = (document.querySelector('#app') as unknown as Vue).__vue_app__.config.globalProperties.$store.state.Footer
+    const footer = (document.querySelector('#app') as unknown as Vue).__vue_app__.config.globalProperties.$store.state
+      .Footer
     const audio = footer.audioElement as HTMLAudioElement
     return {
       id: footer.music?.id as number | undefined,
@@ -51,7 +54,9 @@ const footerOf = (page: Page) =>
 async function signIn(app: RunningApp): Promise<void> {
   await app.page.evaluate(
     async ({ base, phone, password }) => {
-      const answer = await fetch(`${base}/login/cellphone?phone=${phone}&password=${password}`, { credentials: 'include' }).then((reply) => reply.json())
+      const answer = await fetch(`${base}/login/cellphone?phone=${phone}&password=${password}`, {
+        credentials: 'include',
+      }).then((reply) => reply.json())
       if (answer.code !== 200) throw new Error(`login refused: ${JSON.stringify(answer)}`)
       const store = (document.querySelector('#app') as unknown as Vue).__vue_app__.config.globalProperties.$store
       store.commit('Auth/LOGIN', { account: answer.account, profile: answer.profile })
@@ -60,7 +65,10 @@ async function signIn(app: RunningApp): Promise<void> {
   )
   // Kept for the next start of the pages, as every login is.
   await expect
-    .poll(() => app.page.evaluate(() => JSON.parse(localStorage.getItem('TAMBRELL-VUEX') ?? '{}').Auth?.user?.account?.id), { timeout: 10_000 })
+    .poll(
+      () => app.page.evaluate(() => JSON.parse(localStorage.getItem('TAMBRELL-VUEX') ?? '{}').Auth?.user?.account?.id),
+      { timeout: 10_000 },
+    )
     .toBe(catalogue.users.find((user) => user.phone === LISTENER.phone)!.userId)
 }
 
@@ -115,7 +123,9 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
     const whole = await content.evaluate((element) => element.getBoundingClientRect().height)
     expect(whole).toBeGreaterThan(3 * 22)
     // Each line of the description is a line on screen.
-    expect(await page.locator('.list-details-description-text br').count()).toBe(described.description.split('\n').length - 1)
+    expect(await page.locator('.list-details-description-text br').count()).toBe(
+      described.description.split('\n').length - 1,
+    )
     await toggle.click()
     expect((await toggle.textContent())?.trim()).toBe('显示更多')
   })
@@ -124,10 +134,13 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
     await page.locator('.play-all').click()
     const first = described.trackIds[0]
     await expect
-      .poll(async () => {
-        const footer = await footerOf(page)
-        return footer.id === first && footer.playing && !footer.paused && footer.position > 0.1
-      }, { timeout: 15_000 })
+      .poll(
+        async () => {
+          const footer = await footerOf(page)
+          return footer.id === first && footer.playing && !footer.paused && footer.position > 0.1
+        },
+        { timeout: 15_000 },
+      )
       .toBe(true)
     expect((await footerOf(page)).queue).toEqual(described.trackIds)
     expect(await page.locator('.music-control-play').getAttribute('data-icon')).toBe('pause')
@@ -142,18 +155,36 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
 
     await collect().click()
     await toast('收藏成功').waitFor()
-    await expect.poll(() => collect().textContent().then((text) => text?.trim()), { timeout: 15_000 }).toBe('取消收藏')
+    await expect
+      .poll(
+        () =>
+          collect()
+            .textContent()
+            .then((text) => text?.trim()),
+        { timeout: 15_000 },
+      )
+      .toBe('取消收藏')
     expect(await collects().textContent()).toBe(`收藏：${collectable.subscribedCount + 1}`)
 
     await collect().click()
     await toast('取消收藏成功').waitFor()
-    await expect.poll(() => collect().textContent().then((text) => text?.trim()), { timeout: 15_000 }).toBe('收藏')
+    await expect
+      .poll(
+        () =>
+          collect()
+            .textContent()
+            .then((text) => text?.trim()),
+        { timeout: 15_000 },
+      )
+      .toBe('收藏')
     expect(await collects().textContent()).toBe(`收藏：${collectable.subscribedCount}`)
   })
 
   it('the creator\u2019s name opens the creator\u2019s profile page', async () => {
     await page.locator('.list-details-author-name').click()
-    await expect.poll(() => page.evaluate(() => location.href)).toMatch(new RegExp(`/userinfo/${collectable.creatorId}$`))
+    await expect
+      .poll(() => page.evaluate(() => location.href))
+      .toMatch(new RegExp(`/userinfo/${collectable.creatorId}$`))
     await page.goBack()
     await expect.poll(() => name().textContent(), { timeout: 15_000 }).toBe(collectable.name)
   })
@@ -167,9 +198,25 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
     expect(await page.locator('.list-details-tags').count()).toBe(0)
 
     await collect().click()
-    await expect.poll(() => collect().textContent().then((text) => text?.trim()), { timeout: 15_000 }).toBe('取消收藏')
+    await expect
+      .poll(
+        () =>
+          collect()
+            .textContent()
+            .then((text) => text?.trim()),
+        { timeout: 15_000 },
+      )
+      .toBe('取消收藏')
     await collect().click()
-    await expect.poll(() => collect().textContent().then((text) => text?.trim()), { timeout: 15_000 }).toBe('收藏')
+    await expect
+      .poll(
+        () =>
+          collect()
+            .textContent()
+            .then((text) => text?.trim()),
+        { timeout: 15_000 },
+      )
+      .toBe('收藏')
 
     await page.locator('.list-details-author-name').click()
     await expect.poll(() => page.evaluate(() => location.href)).toMatch(new RegExp(`/artist/${albumArtist.id}/album$`))

@@ -26,13 +26,26 @@ export async function expectStartPage(page: Page): Promise<void> {
   await page.locator(selectors.banner).first().waitFor()
   expect(await page.locator(selectors.banner).count()).toBe(catalogue.banners.length)
   expect(await page.locator(selectors.dot).count()).toBe(catalogue.banners.length)
-  expect(await page.locator(`${selectors.banner} .swiper-container-title`).allTextContents()).toEqual(catalogue.banners.map((banner) => banner.typeTitle))
-  expect(await page.locator(`${selectors.playlist} .card-name`).allTextContents()).toEqual(recommended.map((item) => item.name))
-  expect(await page.locator(`${selectors.newSong} .newsong-name`).allTextContents()).toEqual(newest.map((song) => song.name))
+  expect(await page.locator(`${selectors.banner} .swiper-container-title`).allTextContents()).toEqual(
+    catalogue.banners.map((banner) => banner.typeTitle),
+  )
+  expect(await page.locator(`${selectors.playlist} .card-name`).allTextContents()).toEqual(
+    recommended.map((item) => item.name),
+  )
+  expect(await page.locator(`${selectors.newSong} .newsong-name`).allTextContents()).toEqual(
+    newest.map((song) => song.name),
+  )
   expect(await page.locator(selectors.placeholder).count()).toBe(0)
   // Pictures load from the catalogue; a cover asks for its picture only a second after it is mounted.
   await expect
-    .poll(() => page.locator(`${selectors.playlist} img`).first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10_000 })
+    .poll(
+      () =>
+        page
+          .locator(`${selectors.playlist} img`)
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      { timeout: 10_000 },
+    )
     .toBeGreaterThan(0)
 }
 
@@ -73,10 +86,13 @@ const playingOf = (page: Page): Promise<Playing> =>
 /** Resolves once the song plays and the play button offers to pause. */
 export async function expectPlaying(page: Page, id: number): Promise<void> {
   await expect
-    .poll(async () => {
-      const state = await playingOf(page)
-      return state.id === id && state.playing && !state.paused && state.position > 0.1
-    }, { timeout: 15_000, interval: 50 })
+    .poll(
+      async () => {
+        const state = await playingOf(page)
+        return state.id === id && state.playing && !state.paused && state.position > 0.1
+      },
+      { timeout: 15_000, interval: 50 },
+    )
     .toBe(true)
   expect(await page.locator('.music-control-play').getAttribute('data-icon')).toBe('pause')
 }

@@ -46,7 +46,8 @@ export async function startDisplay(width = 1920, height = 1080): Promise<Display
   const manager = spawn('openbox', [], { env, stdio: 'ignore' })
   const wmctrl = (...args: string[]) => spawnSync('wmctrl', args, { env, encoding: 'utf8' }).stdout ?? ''
   // The window manager is up once wmctrl can talk to it.
-  for (let i = 0; i < 100 && spawnSync('wmctrl', ['-m'], { env }).status !== 0; i++) await new Promise((resolve) => setTimeout(resolve, 50))
+  for (let i = 0; i < 100 && spawnSync('wmctrl', ['-m'], { env }).status !== 0; i++)
+    await new Promise((resolve) => setTimeout(resolve, 50))
   return {
     name,
     wmctrl,

@@ -124,37 +124,40 @@ describe('TsAutoComplete in select mode', () => {
   it.each([
     ['on an entry', 'grape', ['grape']],
     ['beside the entries', null, undefined],
-  ])('keeps the list through a press %s that takes the focus, and hides it once the press is over', async (_where, target, chosen) => {
-    vi.useFakeTimers()
-    try {
-      const auto = mountWith({ dataSource: fruit })
-      const field = auto.find('input')
-      await field.trigger('focus')
-      const pressed = target
-        ? [...list().querySelectorAll('li')].find((item) => item.textContent!.trim() === target)!
-        : list()
-      pressed.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-      await field.trigger('blur')
-      // A long press: the field has lost the focus, the list must stay under the pointer.
-      vi.advanceTimersByTime(1000)
-      await nextTick()
-      expect(shown()).toBe(true)
-      expect(auto.emitted('blur')).toHaveLength(1)
-      pressed.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }))
-      pressed.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-      vi.runAllTimers()
-      await nextTick()
-      expect(shown()).toBe(false)
-      expect(auto.emitted('update:value')).toEqual(chosen && [chosen])
-      // The next focus shows it again.
-      await field.trigger('focus')
-      vi.runAllTimers()
-      await nextTick()
-      expect(shown()).toBe(true)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
+  ])(
+    'keeps the list through a press %s that takes the focus, and hides it once the press is over',
+    async (_where, target, chosen) => {
+      vi.useFakeTimers()
+      try {
+        const auto = mountWith({ dataSource: fruit })
+        const field = auto.find('input')
+        await field.trigger('focus')
+        const pressed = target
+          ? [...list().querySelectorAll('li')].find((item) => item.textContent!.trim() === target)!
+          : list()
+        pressed.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+        await field.trigger('blur')
+        // A long press: the field has lost the focus, the list must stay under the pointer.
+        vi.advanceTimersByTime(1000)
+        await nextTick()
+        expect(shown()).toBe(true)
+        expect(auto.emitted('blur')).toHaveLength(1)
+        pressed.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }))
+        pressed.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+        vi.runAllTimers()
+        await nextTick()
+        expect(shown()).toBe(false)
+        expect(auto.emitted('update:value')).toEqual(chosen && [chosen])
+        // The next focus shows it again.
+        await field.trigger('focus')
+        vi.runAllTimers()
+        await nextTick()
+        expect(shown()).toBe(true)
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
 
   it('places a list that is shown from the start', async () => {
     const { createPopper } = await import('@popperjs/core')

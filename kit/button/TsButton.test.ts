@@ -104,20 +104,20 @@ describe('TsButton mask', () => {
 })
 
 describe('TsButton', () => {
-  it.each([
-    [{ disabled: true }],
-    [{ loading: true }],
-  ])('%j emits no click but still takes focus and the click', async (props) => {
-    const wrapper = mount(TsButton, { props, attachTo: document.body })
-    const element = wrapper.element as HTMLButtonElement
-    element.focus()
-    expect(document.activeElement).toBe(element)
-    expect(element.disabled).toBe(false)
-    await wrapper.trigger('click')
-    expect(wrapper.emitted('click')).toBeUndefined()
-    expect(wrapper.classes()).toContain('button-is-disabled')
-    wrapper.unmount()
-  })
+  it.each([[{ disabled: true }], [{ loading: true }]])(
+    '%j emits no click but still takes focus and the click',
+    async (props) => {
+      const wrapper = mount(TsButton, { props, attachTo: document.body })
+      const element = wrapper.element as HTMLButtonElement
+      element.focus()
+      expect(document.activeElement).toBe(element)
+      expect(element.disabled).toBe(false)
+      await wrapper.trigger('click')
+      expect(wrapper.emitted('click')).toBeUndefined()
+      expect(wrapper.classes()).toContain('button-is-disabled')
+      wrapper.unmount()
+    },
+  )
 
   it('emits the native click event', async () => {
     const wrapper = mount(TsButton)

@@ -46,7 +46,9 @@ describe('TsColorPicker', () => {
     expect(parseFloat((wrapper.find('.v-color-hue__thumb').element as HTMLElement).style.top)).toBe(
       Math.round((160.3 * 146) / 360),
     )
-    expect((wrapper.find('.v-color-preview').element as HTMLElement).style.background).toMatch(/#3dc095|rgb\(61, 192, 149\)/i)
+    expect((wrapper.find('.v-color-preview').element as HTMLElement).style.background).toMatch(
+      /#3dc095|rgb\(61, 192, 149\)/i,
+    )
     expect((wrapper.find('.v-color-bottom input').element as HTMLInputElement).value).toBe('#3DC095')
     expect(wrapper.emitted()).not.toHaveProperty('change')
   })
@@ -109,7 +111,9 @@ describe('TsColorPicker', () => {
     wrapper = mount(TsColorPicker, { props: { modelValue: '#409eff' }, attachTo: document.body })
     const main = () => (wrapper!.find('.v-color-main').element as HTMLElement).style.display
     expect(main()).toBe('none')
-    expect((wrapper.find('.simple-placeholder').element as HTMLElement).style.background).toMatch(/#409eff|rgb\(64, 158, 255\)/i)
+    expect((wrapper.find('.simple-placeholder').element as HTMLElement).style.background).toMatch(
+      /#409eff|rgb\(64, 158, 255\)/i,
+    )
     await wrapper.find('.v-color-simple-placeholder').trigger('click')
     expect(main()).toBe('')
     await wrapper.find('.v-color-content').trigger('click')
@@ -128,7 +132,9 @@ describe('TsColorPicker', () => {
     await field.trigger('change')
     expect(wrapper.emitted('change')).toEqual([['#00FF00']])
     expect((wrapper.find('.v-color-main').element as HTMLElement).style.display).toBe('none')
-    expect((wrapper.find('.simple-placeholder').element as HTMLElement).style.background).toMatch(/#00ff00|rgb\(0, 255, 0\)/i)
+    expect((wrapper.find('.simple-placeholder').element as HTMLElement).style.background).toMatch(
+      /#00ff00|rgb\(0, 255, 0\)/i,
+    )
   })
 
   it('confirms the model from the button, and follows outside changes unless they are equal', async () => {

@@ -53,7 +53,7 @@ export function hsvToHsl(saturation: number, value: number): { saturation: numbe
   const v = value / 100
   const lightness = ((2 - s) * v) / 2
   const base = (2 - s) * v
-  let sat = s * v / (base < 1 ? base : 2 - base)
+  let sat = (s * v) / (base < 1 ? base : 2 - base)
   if (Number.isNaN(sat) || !Number.isFinite(sat)) sat = 0
   return { saturation: sat * 100, lightness: lightness * 100 }
 }
@@ -147,7 +147,9 @@ export class ColorModel {
 }
 
 function parseColor(input: string): { hue: number; saturation: number; value: number } | undefined {
-  const text = String(input ?? '').trim().toLowerCase()
+  const text = String(input ?? '')
+    .trim()
+    .toLowerCase()
   const hex = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/.exec(text)
   if (hex) {
     const digits = hex[1].length === 3 ? [...hex[1]].map((d) => d + d).join('') : hex[1]

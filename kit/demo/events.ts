@@ -12,9 +12,7 @@ export const eventLog = reactive<LoggedEvent[]>([])
 export function logger(source: string) {
   return (name: string) =>
     (...args: unknown[]) => {
-      const detail = args
-        .map((arg) => (arg instanceof Event ? `[${arg.type}]` : JSON.stringify(arg)))
-        .join(', ')
+      const detail = args.map((arg) => (arg instanceof Event ? `[${arg.type}]` : JSON.stringify(arg))).join(', ')
       eventLog.push({ source, name, detail })
       if (eventLog.length > 500) eventLog.splice(0, eventLog.length - 500)
     }

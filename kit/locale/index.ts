@@ -9,7 +9,8 @@ let table: MessageTable = defaultTable
 function lookup(path: string, options?: unknown): string | undefined {
   let current: string | MessageTable | undefined = table
   for (const part of path.split('.')) {
-    if (!current || typeof current !== 'object' || !Object.prototype.hasOwnProperty.call(current, part)) return undefined
+    if (!current || typeof current !== 'object' || !Object.prototype.hasOwnProperty.call(current, part))
+      return undefined
     current = current[part]
   }
   return typeof current === 'string' ? formatTemplate(current, options) : undefined

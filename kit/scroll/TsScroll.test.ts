@@ -15,7 +15,8 @@ interface Box {
 function layOut(wrapper: VueWrapper, box: Box) {
   const wrap = wrapper.find('.tessel-scroll-wrap').element as HTMLElement
   for (const [key, value] of Object.entries(box)) Object.defineProperty(wrap, key, { configurable: true, value })
-  wrap.getBoundingClientRect = () => ({ top: 100, left: 0, width: box.clientWidth, height: box.clientHeight }) as DOMRect
+  wrap.getBoundingClientRect = () =>
+    ({ top: 100, left: 0, width: box.clientWidth, height: box.clientHeight }) as DOMRect
   const list = wrapper.find('.tessel-scroll-wrap--view').element.children[0]
   ;[...(list?.children ?? [])].forEach((item, index) => {
     ;(item as HTMLElement).getBoundingClientRect = () => ({ top: 100 + index * 30 - wrap.scrollTop }) as DOMRect
@@ -23,7 +24,11 @@ function layOut(wrapper: VueWrapper, box: Box) {
   return wrap
 }
 
-const rows = (count: number) => () => h('ul', Array.from({ length: count }, (_, i) => h('li', { key: i }, `row ${i}`)))
+const rows = (count: number) => () =>
+  h(
+    'ul',
+    Array.from({ length: count }, (_, i) => h('li', { key: i }, `row ${i}`)),
+  )
 
 async function rerender(wrapper: VueWrapper) {
   await wrapper.setProps({ size: 7 })
@@ -179,7 +184,10 @@ describe('TsScroll glide', () => {
     await wrapper.setProps({ to: 10 })
     const tops = runFrames(wrap)
     expect(tops).toHaveLength(31)
-    const expected = Array.from({ length: 31 }, (_, k) => Math.round(TweenMap['Quad-easeOut'](k, 0, 240, 30) * 100) / 100)
+    const expected = Array.from(
+      { length: 31 },
+      (_, k) => Math.round(TweenMap['Quad-easeOut'](k, 0, 240, 30) * 100) / 100,
+    )
     expect(tops).toEqual(expected)
     expect(tops.at(-1)).toBe(240)
   })

@@ -1,12 +1,20 @@
 type Target = EventTarget | null | undefined
 
 /** Adds a bubbling-phase listener; does nothing when any part is missing. */
-export function on(element: Target, event: string, handler: EventListenerOrEventListenerObject | null | undefined): void {
+export function on(
+  element: Target,
+  event: string,
+  handler: EventListenerOrEventListenerObject | null | undefined,
+): void {
   if (element && event && handler) element.addEventListener(event, handler, false)
 }
 
 /** Removes a listener added by `on`; does nothing without an element or an event name. */
-export function off(element: Target, event: string, handler: EventListenerOrEventListenerObject | null | undefined): void {
+export function off(
+  element: Target,
+  event: string,
+  handler: EventListenerOrEventListenerObject | null | undefined,
+): void {
   if (element && event && handler) element.removeEventListener(event, handler, false)
 }
 

@@ -52,17 +52,28 @@ beforeAll(async () => {
       res.end(body)
     }
     switch (url.pathname) {
-      case '/error.html': return send(HTML, 'text/html; charset=utf-8')
-      case '/error.json': return send(JSON_ERROR, 'application/json')
-      case '/html-as-audio.mp3': return send(HTML)
-      case '/tiny.mp3': return send(MP3.subarray(0, 6))
-      case '/octets.mp3': return send(MP3, 'application/octet-stream')
-      case '/untyped.mp3': return send(MP3, null)
-      case '/wave.wav': return send(wav(0.1), 'audio/wav')
-      case '/song.mp3': return send(MP3)
-      case '/song.flac': return send(FLAC)
-      case '/tagged.mp3': return send(TAGGED_MP3)
-      case '/big.mp3': return send(BIG)
+      case '/error.html':
+        return send(HTML, 'text/html; charset=utf-8')
+      case '/error.json':
+        return send(JSON_ERROR, 'application/json')
+      case '/html-as-audio.mp3':
+        return send(HTML)
+      case '/tiny.mp3':
+        return send(MP3.subarray(0, 6))
+      case '/octets.mp3':
+        return send(MP3, 'application/octet-stream')
+      case '/untyped.mp3':
+        return send(MP3, null)
+      case '/wave.wav':
+        return send(wav(0.1), 'audio/wav')
+      case '/song.mp3':
+        return send(MP3)
+      case '/song.flac':
+        return send(FLAC)
+      case '/tagged.mp3':
+        return send(TAGGED_MP3)
+      case '/big.mp3':
+        return send(BIG)
       case '/nolength.mp3': {
         res.writeHead(200, { 'content-type': 'audio/mpeg' })
         res.write(MP3.subarray(0, 1000))
@@ -126,8 +137,15 @@ function fakeHost(downloadPath = ''): FakeHost {
 }
 
 const task = (over: Partial<DownloadTask> = {}): DownloadTask => ({
-  name: '晴天', url: `${base}/song.mp3`, suffix: '.mp3', al: '叶惠美', ar: 'Jay,Lin', pic: 'http://p/x.jpg',
-  arArr: 'Jay;Lin', id: 186016, ...over,
+  name: '晴天',
+  url: `${base}/song.mp3`,
+  suffix: '.mp3',
+  al: '叶惠美',
+  ar: 'Jay,Lin',
+  pic: 'http://p/x.jpg',
+  arArr: 'Jay;Lin',
+  id: 186016,
+  ...over,
 })
 
 let folder = ''
@@ -136,7 +154,8 @@ beforeEach(async () => {
 })
 afterEach(() => rm(folder, { recursive: true, force: true }))
 
-const ends = (host: FakeHost) => host.messages.filter((m) => m.channel === DownloadIpcType.DOWNLOAD_END).map((m) => m.message)
+const ends = (host: FakeHost) =>
+  host.messages.filter((m) => m.channel === DownloadIpcType.DOWNLOAD_END).map((m) => m.message)
 const progress = (host: FakeHost) =>
   host.messages.filter((m) => m.channel === DownloadIpcType.DOWNLOAD_PROGRESS).map((m) => m.message)
 
@@ -149,7 +168,13 @@ describe('tagged downloads', () => {
     expect(host.messages[0]).toEqual({ channel: 'DOWNLOAD_START', message: { state: 'start', name: '晴天' } })
     const steps = progress(host)
     expect(steps.length).toBeGreaterThan(0)
-    expect(steps.at(-1)).toEqual({ state: 'progressing', name: '晴天', receive: MP3.length, total: MP3.length, schedule: 1 })
+    expect(steps.at(-1)).toEqual({
+      state: 'progressing',
+      name: '晴天',
+      receive: MP3.length,
+      total: MP3.length,
+      schedule: 1,
+    })
     expect(steps.every((s, i) => i === 0 || s.receive! > steps[i - 1].receive!)).toBe(true)
     expect(ends(host)).toEqual([{ state: 'completed', name: '晴天', error: null }])
     expect(host.messages.at(-1)!.channel).toBe('DOWNLOAD_END')
@@ -248,7 +273,10 @@ describe('tagged downloads', () => {
       nodeDownload(folder, host, task({ name: 'small', url: `${base}/song.mp3` })),
     ])
     expect([a.state, b.state]).toEqual(['completed', 'completed'])
-    const last = (name: string) => progress(host).filter((m) => m.name === name).at(-1)
+    const last = (name: string) =>
+      progress(host)
+        .filter((m) => m.name === name)
+        .at(-1)
     expect(last('big')).toMatchObject({ receive: BIG.length, total: BIG.length })
     expect(last('small')).toMatchObject({ receive: MP3.length, total: MP3.length })
     const big = await readFile(path.join(folder, 'big.mp3'))
@@ -327,9 +355,19 @@ describe('a download never replaces a file that holds another song', () => {
   })
 
   it.each<[string, (file: string) => Promise<void>]>([
-    ['another song\'s download', (file) => writeFile(file, songFile('99'))],
+    ["another song's download", (file) => writeFile(file, songFile('99'))],
     ['a song tagged without an id', (file) => writeFile(file, songFile(null))],
-    ['the same id under another comment order', (file) => writeFile(file, writeBufferID3(silentMp3(2)).addTag('COMM', { language: 'eng', description: '', text: 'other' }).addTag('COMM', { language: 'eng', description: '', text: tagOf('186016') }).renderBuffer())],
+    [
+      'the same id under another comment order',
+      (file) =>
+        writeFile(
+          file,
+          writeBufferID3(silentMp3(2))
+            .addTag('COMM', { language: 'eng', description: '', text: 'other' })
+            .addTag('COMM', { language: 'eng', description: '', text: tagOf('186016') })
+            .renderBuffer(),
+        ),
+    ],
     ['an untagged song', (file) => writeFile(file, MP3)],
     ['a file that is no song', (file) => writeFile(file, 'notes of mine')],
     ['an empty file', (file) => writeFile(file, '')],
@@ -385,7 +423,11 @@ describe('a download never replaces a file that holds another song', () => {
   it('a page-started download takes a free name beside a file of the same name', async () => {
     await writeFile(path.join(folder, 'report.pdf'), 'mine')
     const host = fakeHost(folder)
-    const outcome = await sessionDownload(host, { url: `${base}/x`, suggestedFilename: 'report.pdf', createReadStream: async () => Readable.from([MP3]) })
+    const outcome = await sessionDownload(host, {
+      url: `${base}/x`,
+      suggestedFilename: 'report.pdf',
+      createReadStream: async () => Readable.from([MP3]),
+    })
     expect(outcome).toEqual({ state: 'completed', path: path.join(folder, 'report (1).pdf') })
     expect(await readFile(path.join(folder, 'report.pdf'), 'utf8')).toBe('mine')
   })
@@ -409,10 +451,20 @@ describe('a body that is not audio is refused before anything is written', () =>
     ['WAV', 'audio/wav', wav(0.01), true],
     ['Ogg', 'audio/ogg', Buffer.concat([Buffer.from('OggS'), Buffer.alloc(40)]), true],
     ['MP4 audio', 'audio/mp4', Buffer.concat([Buffer.from('00000020667479704d344120', 'hex'), Buffer.alloc(40)]), true],
-    ['MP4 audio labelled as video', 'video/mp4', Buffer.concat([Buffer.from('00000020667479704d344120', 'hex'), Buffer.alloc(40)]), true],
+    [
+      'MP4 audio labelled as video',
+      'video/mp4',
+      Buffer.concat([Buffer.from('00000020667479704d344120', 'hex'), Buffer.alloc(40)]),
+      true,
+    ],
     ['audio as plain octets', 'application/octet-stream', MP3, true],
     ['audio without a type', undefined, MP3, true],
-    ['RIFF that is not WAVE', 'audio/wav', Buffer.concat([Buffer.from('RIFF\0\0\0\0AVI LIST'), Buffer.alloc(20)]), false],
+    [
+      'RIFF that is not WAVE',
+      'audio/wav',
+      Buffer.concat([Buffer.from('RIFF\0\0\0\0AVI LIST'), Buffer.alloc(20)]),
+      false,
+    ],
   ])('%s (%s)', (_label, type, body, audio) => {
     const head = Buffer.from(body).subarray(0, 12)
     const reason = notAudioReason(type, head)
@@ -450,7 +502,12 @@ describe('every task ends with one end notice, whatever its fields hold', () => 
     ['an address that is a record', { name: 'x', url: { href: 'http://a/' } }, 'x', 'interrupted'],
     ['a name that is a record', { name: { toString: 5 }, url: 'SONG' }, '', 'completed'],
     ['a name that is a number', { name: 5, url: 'SONG' }, '5', 'completed'],
-    ['tag fields of other types', { name: 'x', url: 'SONG', al: ['a'], ar: { b: 1 }, arArr: 3, id: { n: 1 }, suffix: 9 }, 'x', 'completed'],
+    [
+      'tag fields of other types',
+      { name: 'x', url: 'SONG', al: ['a'], ar: { b: 1 }, arArr: 3, id: { n: 1 }, suffix: 9 },
+      'x',
+      'completed',
+    ],
   ])('%s', async (_label, raw, name, state) => {
     const host = fakeHost()
     await mkdir(path.join(folder, 'Downloads'))
@@ -466,17 +523,12 @@ describe('every task ends with one end notice, whatever its fields hold', () => 
 })
 
 describe('guards', () => {
-  it.each([
-    ['../escape.mp3'],
-    ['sub/song.mp3'],
-    ['/etc/passwd'],
-    ['..'],
-    ['.'],
-    [''],
-    ['a/../../b.mp3'],
-  ])('pathInFolder refuses %j', (name) => {
-    expect(() => pathInFolder('/music/downloads', name)).toThrow(/Unsafe file name/)
-  })
+  it.each([['../escape.mp3'], ['sub/song.mp3'], ['/etc/passwd'], ['..'], ['.'], [''], ['a/../../b.mp3']])(
+    'pathInFolder refuses %j',
+    (name) => {
+      expect(() => pathInFolder('/music/downloads', name)).toThrow(/Unsafe file name/)
+    },
+  )
 
   it.each([['song.mp3'], ['..song.mp3'], ['a..b.mp3'], ['晴天 (1).mp3']])('pathInFolder takes %j', (name) => {
     expect(pathInFolder('/music/downloads', name)).toBe(path.resolve('/music/downloads', name))
@@ -490,7 +542,10 @@ describe('guards', () => {
       totalBytes: MP3.length,
       createReadStream: async () => Readable.from([MP3.subarray(0, 1000)]),
     })
-    expect(outcome).toMatchObject({ state: 'interrupted', error: `Download incomplete: received 1000 of ${MP3.length} bytes` })
+    expect(outcome).toMatchObject({
+      state: 'interrupted',
+      error: `Download incomplete: received 1000 of ${MP3.length} bytes`,
+    })
     expect(await readdir(folder)).toEqual([])
   })
 
@@ -498,14 +553,25 @@ describe('guards', () => {
     const { createServer } = await import('node:net')
     const raw = createServer((socket) => {
       socket.once('data', () => {
-        socket.end(Buffer.concat([Buffer.from(`HTTP/1.1 200 OK\r\nContent-Type: audio/mpeg\r\nContent-Length: ${MP3.length}\r\nConnection: close\r\n\r\n`), MP3.subarray(0, 2000)]))
+        socket.end(
+          Buffer.concat([
+            Buffer.from(
+              `HTTP/1.1 200 OK\r\nContent-Type: audio/mpeg\r\nContent-Length: ${MP3.length}\r\nConnection: close\r\n\r\n`,
+            ),
+            MP3.subarray(0, 2000),
+          ]),
+        )
       })
     })
     raw.listen(0, '127.0.0.1')
     await once(raw, 'listening')
     try {
       const host = fakeHost()
-      const outcome = await nodeDownload(folder, host, task({ url: `http://127.0.0.1:${(raw.address() as AddressInfo).port}/cut.mp3` }))
+      const outcome = await nodeDownload(
+        folder,
+        host,
+        task({ url: `http://127.0.0.1:${(raw.address() as AddressInfo).port}/cut.mp3` }),
+      )
       expect(outcome.state).toBe('interrupted')
       expect(await readdir(folder)).toEqual([])
     } finally {
@@ -515,7 +581,7 @@ describe('guards', () => {
 })
 
 describe('downloadIntercept', () => {
-  it('logs the folders and saves into the setting, or the home folder\'s Downloads when it is empty', async () => {
+  it("logs the folders and saves into the setting, or the home folder's Downloads when it is empty", async () => {
     const home = folder
     await mkdir(path.join(home, 'Downloads'))
     const chosen = path.join(home, 'music')
@@ -561,14 +627,18 @@ describe('sessionDownload', () => {
     },
   })
 
-  it('saves the page\'s download untagged under its own name', async () => {
+  it("saves the page's download untagged under its own name", async () => {
     const host = fakeHost(folder)
     const outcome = await sessionDownload(host, item(MP3, 'a/b.mp3'))
     expect(outcome.state).toBe('completed')
     expect((await readFile(path.join(folder, 'a_b.mp3'))).equals(MP3)).toBe(true)
     expect(host.messages[0].message).toEqual({ state: 'start', name: 'a_b.mp3' })
     expect(progress(host).at(-1)).toEqual({
-      state: 'progressing', name: 'a_b.mp3', receive: MP3.length, total: MP3.length, schedule: 1,
+      state: 'progressing',
+      name: 'a_b.mp3',
+      receive: MP3.length,
+      total: MP3.length,
+      schedule: 1,
     })
     expect(ends(host)).toEqual([{ state: 'completed', name: 'a_b.mp3' }])
   })
@@ -594,7 +664,11 @@ describe('sessionDownload', () => {
       { state: 'interrupted', name: 'report.pdf', error: 'Dwonload Error: report.pdf interrupted' },
       { state: 'interrupted', name: 'report.pdf' },
     ])
-    expect(host.lines.find((l) => l.level === 'warn')?.args.slice(0, 3)).toEqual(['Dwonload Error:', 'report.pdf', 'interrupted'])
+    expect(host.lines.find((l) => l.level === 'warn')?.args.slice(0, 3)).toEqual([
+      'Dwonload Error:',
+      'report.pdf',
+      'interrupted',
+    ])
     expect(await readdir(folder)).toEqual([])
   })
 })

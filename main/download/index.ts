@@ -103,7 +103,10 @@ export function downloadIntercept(host: DownloadHost, options: DownloadOptions =
   }
 }
 
-function request(url: URL, options: Required<Pick<DownloadOptions, 'idleTimeoutMs' | 'maxRedirects'>>): Promise<IncomingMessage> {
+function request(
+  url: URL,
+  options: Required<Pick<DownloadOptions, 'idleTimeoutMs' | 'maxRedirects'>>,
+): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const client = url.protocol === 'https:' ? https : http
     const req = client.get(url, (res) => {
@@ -156,7 +159,8 @@ function textOf(value: unknown): string | undefined {
 
 /** Reads a `DownloadTask` from whatever the page sent; never throws. */
 export function readTask(raw: unknown): TaskFields {
-  const record: Record<string, unknown> = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
+  const record: Record<string, unknown> =
+    raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
   const leads = record.arArr
   const fields: TaskFields = {
     name: textOf(record.name) ?? '',
@@ -192,7 +196,8 @@ function tagFor(task: TaskFields): Buffer {
 }
 
 // Declared types of documents, which a song's address must never answer with.
-const DOCUMENT_TYPE = /^(?:application\/(?:json|xml|xhtml\+xml|html|javascript|ecmascript|x-javascript|problem\+json|[^;]*\+(?:json|xml))|text\/.*|image\/.*|font\/.*|multipart\/.*|message\/.*|model\/.*)$/
+const DOCUMENT_TYPE =
+  /^(?:application\/(?:json|xml|xhtml\+xml|html|javascript|ecmascript|x-javascript|problem\+json|[^;]*\+(?:json|xml))|text\/.*|image\/.*|font\/.*|multipart\/.*|message\/.*|model\/.*)$/
 
 /**
  * Why a body is not audio, or nothing when it may be: its declared type names a document or a picture,
@@ -203,7 +208,9 @@ export function notAudioReason(contentType: string | undefined, head: Uint8Array
   if (type && DOCUMENT_TYPE.test(type)) return `The answer is not audio: its content type is ${type}`
   if (head.length < SIGNATURE_BYTES) return `The answer is not audio: it holds only ${head.length} bytes`
   if (!audioSignature(head)) {
-    return `The answer is not audio: it begins with ${Buffer.from(head.subarray(0, 8)).toString('hex').replace(/(..)(?!$)/g, '$1 ')}`
+    return `The answer is not audio: it begins with ${Buffer.from(head.subarray(0, 8))
+      .toString('hex')
+      .replace(/(..)(?!$)/g, '$1 ')}`
   }
   return undefined
 }
@@ -421,7 +428,8 @@ async function saveStreamTo(
   try {
     if (head) file.write(head)
     await pipeline(body, counter, file)
-    if (Number.isFinite(total) && received !== total) throw new Error(`Download incomplete: received ${received} of ${total} bytes`)
+    if (Number.isFinite(total) && received !== total)
+      throw new Error(`Download incomplete: received ${received} of ${total} bytes`)
     return received
   } catch (error) {
     body.destroy()

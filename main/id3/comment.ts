@@ -28,7 +28,9 @@ function decode(encoding: number, bytes: Uint8Array): string {
       return buffer.toString('utf16le', buffer[0] === 0xff && buffer[1] === 0xfe ? 2 : 0)
     }
     case 2:
-      return Buffer.from(buffer.subarray(0, buffer.length & ~1)).swap16().toString('utf16le')
+      return Buffer.from(buffer.subarray(0, buffer.length & ~1))
+        .swap16()
+        .toString('utf16le')
     default:
       return buffer.toString('utf8')
   }

@@ -94,21 +94,57 @@ describe('frames', () => {
     ['TYER', 2024, 15, header('TYER', 5) + '00' + latinHex('2024')],
     ['TBPM', '0120', 14, header('TBPM', 4) + '00' + latinHex('120')],
     ['WOAF', 'http://a.b/c', 22, header('WOAF', 12) + latinHex('http://a.b/c')],
-    ['TXXX', { description: 'd', value: 'v' }, 21,
-      header('TXXX', 11) + '01fffe' + utf16Hex('d') + '0000fffe' + utf16Hex('v')],
-    ['COMM', { description: '', text: 'MTIz' }, 28,
-      header('COMM', 18) + '01' + latinHex('eng') + 'fffe' + '0000fffe' + utf16Hex('MTIz')],
-    ['COMM', { language: 'Eng', description: 'c', text: '' }, 22,
-      header('COMM', 12) + '01' + '456e67' + 'fffe' + utf16Hex('c') + '0000fffe'],
-    ['USLT', { language: 'zho', description: '', lyrics: 'la' }, 24,
-      header('USLT', 14) + '01' + latinHex('zho') + 'fffe' + '0000fffe' + utf16Hex('la')],
+    [
+      'TXXX',
+      { description: 'd', value: 'v' },
+      21,
+      header('TXXX', 11) + '01fffe' + utf16Hex('d') + '0000fffe' + utf16Hex('v'),
+    ],
+    [
+      'COMM',
+      { description: '', text: 'MTIz' },
+      28,
+      header('COMM', 18) + '01' + latinHex('eng') + 'fffe' + '0000fffe' + utf16Hex('MTIz'),
+    ],
+    [
+      'COMM',
+      { language: 'Eng', description: 'c', text: '' },
+      22,
+      header('COMM', 12) + '01' + '456e67' + 'fffe' + utf16Hex('c') + '0000fffe',
+    ],
+    [
+      'USLT',
+      { language: 'zho', description: '', lyrics: 'la' },
+      24,
+      header('USLT', 14) + '01' + latinHex('zho') + 'fffe' + '0000fffe' + utf16Hex('la'),
+    ],
     ['PRIV', { id: 'me', data: hex('0102') }, 15, header('PRIV', 5) + latinHex('me') + '00' + '0102'],
-    ['APIC', { type: 3, data: PNG, description: 'c' }, 10 + 1 + 9 + 1 + 1 + 2 + 16,
-      header('APIC', 30) + '00' + latinHex('image/png') + '00' + '03' + latinHex('c') + '00' + PNG.toString('hex')],
-    ['APIC', { type: 0, data: PNG, description: 'c', useUnicodeEncoding: true }, 10 + 1 + 9 + 1 + 1 + 6 + 16,
-      header('APIC', 34) + '01' + latinHex('image/png') + '00' + '00' + 'fffe' + utf16Hex('c') + '0000' + PNG.toString('hex')],
-    ['APIC', { type: 20, data: PNG, description: '', useUnicodeEncoding: true }, 10 + 1 + 9 + 1 + 1 + 1 + 16,
-      header('APIC', 29) + '00' + latinHex('image/png') + '00' + '14' + '00' + PNG.toString('hex')],
+    [
+      'APIC',
+      { type: 3, data: PNG, description: 'c' },
+      10 + 1 + 9 + 1 + 1 + 2 + 16,
+      header('APIC', 30) + '00' + latinHex('image/png') + '00' + '03' + latinHex('c') + '00' + PNG.toString('hex'),
+    ],
+    [
+      'APIC',
+      { type: 0, data: PNG, description: 'c', useUnicodeEncoding: true },
+      10 + 1 + 9 + 1 + 1 + 6 + 16,
+      header('APIC', 34) +
+        '01' +
+        latinHex('image/png') +
+        '00' +
+        '00' +
+        'fffe' +
+        utf16Hex('c') +
+        '0000' +
+        PNG.toString('hex'),
+    ],
+    [
+      'APIC',
+      { type: 20, data: PNG, description: '', useUnicodeEncoding: true },
+      10 + 1 + 9 + 1 + 1 + 1 + 16,
+      header('APIC', 29) + '00' + latinHex('image/png') + '00' + '14' + '00' + PNG.toString('hex'),
+    ],
   ])('%s %j is %i bytes', (name, value, size, expected) => {
     const writer = writeBufferID3(new Uint8Array())
     writer.addTag(name, value)
@@ -139,8 +175,16 @@ describe('refusals', () => {
     ['APIC', { ...PICTURE, type: 21 }, 'Incorrect APIC frame picture type'],
     ['APIC', { ...PICTURE, type: -1 }, 'Incorrect APIC frame picture type'],
     ['APIC', { ...PICTURE, data: hex('00112233') }, 'Unknown picture MIME type'],
-    ['COMM', { language: 'EN', description: '', text: 't' }, 'Language must be coded following the ISO 639-2 standards'],
-    ['USLT', { language: 'e1g', description: '', lyrics: 't' }, 'Language must be coded following the ISO 639-2 standards'],
+    [
+      'COMM',
+      { language: 'EN', description: '', text: 't' },
+      'Language must be coded following the ISO 639-2 standards',
+    ],
+    [
+      'USLT',
+      { language: 'e1g', description: '', lyrics: 't' },
+      'Language must be coded following the ISO 639-2 standards',
+    ],
     ['TYER', '20x4', 'TYER frame value should be a whole number'],
     ['TLEN', 1.5, 'TLEN frame value should be a whole number'],
     ['ABCD', 'x', 'Unsupported frame ABCD'],

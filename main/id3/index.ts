@@ -8,8 +8,22 @@ const MAX_TAG_LENGTH = 2 ** 28 - 1
 
 const LIST_FRAMES = ['TPE1', 'TCOM', 'TCON'] as const
 const TEXT_FRAMES = [
-  'TLAN', 'TIT1', 'TIT2', 'TIT3', 'TALB', 'TPE2', 'TPE3', 'TPE4',
-  'TRCK', 'TPOS', 'TMED', 'TPUB', 'TCOP', 'TKEY', 'TEXT', 'TSRC',
+  'TLAN',
+  'TIT1',
+  'TIT2',
+  'TIT3',
+  'TALB',
+  'TPE2',
+  'TPE3',
+  'TPE4',
+  'TRCK',
+  'TPOS',
+  'TMED',
+  'TPUB',
+  'TCOP',
+  'TKEY',
+  'TEXT',
+  'TSRC',
 ] as const
 const NUMBER_FRAMES = ['TBPM', 'TLEN', 'TDAT', 'TYER'] as const
 const URL_FRAMES = ['WCOM', 'WCOP', 'WOAF', 'WOAR', 'WOAS', 'WORS', 'WPAY', 'WPUB'] as const
@@ -97,8 +111,7 @@ function wholeNumber(name: string, value: unknown): string {
 
 export function getMimeType(bytes?: Uint8Array | null): string | undefined {
   if (!bytes || bytes.length === 0) return undefined
-  const at = (offset: number, ...expected: number[]) =>
-    expected.every((byte, i) => bytes[offset + i] === byte)
+  const at = (offset: number, ...expected: number[]) => expected.every((byte, i) => bytes[offset + i] === byte)
   if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg'
   if (at(0, 0x89, 0x50, 0x4e, 0x47)) return 'image/png'
   if (at(0, 0x47, 0x49, 0x46)) return 'image/gif'
@@ -138,7 +151,11 @@ function makeFrame(name: string, value: unknown): FrameRecord {
       const description = String(value.description)
       const text = String(value.lyrics)
       return {
-        name, kind: 'lyrics', value: text, language: language(value.language), description,
+        name,
+        kind: 'lyrics',
+        value: text,
+        language: language(value.language),
+        description,
         size: HEADER + 1 + 3 + 2 + 2 * description.length + 2 + 2 + 2 * text.length,
       }
     }
@@ -149,7 +166,11 @@ function makeFrame(name: string, value: unknown): FrameRecord {
       const description = String(value.description)
       const text = String(value.text)
       return {
-        name, kind: 'comment', value: text, language: language(value.language), description,
+        name,
+        kind: 'comment',
+        value: text,
+        language: language(value.language),
+        description,
         size: HEADER + 1 + 3 + 2 + 2 * description.length + 2 + 2 + 2 * text.length,
       }
     }
@@ -160,7 +181,10 @@ function makeFrame(name: string, value: unknown): FrameRecord {
       const description = String(value.description)
       const text = String(value.value)
       return {
-        name, kind: 'userText', value: text, description,
+        name,
+        kind: 'userText',
+        value: text,
+        description,
         size: HEADER + 1 + 2 + 2 * description.length + 2 + 2 + 2 * text.length,
       }
     }
@@ -188,7 +212,13 @@ function makeFrame(name: string, value: unknown): FrameRecord {
       const useUnicodeEncoding = value.useUnicodeEncoding === true && description !== ''
       const descriptionSize = useUnicodeEncoding ? 2 + 2 * (description.length + 1) : description.length + 1
       return {
-        name, kind: 'picture', value: data, mimeType, pictureType, description, useUnicodeEncoding,
+        name,
+        kind: 'picture',
+        value: data,
+        mimeType,
+        pictureType,
+        description,
+        useUnicodeEncoding,
         size: HEADER + 1 + mimeType.length + 1 + 1 + descriptionSize + data.length,
       }
     }
@@ -200,10 +230,19 @@ function makeFrame(name: string, value: unknown): FrameRecord {
 /** Writes one frame at `offset` and returns the offset behind it. */
 function writeFrame(out: Buffer, offset: number, frame: FrameRecord): number {
   let at = offset
-  const latin = (text: string) => { at += out.write(text, at, 'latin1') }
-  const utf16 = (text: string) => { at += out.write(text, at, 'utf16le') }
-  const byte = (...bytes: number[]) => { for (const b of bytes) out[at++] = b }
-  const bytes = (data: Uint8Array) => { out.set(data, at); at += data.length }
+  const latin = (text: string) => {
+    at += out.write(text, at, 'latin1')
+  }
+  const utf16 = (text: string) => {
+    at += out.write(text, at, 'utf16le')
+  }
+  const byte = (...bytes: number[]) => {
+    for (const b of bytes) out[at++] = b
+  }
+  const bytes = (data: Uint8Array) => {
+    out.set(data, at)
+    at += data.length
+  }
 
   latin(frame.name)
   out.writeUInt32BE(frame.size - HEADER, at)

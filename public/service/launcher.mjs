@@ -46,7 +46,10 @@ function builtCatalogue() {
     const sources = [path.join(projectRoot, 'offline-service'), path.join(here, 'origins.mjs')]
     for (const source of sources) {
       const files = fs.statSync(source).isDirectory()
-        ? fs.readdirSync(source).filter((name) => /(?<!\.test)\.ts$/.test(name)).map((name) => path.join(source, name))
+        ? fs
+            .readdirSync(source)
+            .filter((name) => /(?<!\.test)\.ts$/.test(name))
+            .map((name) => path.join(source, name))
         : [source]
       if (files.some((file) => fs.statSync(file).mtimeMs > built)) return null
     }
@@ -107,9 +110,11 @@ async function startReal(port) {
       res.end(JSON.stringify({ code: 403, msg: `Origin ${origin} is not allowed` }))
       return
     }
-    if (origin !== undefined) for (const [name, value] of Object.entries(corsHeaders(origin))) res.setHeader(name, value)
+    if (origin !== undefined)
+      for (const [name, value] of Object.entries(corsHeaders(origin))) res.setHeader(name, value)
     const setHeader = res.setHeader.bind(res)
-    res.setHeader = (name, value) => (String(name).toLowerCase().startsWith('access-control-') ? res : setHeader(name, value))
+    res.setHeader = (name, value) =>
+      String(name).toLowerCase().startsWith('access-control-') ? res : setHeader(name, value)
     app(req, res)
   })
   await new Promise((resolve, reject) => {

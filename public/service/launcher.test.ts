@@ -30,7 +30,9 @@ function connects(port: number, host: string): Promise<boolean> {
 }
 
 /** Starts the launcher as the host does: directly, with no PATH, only the variables given. */
-async function launch(env: Record<string, string>): Promise<{ child: ChildProcess; port: number; output: () => string }> {
+async function launch(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; port: number; output: () => string }> {
   const port = await freePort()
   const child = spawn(launcher, [], { env: { PORT: String(port), ...env }, cwd: path.dirname(launcher), shell: false })
   running.push(child)
@@ -74,7 +76,9 @@ describe.skipIf(process.platform === 'win32')('netease-api launcher', () => {
     expect(await connects(port, '127.0.0.2')).toBe(false)
 
     const asked = Date.now()
-    const answer = await fetch(`http://127.0.0.1:${port}/login/cellphone?phone=13800000001&md5_password=0123456789abcdef&domain=http://example.invalid&proxy=http://example.invalid:8080`)
+    const answer = await fetch(
+      `http://127.0.0.1:${port}/login/cellphone?phone=13800000001&md5_password=0123456789abcdef&domain=http://example.invalid&proxy=http://example.invalid:8080`,
+    )
     expect(answer.status).toBe(502)
     expect((await answer.json()).msg).toContain(upstream.replace('http://', ''))
     expect(Date.now() - asked).toBeLessThan(2000)

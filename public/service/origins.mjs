@@ -2,11 +2,7 @@
 // Shared by the launcher (real service) and the offline catalogue so both apply one rule.
 
 /** Page origins of the application: the desktop shell and the dev/preview servers run on loopback. */
-export const DEFAULT_ALLOWED_ORIGINS = Object.freeze([
-  'http://localhost:*',
-  'http://127.0.0.1:*',
-  'http://[::1]:*',
-])
+export const DEFAULT_ALLOWED_ORIGINS = Object.freeze(['http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*'])
 
 /**
  * The allowed origins: the comma- or space-separated list in ALLOWED_ORIGINS when it holds any

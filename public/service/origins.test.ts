@@ -23,7 +23,9 @@ describe('allowed page origins', () => {
   })
 
   it('takes the list from ALLOWED_ORIGINS when it holds entries, ports exact unless *', () => {
-    const listed = originMatcher(allowedOriginsFromEnv({ ALLOWED_ORIGINS: 'http://localhost, app://tambrell http://127.0.0.1:*' }))
+    const listed = originMatcher(
+      allowedOriginsFromEnv({ ALLOWED_ORIGINS: 'http://localhost, app://tambrell http://127.0.0.1:*' }),
+    )
     expect(listed('http://localhost')).toBe(true)
     expect(listed('http://localhost:80')).toBe(true)
     expect(listed('http://localhost:5173')).toBe(false)

@@ -20,7 +20,9 @@ describe('the screens table', () => {
     await import('./router')
     const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
     await router.push(address)
-    const names = router.currentRoute.value.matched.map((record) => (record.components?.default as { name?: string }).name)
+    const names = router.currentRoute.value.matched.map(
+      (record) => (record.components?.default as { name?: string }).name,
+    )
     expect(names).toEqual(shown)
   })
 })

@@ -58,8 +58,25 @@ describe('the central store', () => {
     first.store.commit(`Footer/${FooterMutations.CHANGE_PLAYMODE}`, PlayMode.RANDOM)
     first.persistence.flush()
     const entry = JSON.parse(storage.getItem(PERSIST_KEY)!)
-    expect(Object.keys(entry)).toEqual(['historyRoute', 'Auth', 'Header', 'Layout', 'Footer', 'Setting', 'Download', 'LocalMusic'])
-    expect(Object.keys(entry.Footer)).toEqual(['musicStack', 'musciHistory', 'volume', 'musicLyricsOrigin', 'currentTime', 'visibleLyrics', 'playMode'])
+    expect(Object.keys(entry)).toEqual([
+      'historyRoute',
+      'Auth',
+      'Header',
+      'Layout',
+      'Footer',
+      'Setting',
+      'Download',
+      'LocalMusic',
+    ])
+    expect(Object.keys(entry.Footer)).toEqual([
+      'musicStack',
+      'musciHistory',
+      'volume',
+      'musicLyricsOrigin',
+      'currentTime',
+      'visibleLyrics',
+      'playMode',
+    ])
     expect(entry.Footer).toMatchObject({ currentTime: 42, playMode: PlayMode.RANDOM })
 
     const { store } = createAppStore({ storage, events: null, logger: false })

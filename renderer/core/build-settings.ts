@@ -7,4 +7,3 @@ export const BUILD_PLATFORM = __BUILD_PLATFORM__
 export const BUILD_WEB_BASE_URL = __BUILD_WEB_BASE_URL__
 export const BUILD_CI_BASE_URL = __BUILD_CI_BASE_URL__
 export const IS_DEVELOPMENT = __BUILD_PLATFORM__ === 'development'
-

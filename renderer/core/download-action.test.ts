@@ -41,7 +41,10 @@ function fakeHost() {
 const song = (id: number, name = `song ${id}`): SongRecord => ({
   id,
   name,
-  ar: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }],
+  ar: [
+    { id: 1, name: 'A' },
+    { id: 2, name: 'B' },
+  ],
   al: { name: 'Album', picUrl: 'http://img/p.jpg' },
   dt: 1000,
 })

@@ -92,7 +92,10 @@ async function songTask(song: SongRecord, url: string): Promise<DownloadTask> {
 }
 
 /** The Download module's DOWNLOAD_MUSIC: resolves once the file is handed to the browser or the host. */
-export async function downloadMusic({ commit }: Pick<ActionContext<unknown, unknown>, 'commit'>, song: SongRecord): Promise<void> {
+export async function downloadMusic(
+  { commit }: Pick<ActionContext<unknown, unknown>, 'commit'>,
+  song: SongRecord,
+): Promise<void> {
   const [entry] = (await getMusicUrl(song.id)) ?? []
   const url = entry?.url
   if (!url) {

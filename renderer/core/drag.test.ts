@@ -3,7 +3,10 @@ import { translationOf, useDrag, type DragOptions } from './drag'
 
 const mouse = (type: string, x = 0, y = 0) => new MouseEvent(type, { clientX: x, clientY: y, bubbles: true })
 
-function setup(options: Omit<DragOptions, 'startCB' | 'moveCB' | 'stopCB'> = {}, style: Partial<CSSStyleDeclaration> = {}) {
+function setup(
+  options: Omit<DragOptions, 'startCB' | 'moveCB' | 'stopCB'> = {},
+  style: Partial<CSSStyleDeclaration> = {},
+) {
   const container = document.createElement('div')
   const target = document.createElement('span')
   container.appendChild(target)

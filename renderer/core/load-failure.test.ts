@@ -6,7 +6,9 @@ vi.mock('@/core/message', () => message)
 const { isReportedElsewhere, reportLoadFailure } = await import('./load-failure')
 
 const answered = (status: number, config: Record<string, unknown> = {}) =>
-  new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config as never, {}, { status } as never)
+  new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config as never, {}, {
+    status,
+  } as never)
 
 describe('a failed load', () => {
   it.each([

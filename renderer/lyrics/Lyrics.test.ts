@@ -31,7 +31,10 @@ async function mountPage() {
 }
 
 async function render(type: string, payload?: unknown) {
-  listeners.get('LYRICS_UPDATE_RENDER')!({ channel: 'LYRICS_UPDATE_RENDER' }, payload === undefined ? { type } : { type, payload })
+  listeners.get('LYRICS_UPDATE_RENDER')!(
+    { channel: 'LYRICS_UPDATE_RENDER' },
+    payload === undefined ? { type } : { type, payload },
+  )
   await nextTick()
 }
 

@@ -43,10 +43,26 @@ vi.mock('vant/es/toast/style', () => ({}))
 import MusicControl from './MusicControl.vue'
 import { FooterModule, footerState, type FooterState } from './footer-module'
 import { playMusic } from './play-music'
-import { eventBus, EVENT_MUSICCONTROL_LIKE_EMITTER, EVENT_MUSICCONTROL_NEXT_EMITTER, EVENT_MUSICCONTROL_PLAYMODE_EMITTER, EVENT_MUSICCONTROL_PLAY_OR_PAUSE_EMITTER, EVENT_MUSICCONTROL_PREV_EMITTER } from './event-bus'
+import {
+  eventBus,
+  EVENT_MUSICCONTROL_LIKE_EMITTER,
+  EVENT_MUSICCONTROL_NEXT_EMITTER,
+  EVENT_MUSICCONTROL_PLAYMODE_EMITTER,
+  EVENT_MUSICCONTROL_PLAY_OR_PAUSE_EMITTER,
+  EVENT_MUSICCONTROL_PREV_EMITTER,
+} from './event-bus'
 
 function song(id: number): SongRecord {
-  return { id, name: `Song ${id}`, ar: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }], al: { name: 'X', picUrl: 'p' }, dt: 200000 }
+  return {
+    id,
+    name: `Song ${id}`,
+    ar: [
+      { id: 1, name: 'A' },
+      { id: 2, name: 'B' },
+    ],
+    al: { name: 'X', picUrl: 'p' },
+    dt: 200000,
+  }
 }
 
 let footer: FooterState
@@ -71,7 +87,9 @@ function mountControl(): HTMLAudioElement {
   return element
 }
 
-function setElement(fields: Partial<Record<'duration' | 'ended' | 'currentTime', number | boolean>> & { ranges?: [number, number][] }) {
+function setElement(
+  fields: Partial<Record<'duration' | 'ended' | 'currentTime', number | boolean>> & { ranges?: [number, number][] },
+) {
   for (const [key, value] of Object.entries(fields)) {
     if (key === 'ranges') continue
     Object.defineProperty(element, key, { value, configurable: true, writable: true })
@@ -151,7 +169,12 @@ describe('buffered blocks', () => {
     setElement({ ranges: [[0, 50]] })
     fire('progress')
     await nextTick()
-    setElement({ ranges: [[0, 50], [100, 150]] })
+    setElement({
+      ranges: [
+        [0, 50],
+        [100, 150],
+      ],
+    })
     fire('progress')
     await nextTick()
     setElement({ ranges: [] })
@@ -164,7 +187,10 @@ describe('buffered blocks', () => {
     expect(seen).toEqual([
       [],
       [{ left: 0, width: 25 }],
-      [{ left: 0, width: 25 }, { left: 50, width: 25 }],
+      [
+        { left: 0, width: 25 },
+        { left: 50, width: 25 },
+      ],
       [{ left: 0, width: 100 }],
       [],
     ])

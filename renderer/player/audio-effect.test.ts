@@ -85,7 +85,9 @@ describe('AudioEffect reverb', () => {
   it('fetches "audio-effect/<name>.wav" from the build\'s base without credentials and decodes it into the convolver', async () => {
     const { effect, context } = makeEffect()
     await effect.createConvolver('Car radio close')
-    expect(fetch).toHaveBeenCalledWith(import.meta.env.BASE_URL + 'audio-effect/Car radio close.wav', { credentials: 'omit' })
+    expect(fetch).toHaveBeenCalledWith(import.meta.env.BASE_URL + 'audio-effect/Car radio close.wav', {
+      credentials: 'omit',
+    })
     expect(context.decoded).toHaveLength(1)
     expect(effect.convolver?.buffer).toEqual({ decodedFrom: context.decoded[0] })
     expect(effect.convolverFile).toBe('Car radio close')

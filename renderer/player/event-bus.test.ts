@@ -39,13 +39,16 @@ describe('MusicControllUtils (desktop build)', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('play/pause while playing is %s asks the host for the label of playStatus %s, then emits', async (playing, status) => {
-    footer.playing = playing
-    MusicControllUtils.doPlayOrPause()
-    // The bus event goes out at once; the host request follows without being waited for.
-    expect(emitted).toEqual([EVENT_MUSICCONTROL_PLAY_OR_PAUSE_EMITTER])
-    await vi.waitFor(() => expect(invoke).toHaveBeenCalledWith(EVENT_SETUP_MENU, { playStatus: status }))
-  })
+  ])(
+    'play/pause while playing is %s asks the host for the label of playStatus %s, then emits',
+    async (playing, status) => {
+      footer.playing = playing
+      MusicControllUtils.doPlayOrPause()
+      // The bus event goes out at once; the host request follows without being waited for.
+      expect(emitted).toEqual([EVENT_MUSICCONTROL_PLAY_OR_PAUSE_EMITTER])
+      await vi.waitFor(() => expect(invoke).toHaveBeenCalledWith(EVENT_SETUP_MENU, { playStatus: status }))
+    },
+  )
 
   it('the desktop-lyrics toggle asks for the label it is about to produce', async () => {
     footer.visibleFlash = true

@@ -30,14 +30,28 @@ vi.mock('@/core/store', () => ({
 }))
 vi.mock('@/core/router', () => ({ router: { push: mocks.push } }))
 
-import { FooterModule, footerState, nextTrackIndex, renderRandom, toArrayBuffer, type FooterState } from './footer-module'
+import {
+  FooterModule,
+  footerState,
+  nextTrackIndex,
+  renderRandom,
+  toArrayBuffer,
+  type FooterState,
+} from './footer-module'
 import { playMusic } from './play-music'
 import { noMusicContent } from '@/core/no-music'
 
 type TestStore = Store<{ Footer: FooterState }>
 
 function song(id: number, extra: Partial<SongRecord> = {}): SongRecord {
-  return { id, name: `Song ${id}`, ar: [{ id: 100 + id, name: `Artist ${id}` }], al: { name: 'Album', picUrl: 'pic' }, dt: 180000, ...extra }
+  return {
+    id,
+    name: `Song ${id}`,
+    ar: [{ id: 100 + id, name: `Artist ${id}` }],
+    al: { name: 'Album', picUrl: 'pic' },
+    dt: 180000,
+    ...extra,
+  }
 }
 
 /** A catalogue of songs 1..9 with addresses, details and lyrics; tests change single answers. */
@@ -111,7 +125,7 @@ describe('playMusic by id', () => {
     expect(footer.musicStack[0].name).toBe('Song 1')
   })
 
-  it('clears the previous song\'s lyric when the new answer carries none, or the request fails', async () => {
+  it("clears the previous song's lyric when the new answer carries none, or the request fails", async () => {
     await playMusic(1)
     mocks.getLyric.mockResolvedValueOnce(undefined)
     await playMusic(2)
@@ -187,9 +201,14 @@ describe('a song without a play address', () => {
 
 describe('a song without a play address in the queue', () => {
   beforeEach(() => {
-    commit(FooterMutations.SET_PLAYLIST_TO_STACK, [1, 2, 3, 4].map((id) => ({ ...song(id), type: 'stack' })))
+    commit(
+      FooterMutations.SET_PLAYLIST_TO_STACK,
+      [1, 2, 3, 4].map((id) => ({ ...song(id), type: 'stack' })),
+    )
     // Song 2 has no address, wherever it is asked for.
-    mocks.getMusicUrl.mockImplementation(async (id: number) => (id === 2 ? [{ id, url: null }] : [{ id, url: `http://music.test/${id}.mp3` }]))
+    mocks.getMusicUrl.mockImplementation(async (id: number) =>
+      id === 2 ? [{ id, url: null }] : [{ id, url: `http://music.test/${id}.mp3` }],
+    )
   })
   const cutover = async (direction: Direction) => {
     await dispatch(FooterActions.CUTOVER_TRACK, direction)
@@ -242,9 +261,21 @@ describe('starts that overlap', () => {
   }
 
   it.each([
-    { late: 'address', hold: (answer: Promise<unknown>) => mocks.getMusicUrl.mockImplementationOnce(() => answer), value: [{ id: 1, url: 'http://music.test/1.mp3' }] },
-    { late: 'detail', hold: (answer: Promise<unknown>) => mocks.getSongDetail.mockImplementationOnce(() => answer), value: [song(1, { name: 'Late' })] },
-    { late: 'lyric', hold: (answer: Promise<unknown>) => mocks.getLyric.mockImplementationOnce(() => answer), value: '[00:01.00]late line' },
+    {
+      late: 'address',
+      hold: (answer: Promise<unknown>) => mocks.getMusicUrl.mockImplementationOnce(() => answer),
+      value: [{ id: 1, url: 'http://music.test/1.mp3' }],
+    },
+    {
+      late: 'detail',
+      hold: (answer: Promise<unknown>) => mocks.getSongDetail.mockImplementationOnce(() => answer),
+      value: [song(1, { name: 'Late' })],
+    },
+    {
+      late: 'lyric',
+      hold: (answer: Promise<unknown>) => mocks.getLyric.mockImplementationOnce(() => answer),
+      value: '[00:01.00]late line',
+    },
   ])("the first song's late $late answer leaves the second song playing", async ({ hold, value }) => {
     const answer = held<unknown>()
     hold(answer.promise)
@@ -365,7 +396,10 @@ describe('play modes and CUTOVER_TRACK', () => {
   })
 
   async function queueOf(ids: number[], currentId: number) {
-    commit(FooterMutations.SET_PLAYLIST_TO_STACK, ids.map((id) => ({ ...song(id), type: 'stack' })))
+    commit(
+      FooterMutations.SET_PLAYLIST_TO_STACK,
+      ids.map((id) => ({ ...song(id), type: 'stack' })),
+    )
     await playMusic(currentId)
     mocks.getMusicUrl.mockClear()
   }

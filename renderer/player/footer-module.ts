@@ -295,10 +295,12 @@ export const FooterModule: Module<FooterState, any> = {
       state.lyriceEmbedMinWidth = width
     },
     [FooterMutations.SEEKBACKWARD](state) {
-      if (state.audioElement && isFiniteNumber(state.currentTime)) state.audioElement.currentTime = state.currentTime - 10
+      if (state.audioElement && isFiniteNumber(state.currentTime))
+        state.audioElement.currentTime = state.currentTime - 10
     },
     [FooterMutations.SEEKFORWARD](state) {
-      if (state.audioElement && isFiniteNumber(state.currentTime)) state.audioElement.currentTime = state.currentTime + 10
+      if (state.audioElement && isFiniteNumber(state.currentTime))
+        state.audioElement.currentTime = state.currentTime + 10
     },
     [FooterMutations.INIT_EFFECT](state) {
       // An element feeds one graph only: the platform refuses a second source for it.
@@ -354,7 +356,8 @@ export const FooterModule: Module<FooterState, any> = {
             // A local file plays without a network under its own tags.
             state.music = payload
           } else {
-            const known = state.musicStack.find((item) => item.id === id) ?? state.musciHistory.find((item) => item.id === id)
+            const known =
+              state.musicStack.find((item) => item.id === id) ?? state.musciHistory.find((item) => item.id === id)
             if (known) state.music = cloneDeep(known)
           }
           book.deadEnd = undefined

@@ -56,19 +56,50 @@ describe('parseLyrics', () => {
     ['blank lines only', '\n  \n\n', []],
     ['three decimals', '[01:23.456]x', [[83.456, 'x']]],
     ['one-digit minute is not a tag of its own but still reads', '[1:23.45]x', [[83.45, 'x']]],
-    ['Windows line ends', '[00:01.00]a\r\n[00:02.00]b\r\n', [[1, 'a'], [2, 'b']]],
+    [
+      'Windows line ends',
+      '[00:01.00]a\r\n[00:02.00]b\r\n',
+      [
+        [1, 'a'],
+        [2, 'b'],
+      ],
+    ],
     ['words with a bracket of their own', '[00:03.00]Hello [Remix]', [[3, 'Hello [Remix]']]],
     ['words trimmed', '[00:04.00]   spaced out   ', [[4, 'spaced out']]],
     ['unclosed bracket', '[00:05.00 broken', []],
     ['text before the tag', 'x[00:06.00]y', [[6, 'y']]],
-    ['lines out of order', '[00:09.00]c\n[00:07.00]a\n[00:08.00]b', [[7, 'a'], [8, 'b'], [9, 'c']]],
-    ['equal times out of order keep their text order', '[00:10.00]b1\n[00:05.00]a\n[00:10.00]b2', [[5, 'a'], [10, 'b1'], [10, 'b2']]],
+    [
+      'lines out of order',
+      '[00:09.00]c\n[00:07.00]a\n[00:08.00]b',
+      [
+        [7, 'a'],
+        [8, 'b'],
+        [9, 'c'],
+      ],
+    ],
+    [
+      'equal times out of order keep their text order',
+      '[00:10.00]b1\n[00:05.00]a\n[00:10.00]b2',
+      [
+        [5, 'a'],
+        [10, 'b1'],
+        [10, 'b2'],
+      ],
+    ],
     ['four decimals', '[00:01.2345]x', [[1.235, 'x']]],
     ['space inside the tag', '[ 00:02.00]x', [[2, 'x']]],
     ['an offset tag is no time', '[offset:500]\n[00:01.00]a', [[1, 'a']]],
     ['nonsense inside brackets', '[ab:cd.ef]x', []],
     ['a "]" before the tag', 'a]b[00:01.00]x', [[1, 'b[00:01.00]x']]],
-    ['equal times written differently keep their text order', '[00:02.00]c\n[00:01.500]a\n[00:01.5]b', [[1.5, 'a'], [1.5, 'b'], [2, 'c']]],
+    [
+      'equal times written differently keep their text order',
+      '[00:02.00]c\n[00:01.500]a\n[00:01.5]b',
+      [
+        [1.5, 'a'],
+        [1.5, 'b'],
+        [2, 'c'],
+      ],
+    ],
   ])('%s', (_label, text, expected) => {
     expect(at(parseLyrics(text as string | undefined, 100))).toEqual(expected)
   })
@@ -104,13 +135,19 @@ describe('parseLyrics', () => {
     const source: string[] = []
     for (let i = 0; i < 400; i++) {
       const seconds = (i * 53) % 97
-      const tag = i % 3 === 0 ? `[01:${String(seconds % 60).padStart(2, '0')}.${i % 2 ? '250' : '25'}]` : `[00:${String(seconds % 60).padStart(2, '0')}.${String(i % 7).padStart(2, '0')}]`
+      const tag =
+        i % 3 === 0
+          ? `[01:${String(seconds % 60).padStart(2, '0')}.${i % 2 ? '250' : '25'}]`
+          : `[00:${String(seconds % 60).padStart(2, '0')}.${String(i % 7).padStart(2, '0')}]`
       source.push(i % 11 === 0 ? `${tag}[00:30.5]chorus ${i}` : `${tag}line ${i}`)
     }
     const expected = source
       .flatMap((line) => parseLyrics(line, 0).map(({ time, lyric }) => ({ time, lyric })))
       .sort((a, b) => a.time - b.time)
-      .map((line, i, all) => ({ ...line, duration: toFixed((i + 1 < all.length ? all[i + 1].time : 200) - line.time, 3) }))
+      .map((line, i, all) => ({
+        ...line,
+        duration: toFixed((i + 1 < all.length ? all[i + 1].time : 200) - line.time, 3),
+      }))
     expect(parseLyrics(source.join('\n'), 200)).toEqual(expected)
   })
 
@@ -182,7 +219,10 @@ describe('findLyricIndex', () => {
       three,
       parseLyrics('[00:10.00]a\n[00:10.00]b\n[00:10.00]c\n[00:20.00]d', 30),
       parseLyrics('[00:01.00]a\n[00:02.00]b', 3),
-      parseLyrics(Array.from({ length: 50 }, (_, i) => `[00:${String(i + 1).padStart(2, '0')}.50]l${i}`).join('\n'), 60),
+      parseLyrics(
+        Array.from({ length: 50 }, (_, i) => `[00:${String(i + 1).padStart(2, '0')}.50]l${i}`).join('\n'),
+        60,
+      ),
     ]
     const times = [-1, 0, 0.5, 1, 1.5, 9.99, 10, 10.01, 19.99, 20, 25, 30, 60, Number.NaN, Infinity, -Infinity]
     for (const lines of lists) {

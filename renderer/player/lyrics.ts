@@ -8,7 +8,7 @@ export function toFixed(value: unknown, digits = 0): number {
   if (!Number.isFinite(num)) return 0
   const scale = 10 ** digits
   // Halves round away from zero; a float just under a half (1.0049999) rounds down.
-  const rounded = Math.sign(num) * Math.round(Math.abs(num) * scale) / scale
+  const rounded = (Math.sign(num) * Math.round(Math.abs(num) * scale)) / scale
   return rounded === 0 ? 0 : rounded
 }
 
@@ -52,7 +52,8 @@ function spanTime(line: string, from: number, to: number): number {
   if (minutesEnd > from && line.charCodeAt(minutesEnd) === 58 /* : */) {
     const secondsEnd = digitsEnd(line, minutesEnd + 1)
     let fractionEnd = secondsEnd
-    if (secondsEnd > minutesEnd + 1 && line.charCodeAt(secondsEnd) === 46 /* . */) fractionEnd = digitsEnd(line, secondsEnd + 1)
+    if (secondsEnd > minutesEnd + 1 && line.charCodeAt(secondsEnd) === 46 /* . */)
+      fractionEnd = digitsEnd(line, secondsEnd + 1)
     const fractionDigits = fractionEnd > secondsEnd ? fractionEnd - secondsEnd - 1 : 0
     if (secondsEnd > minutesEnd + 1 && fractionDigits <= 3 && fractionEnd - from < 12) {
       // Whole milliseconds, so the result is the same number the rounding to 3 decimals gives.
@@ -163,7 +164,7 @@ function readLines(text: string, stamps: number[], words: string[]): Map<number,
   // Next "[" and "]" at or after the current line start (length for none): each is searched once.
   let nextOpen = -1
   let nextClose = -1
-  for (let start = 0; start <= length; ) {
+  for (let start = 0; start <= length;) {
     let end = text.indexOf('\n', start)
     if (end === -1) end = length
     const lineStart = start
@@ -212,12 +213,18 @@ function readLines(text: string, stamps: number[], words: string[]): Map<number,
       const f2 = text.charCodeAt(c + 7) - 48
       const f3 = inside === 9 ? text.charCodeAt(c + 8) - 48 : 0
       if (
-        m1 >>> 0 < 10 && m2 >>> 0 < 10 && s1 >>> 0 < 10 && s2 >>> 0 < 10 &&
-        f1 >>> 0 < 10 && f2 >>> 0 < 10 && f3 >>> 0 < 10 &&
+        m1 >>> 0 < 10 &&
+        m2 >>> 0 < 10 &&
+        s1 >>> 0 < 10 &&
+        s2 >>> 0 < 10 &&
+        f1 >>> 0 < 10 &&
+        f2 >>> 0 < 10 &&
+        f3 >>> 0 < 10 &&
         text.charCodeAt(c + 2) === 58 /* : */ &&
         text.charCodeAt(c + 5) === 46 /* . */
       ) {
-        const millis = ((m1 * 10 + m2) * 60 + s1 * 10 + s2) * 1000 + (inside === 8 ? (f1 * 10 + f2) * 10 : (f1 * 10 + f2) * 10 + f3)
+        const millis =
+          ((m1 * 10 + m2) * 60 + s1 * 10 + s2) * 1000 + (inside === 8 ? (f1 * 10 + f2) * 10 : (f1 * 10 + f2) * 10 + f3)
         if (millis === 0) continue
         stamps.push(millis)
         words.push(first + 1 < end ? text.slice(first + 1, end).trim() : '')

@@ -190,7 +190,8 @@ export function useMusicControl() {
     // The restored song is fetched again but not played; its position is applied at once.
     if (footer.music) void dispatch(FooterActions.SET_MUSIC, footer.music.id)
     if (footer.currentTime !== 0) commit(FooterMutations.CURRENT_TIME, footer.currentTime)
-    if (element) for (const [name, listener] of Object.entries(elementListeners)) element.addEventListener(name, listener)
+    if (element)
+      for (const [name, listener] of Object.entries(elementListeners)) element.addEventListener(name, listener)
     for (const [name, listener] of busListeners) eventBus.on(name, listener)
   })
 
@@ -198,7 +199,8 @@ export function useMusicControl() {
     loop++
     clearTimeout(loopTimer)
     const element = audio.value
-    if (element) for (const [name, listener] of Object.entries(elementListeners)) element.removeEventListener(name, listener)
+    if (element)
+      for (const [name, listener] of Object.entries(elementListeners)) element.removeEventListener(name, listener)
     for (const [name, listener] of busListeners) eventBus.off(name, listener)
   })
 

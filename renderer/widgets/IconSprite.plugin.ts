@@ -10,7 +10,8 @@ import { customSymbols } from './IconSprite.custom.ts'
 export const ICON_SPRITE_MODULE = 'virtual:icon-sprite'
 const resolvedId = '\0' + ICON_SPRITE_MODULE
 
-const ATTRIBUTION = '<!-- Icons from Font Awesome Free by Fonticons, Inc. (CC BY 4.0, https://fontawesome.com/license/free) -->'
+const ATTRIBUTION =
+  '<!-- Icons from Font Awesome Free by Fonticons, Inc. (CC BY 4.0, https://fontawesome.com/license/free) -->'
 
 function svgRoot(): string {
   const require = createRequire(import.meta.url)

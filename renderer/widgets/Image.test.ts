@@ -17,7 +17,11 @@ afterEach(() => {
 
 describe('Image', () => {
   it('asks 2 by 2 at first, then twice the measured size a second after mounting', async () => {
-    const wrapper = mount(Image, { props: { src: 'http://p1/a.jpg', name: 'cover' }, attrs: { style: 'width: 200px; height: 100px' }, attachTo: document.body })
+    const wrapper = mount(Image, {
+      props: { src: 'http://p1/a.jpg', name: 'cover' },
+      attrs: { style: 'width: 200px; height: 100px' },
+      attachTo: document.body,
+    })
     const img = () => wrapper.get('img').attributes()
     expect(img().src).toBe('http://p1/a.jpg?param=2y2')
     expect(img()).toMatchObject({ alt: 'not found', loading: 'lazy' })
@@ -33,7 +37,11 @@ describe('Image', () => {
     ['grows in width only', '300px', '100px', '400y200'],
     ['grows both ways', '300px', '150px', '600y300'],
   ])('a box that %s (to %s by %s) asks %s', async (_, width, height, expected) => {
-    const wrapper = mount(Image, { props: { src: 's' }, attrs: { style: 'width: 200px; height: 100px' }, attachTo: document.body })
+    const wrapper = mount(Image, {
+      props: { src: 's' },
+      attrs: { style: 'width: 200px; height: 100px' },
+      attachTo: document.body,
+    })
     await vi.advanceTimersByTimeAsync(1000)
     resizeTo(wrapper.element, width, height)
     await vi.advanceTimersByTimeAsync(500)
@@ -55,7 +63,11 @@ describe('Image', () => {
 
   it('stops listening to window resizes at unmount', async () => {
     const remove = vi.spyOn(window, 'removeEventListener')
-    const wrapper = mount(Image, { props: { src: 's' }, attrs: { style: 'width: 200px; height: 100px' }, attachTo: document.body })
+    const wrapper = mount(Image, {
+      props: { src: 's' },
+      attrs: { style: 'width: 200px; height: 100px' },
+      attachTo: document.body,
+    })
     wrapper.unmount()
     expect(remove).toHaveBeenCalledWith('resize', expect.any(Function))
     await vi.advanceTimersByTimeAsync(2000)

@@ -7,13 +7,24 @@ const page = { render: () => null }
 const tabs: RouteRecordRaw[] = [
   { path: 'song', name: 'SearchSong', component: page, meta: { name: '歌曲', path: 'song' } },
   { path: 'album', name: 'SearchAlbum', component: page, meta: { name: '专辑', path: 'album' } },
-  { path: 'songlist', name: 'songlist', component: page, meta: { name: '精品歌单', path: { name: 'songlist', query: { tag: 'all' } } } },
+  {
+    path: 'songlist',
+    name: 'songlist',
+    component: page,
+    meta: { name: '精品歌单', path: { name: 'songlist', query: { tag: 'all' } } },
+  },
 ]
 
 async function render(address: string, size?: 'default' | 'small') {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/search', component: page, children: tabs }] })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/search', component: page, children: tabs }],
+  })
   await router.push(address)
-  const wrapper = mount(SecondaryBar, { props: { nav: tabs, ...(size ? { size } : {}) }, global: { plugins: [router] } })
+  const wrapper = mount(SecondaryBar, {
+    props: { nav: tabs, ...(size ? { size } : {}) },
+    global: { plugins: [router] },
+  })
   return { wrapper, router }
 }
 

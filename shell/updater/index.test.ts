@@ -51,7 +51,8 @@ beforeEach(async () => {
 })
 afterEach(() => rm(dataDir, { recursive: true, force: true }))
 
-const sha = (bytes: Buffer, encoding: 'base64' | 'hex' = 'base64') => createHash('sha512').update(bytes).digest(encoding)
+const sha = (bytes: Buffer, encoding: 'base64' | 'hex' = 'base64') =>
+  createHash('sha512').update(bytes).digest(encoding)
 const yamlFeed = (version: string, sha512 = sha(installer), file = 'pkg/Tambrell-2.0.0.sh') =>
   `version: ${version}\npath: ${file}\nsha512: ${sha512}\nreleaseDate: '2024-05-01T00:00:00.000Z'\n`
 
@@ -59,10 +60,23 @@ function client(over: Partial<UpdateClientOptions> = {}) {
   const quit = vi.fn()
   const notify = vi.fn()
   const updater = new UpdateClient({
-    currentVersion: '2.0.0-alpha.5', dataDir, quit, notify, feedUrl: `${base}/latest.yml`, timeoutMs: 2000, ...over,
+    currentVersion: '2.0.0-alpha.5',
+    dataDir,
+    quit,
+    notify,
+    feedUrl: `${base}/latest.yml`,
+    timeoutMs: 2000,
+    ...over,
   })
   const events: [string, unknown][] = []
-  for (const name of ['checking-for-update', 'update-available', 'update-not-available', 'download-progress', 'update-downloaded', 'error'] as const) {
+  for (const name of [
+    'checking-for-update',
+    'update-available',
+    'update-not-available',
+    'download-progress',
+    'update-downloaded',
+    'error',
+  ] as const) {
     updater.on(name, (arg?: unknown) => events.push([name, arg]))
   }
   return { updater, events, quit, notify, names: () => events.map(([name]) => name) }
@@ -74,7 +88,11 @@ describe('checks', () => {
     const { updater, events, names, notify } = client()
     const result = await updater.checkForUpdatesAndNotify({ title: 'T', body: 'B' })
     expect(result?.isUpdateAvailable).toBe(true)
-    expect(result?.updateInfo).toMatchObject({ version: '2.0.0', path: 'pkg/Tambrell-2.0.0.sh', releaseDate: '2024-05-01T00:00:00.000Z' })
+    expect(result?.updateInfo).toMatchObject({
+      version: '2.0.0',
+      path: 'pkg/Tambrell-2.0.0.sh',
+      releaseDate: '2024-05-01T00:00:00.000Z',
+    })
     const downloaded = await result!.downloadPromise
     const file = path.join(dataDir, 'updates', 'Tambrell-2.0.0.sh')
     expect(downloaded).toMatchObject({ version: '2.0.0', downloadedFile: file })
@@ -101,7 +119,11 @@ describe('checks', () => {
 
   it('reads a JSON feed and a hexadecimal checksum', async () => {
     routes['/latest.json'] = {
-      body: JSON.stringify({ version: '2.0.0-beta.1', path: `${base}/pkg/Tambrell-2.0.0.sh`, sha512: sha(installer, 'hex') }),
+      body: JSON.stringify({
+        version: '2.0.0-beta.1',
+        path: `${base}/pkg/Tambrell-2.0.0.sh`,
+        sha512: sha(installer, 'hex'),
+      }),
     }
     const { updater, names } = client({ feedUrl: `${base}/latest.json`, feedFormat: 'json' })
     const result = await updater.checkForUpdates()
@@ -131,8 +153,18 @@ describe('checks', () => {
   })
 
   it.each([
-    ['a checksum mismatch', () => yamlFeed('2.0.0', sha(Buffer.from('something else'))), {}, /sha512 checksum mismatch/],
-    ['a package cut in the middle', () => yamlFeed('2.0.0'), { cut: true }, /incomplete|terminated|aborted|socket|other side closed/i],
+    [
+      'a checksum mismatch',
+      () => yamlFeed('2.0.0', sha(Buffer.from('something else'))),
+      {},
+      /sha512 checksum mismatch/,
+    ],
+    [
+      'a package cut in the middle',
+      () => yamlFeed('2.0.0'),
+      { cut: true },
+      /incomplete|terminated|aborted|socket|other side closed/i,
+    ],
   ])('%s is an error, removes the file and leaves nothing to install', async (_label, feed, pkg, message) => {
     routes['/latest.yml'] = { body: feed() }
     routes['/pkg/Tambrell-2.0.0.sh'] = { body: installer, ...pkg }
@@ -158,7 +190,12 @@ describe('checks', () => {
 
   it('without a listener for errors a failure does not throw', async () => {
     routes['/latest.yml'] = { status: 500, body: '' }
-    const updater = new UpdateClient({ currentVersion: '1.0.0', dataDir, quit: () => {}, feedUrl: `${base}/latest.yml` })
+    const updater = new UpdateClient({
+      currentVersion: '1.0.0',
+      dataDir,
+      quit: () => {},
+      feedUrl: `${base}/latest.yml`,
+    })
     await expect(updater.checkForUpdates()).resolves.toBeNull()
   })
 })
@@ -228,7 +265,13 @@ describe('showDesktopNotice', () => {
     await chmod(path.join(bin, 'notify-send'), 0o755)
     process.env.PATH = `${bin}:${savedPath}`
     await showDesktopNotice('Tambrell 通知', '$(touch x); "quoted"', 'linux')
-    expect((await readFile(out, 'utf8')).split('\n')).toEqual(['--app-name=Tambrell', '--', 'Tambrell 通知', '$(touch x); "quoted"', ''])
+    expect((await readFile(out, 'utf8')).split('\n')).toEqual([
+      '--app-name=Tambrell',
+      '--',
+      'Tambrell 通知',
+      '$(touch x); "quoted"',
+      '',
+    ])
   })
 
   it('is skipped silently where the desktop has no notice tool', async () => {

@@ -136,7 +136,8 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
 
   constructor(options: UpdateClientOptions) {
     super()
-    if (!isValidVersion(options.currentVersion)) throw new Error(`Invalid application version: ${options.currentVersion}`)
+    if (!isValidVersion(options.currentVersion))
+      throw new Error(`Invalid application version: ${options.currentVersion}`)
     this.options = options
     this.currentVersion = options.currentVersion
     this.feedUrl = options.feedUrl ?? UPDATE_FEED_URL
@@ -170,7 +171,12 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
       this.logger?.info('Install on quit:', command, ...args)
       await new Promise<void>((resolve, reject) => {
         const spawn = this.options.spawn ?? nodeSpawn
-        const child = spawn(command, args as string[], { detached: true, stdio: 'ignore', shell: false, windowsHide: false })
+        const child = spawn(command, args as string[], {
+          detached: true,
+          stdio: 'ignore',
+          shell: false,
+          windowsHide: false,
+        })
         child.once('error', reject)
         child.once('spawn', () => {
           child.unref()
@@ -230,7 +236,8 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
   }
 
   private notify(notice: UpdateNotice) {
-    const notify = this.options.notify ?? ((title: string, body: string) => showDesktopNotice(title, body, this.options.platform))
+    const notify =
+      this.options.notify ?? ((title: string, body: string) => showDesktopNotice(title, body, this.options.platform))
     return notify(notice.title, notice.body)
   }
 
@@ -260,13 +267,15 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
     const { version, path: file, sha512 } = doc
     if (!isValidVersion(version)) throw new Error(`Invalid update feed: bad version ${JSON.stringify(version)}`)
     if (typeof file !== 'string' || file.trim() === '') throw new Error('Invalid update feed: no path')
-    if (typeof sha512 !== 'string' || !digestEncoding(sha512)) throw new Error('Invalid update feed: no sha512 checksum')
+    if (typeof sha512 !== 'string' || !digestEncoding(sha512))
+      throw new Error('Invalid update feed: no sha512 checksum')
     return { ...doc, version: version.trim().replace(/^v/, ''), path: file, sha512 }
   }
 
   private packageUrl(info: UpdateInfo): URL {
     const url = new URL(info.path, this.feedUrl)
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Unsupported update address: ${url.href}`)
+    if (url.protocol !== 'http:' && url.protocol !== 'https:')
+      throw new Error(`Unsupported update address: ${url.href}`)
     return url
   }
 
@@ -287,7 +296,8 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
     arm()
     try {
       const response = await fetch(url, { signal: controller.signal, cache: 'no-store' })
-      if (!response.ok || !response.body) throw new Error(`Cannot download the update ${url.href}: HTTP ${response.status}`)
+      if (!response.ok || !response.body)
+        throw new Error(`Cannot download the update ${url.href}: HTTP ${response.status}`)
       const declared = Number.parseInt(response.headers.get('content-length') ?? '', 10)
       const total = Number.isFinite(declared) ? declared : Number.NaN
       const hash = createHash('sha512')
@@ -318,7 +328,11 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
           callback(null, chunk)
         },
       })
-      await pipeline(Readable.fromWeb(response.body as WebReadableStream), meter, createWriteStream(temp, { flags: 'wx' }))
+      await pipeline(
+        Readable.fromWeb(response.body as WebReadableStream),
+        meter,
+        createWriteStream(temp, { flags: 'wx' }),
+      )
       if (Number.isFinite(total) && transferred !== total) {
         throw new Error(`The update download is incomplete: ${transferred} of ${total} bytes`)
       }

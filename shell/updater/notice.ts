@@ -1,7 +1,11 @@
 // A system notice where the desktop offers one; silently nothing where it does not.
 import { execFile } from 'node:child_process'
 
-export function showDesktopNotice(title: string, body: string, platform: NodeJS.Platform = process.platform): Promise<void> {
+export function showDesktopNotice(
+  title: string,
+  body: string,
+  platform: NodeJS.Platform = process.platform,
+): Promise<void> {
   let command: string
   let args: string[]
   if (platform === 'linux' || platform === 'freebsd' || platform === 'openbsd') {
@@ -10,7 +14,16 @@ export function showDesktopNotice(title: string, body: string, platform: NodeJS.
   } else if (platform === 'darwin') {
     // The texts travel as arguments, never inside the script.
     command = 'osascript'
-    args = ['-e', 'on run argv', '-e', 'display notification (item 2 of argv) with title (item 1 of argv)', '-e', 'end run', title, body]
+    args = [
+      '-e',
+      'on run argv',
+      '-e',
+      'display notification (item 2 of argv) with title (item 1 of argv)',
+      '-e',
+      'end run',
+      title,
+      body,
+    ]
   } else {
     return Promise.resolve()
   }

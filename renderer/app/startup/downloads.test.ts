@@ -25,7 +25,8 @@ function fakeChannel() {
 
 let host: ReturnType<typeof fakeChannel>
 const start = (name: string) => host.emit('DOWNLOAD_START', { state: 'start', name })
-const progress = (name: string, schedule: number) => host.emit('DOWNLOAD_PROGRESS', { state: 'progressing', name, schedule })
+const progress = (name: string, schedule: number) =>
+  host.emit('DOWNLOAD_PROGRESS', { state: 'progressing', name, schedule })
 const end = (name: string, state: string, error?: string) => host.emit('DOWNLOAD_END', { state, name, error })
 const percentages = () => calls.filter((call) => call[0] === 'commit').map((call) => call[2])
 

@@ -6,7 +6,10 @@ describe('icon font', () => {
   it('the rule names the family and its six sources in order', () => {
     const rule = iconFontRule('http://127.0.0.1:9', 'font_x')
     expect(rule).toContain("font-family: 'iconfont'")
-    const sources = [...rule.matchAll(/url\('([^']+)'\)(?: format\('([^']+)'\))?/g)].map(([, url, format]) => [url, format ?? null])
+    const sources = [...rule.matchAll(/url\('([^']+)'\)(?: format\('([^']+)'\))?/g)].map(([, url, format]) => [
+      url,
+      format ?? null,
+    ])
     expect(sources).toEqual([
       ['http://127.0.0.1:9/t/font_x.eot', null],
       ['http://127.0.0.1:9/t/font_x.eot?#iefix', 'embedded-opentype'],

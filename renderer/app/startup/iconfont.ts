@@ -23,7 +23,10 @@ export function iconFontRule(base = ICONFONT_BASE_URL, font = ICONFONT_URL): str
  * Appends a style element holding the icon-font rule to the document head. Without a service address
  * the element stays empty, so nothing is fetched.
  */
-export function injectIconFont(doc: Document | undefined = globalThis.document, base = ICONFONT_BASE_URL): HTMLStyleElement | undefined {
+export function injectIconFont(
+  doc: Document | undefined = globalThis.document,
+  base = ICONFONT_BASE_URL,
+): HTMLStyleElement | undefined {
   if (!doc?.head) return undefined
   const style = doc.createElement('style')
   style.dataset.font = 'iconfont'

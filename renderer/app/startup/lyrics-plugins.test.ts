@@ -13,9 +13,9 @@ function installed(...plugins: Parameters<App['use']>[0][]) {
   return { app, ...registry(app) }
 }
 
-describe('the desktop-lyrics page\'s plugins', () => {
+describe("the desktop-lyrics page's plugins", () => {
   // The page's tags must be the main page's, whatever the kit comes to hold.
-  it('register every tag and directive the main page\'s plugins register, with the kit\'s own settings', () => {
+  it("register every tag and directive the main page's plugins register, with the kit's own settings", () => {
     const main = installed(componentKit, GlobalComponent)
     const lyrics = installed(lazyComponentKit, lazyGlobalComponent)
     expect(Object.keys(lyrics.components).sort()).toEqual(Object.keys(main.components).sort())
@@ -32,7 +32,7 @@ describe('the desktop-lyrics page\'s plugins', () => {
     }
   })
 
-  it('draw the kit\'s components and the sprite icon once they are fetched', async () => {
+  it("draw the kit's components and the sprite icon once they are fetched", async () => {
     const Page = defineComponent({
       setup: () => () => [
         h(resolveComponent('TsButton') as string, { type: 'primary' }, () => '播放'),
@@ -40,7 +40,10 @@ describe('the desktop-lyrics page\'s plugins', () => {
         h(resolveComponent('icon') as string, { icon: 'cross' }),
       ],
     })
-    const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [lazyComponentKit, lazyGlobalComponent] } })
+    const wrapper = mount(Page, {
+      attachTo: document.body,
+      global: { plugins: [lazyComponentKit, lazyGlobalComponent] },
+    })
     await flushPromises()
     await vi.waitFor(() => expect(wrapper.find('use').exists()).toBe(true))
     const reference = mount(Page, { global: { plugins: [componentKit, GlobalComponent] } })

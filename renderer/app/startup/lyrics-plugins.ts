@@ -22,7 +22,10 @@ export const lazyComponentKit: Plugin = {
   install(app: App) {
     const kit = () => import('tessel-components') as unknown as Promise<Record<string, Component>>
     for (const [tag, name] of Object.entries(KIT_COMPONENTS)) {
-      app.component(tag, defineAsyncComponent(() => kit().then((module) => module[name])))
+      app.component(
+        tag,
+        defineAsyncComponent(() => kit().then((module) => module[name])),
+      )
     }
     app.config.globalProperties.$Tessel = { ...KIT_SETTINGS }
   },

@@ -36,7 +36,12 @@ import { getEventListeners, setupMainEvent } from './menu'
 
 function fakeChannel() {
   const listeners = new Map<string, HostListener>()
-  const channel: HostChannel = { send: vi.fn(), sendSync: vi.fn(), invoke: vi.fn(), on: (name, fn) => listeners.set(name, fn) }
+  const channel: HostChannel = {
+    send: vi.fn(),
+    sendSync: vi.fn(),
+    invoke: vi.fn(),
+    on: (name, fn) => listeners.set(name, fn),
+  }
   return { channel, listeners }
 }
 

@@ -7,7 +7,8 @@ declare const __BUILD_ICONFONT_BASE_URL__: string | undefined
  * ICONFONT_BASE_URL + "/t/" + ICONFONT_URL + extension. Empty (the default) means no icon font is
  * fetched at all; its few glyphs (the top-list arrow) then fall back to the text fonts.
  */
-export const ICONFONT_BASE_URL: string = typeof __BUILD_ICONFONT_BASE_URL__ === 'string' ? __BUILD_ICONFONT_BASE_URL__ : ''
+export const ICONFONT_BASE_URL: string =
+  typeof __BUILD_ICONFONT_BASE_URL__ === 'string' ? __BUILD_ICONFONT_BASE_URL__ : ''
 /** Path of the application's icon font at that service. */
 export const ICONFONT_URL = 'font_tambrell_music'
 

@@ -14,7 +14,12 @@ const chunk = (fileName: string, facade: string | null, imports: string[] = [], 
 const bundle = {
   'assets/main.js': chunk('assets/main.js', '/project/index.html', ['assets/vendor.js']),
   'assets/vendor.js': chunk('assets/vendor.js', null),
-  'assets/History.js': chunk('assets/History.js', '/project/renderer/player/History.vue', ['assets/table.js', 'assets/vendor.js'], ['assets/History.css']),
+  'assets/History.js': chunk(
+    'assets/History.js',
+    '/project/renderer/player/History.vue',
+    ['assets/table.js', 'assets/vendor.js'],
+    ['assets/History.css'],
+  ),
   'assets/table.js': chunk('assets/table.js', null, ['assets/History.js'], ['assets/table.css']),
   'assets/Screen.js': chunk('assets/Screen.js', '/project/renderer/screens/Screen.vue', ['assets/other.js']),
   'assets/other.js': chunk('assets/other.js', null),

@@ -33,7 +33,8 @@ export function startChunkFiles(
   }
   for (const [fileName, item] of Object.entries(bundle)) {
     const chunk = item as ChunkLike
-    if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.has(path.resolve(chunk.facadeModuleId))) visit(fileName)
+    if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.has(path.resolve(chunk.facadeModuleId)))
+      visit(fileName)
   }
   return { scripts: [...scripts], styles: [...styles] }
 }
@@ -55,8 +56,20 @@ export function startChunks(root: string, page = 'index.html', modules: string[]
         // Files the page already names (its own script and its preloads) are left as they are.
         const named = (file: string) => html.includes(`/${file}"`)
         const tags: HtmlTagDescriptor[] = [
-          ...scripts.filter((file) => !named(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-          ...styles.filter((file) => !named(file)).map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...scripts
+            .filter((file) => !named(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+              injectTo: 'head' as const,
+            })),
+          ...styles
+            .filter((file) => !named(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
+              injectTo: 'head' as const,
+            })),
         ]
         return { html, tags }
       },

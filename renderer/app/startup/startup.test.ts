@@ -74,7 +74,16 @@ describe('startApp', () => {
   }
 
   afterEach(() => {
-    for (const id of ['./store-registry', './plugins', '@/widgets/error', './storage', './downloads', './menu', './iconfont']) vi.doUnmock(id)
+    for (const id of [
+      './store-registry',
+      './plugins',
+      '@/widgets/error',
+      './storage',
+      './downloads',
+      './menu',
+      './iconfont',
+    ])
+      vi.doUnmock(id)
     platform.isDesktop = true
     platform.isBrowser = false
   })

@@ -15,7 +15,9 @@ vi.mock('@/core/store', () => ({
 import { initStorage } from './storage'
 
 const commits: string[] = []
-function makeStore(restored: { downloadPath?: string; normalPath?: string; localPath?: unknown[]; localMusic?: unknown[] } = {}) {
+function makeStore(
+  restored: { downloadPath?: string; normalPath?: string; localPath?: unknown[]; localMusic?: unknown[] } = {},
+) {
   const set = (field: string) => (state: any, value: unknown) => (state[field] = value)
   holder.store = createStore<any>({
     modules: {
@@ -31,7 +33,11 @@ function makeStore(restored: { downloadPath?: string; normalPath?: string; local
           localPath: restored.localPath ?? [],
           localMusic: restored.localMusic ?? [],
         }),
-        mutations: { SET_NORMAL_PATH: set('normalPath'), SET_LOCAL_PATH: set('localPath'), SET_LOCAL_MUSIC: set('localMusic') },
+        mutations: {
+          SET_NORMAL_PATH: set('normalPath'),
+          SET_LOCAL_PATH: set('localPath'),
+          SET_LOCAL_MUSIC: set('localMusic'),
+        },
       },
     },
   })

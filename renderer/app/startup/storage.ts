@@ -21,7 +21,8 @@ export async function initStorage(api: HostApi | undefined = globalThis.window?.
     { path: music, name: '我的音乐', check: true },
     { path: downloads, name: '下载', check: true },
   ]
-  if (store.state.LocalMusic.localPath.length === 0) store.commit(`LocalMusic/${LocalMusicMutations.SET_LOCAL_PATH}`, defaults)
+  if (store.state.LocalMusic.localPath.length === 0)
+    store.commit(`LocalMusic/${LocalMusicMutations.SET_LOCAL_PATH}`, defaults)
 
   // Always the two default folders; the local-music page scans the ticked ones on request.
   try {

@@ -59,7 +59,11 @@ export function doSignin(): Promise<any> {
   return request('/api/daily_signin', { type: 1 })
 }
 
-export function userPlaylist(uid: Id, offset = 0, limit = 20): Promise<{ playlist?: PlaylistRecord[]; more?: boolean; [key: string]: any }> {
+export function userPlaylist(
+  uid: Id,
+  offset = 0,
+  limit = 20,
+): Promise<{ playlist?: PlaylistRecord[]; more?: boolean; [key: string]: any }> {
   return request('/api/user/playlist', { uid, offset, limit, cookie: 1 })
 }
 

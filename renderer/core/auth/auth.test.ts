@@ -61,7 +61,12 @@ beforeEach(() => {
 describe('login state', () => {
   it('useAuth follows the store', async () => {
     const state = await withHooks(() => ({ ...hooks.useAuth(), view: hooks.useAuthView() }))
-    expect([state.isLogin.value, state.profile.value, state.account.value, state.isShow.value]).toEqual([false, null, null, false])
+    expect([state.isLogin.value, state.profile.value, state.account.value, state.isShow.value]).toEqual([
+      false,
+      null,
+      null,
+      false,
+    ])
     store.commit('Auth/LOGIN', me)
     state.view(true)
     expect(state.isLogin.value).toBe(true)
@@ -117,9 +122,17 @@ describe('login state', () => {
 describe('daily sign-in', () => {
   it.each([
     ['a success', () => api.doSignin.mockResolvedValue({ point: 3 }), true],
-    ['code -2 in the answer (signed in already)', () => api.doSignin.mockRejectedValue({ response: { status: 400, data: { code: -2 } } }), true],
+    [
+      'code -2 in the answer (signed in already)',
+      () => api.doSignin.mockRejectedValue({ response: { status: 400, data: { code: -2 } } }),
+      true,
+    ],
     ['code -2 from the result-code check', () => api.doSignin.mockRejectedValue(new Error('HttpErrorCode:-2')), true],
-    ['another failure', () => api.doSignin.mockRejectedValue({ response: { status: 500, data: { code: 500 } } }), false],
+    [
+      'another failure',
+      () => api.doSignin.mockRejectedValue({ response: { status: 500, data: { code: 500 } } }),
+      false,
+    ],
     ['a network failure', () => api.doSignin.mockRejectedValue(new Error('Network Error')), false],
   ])('%s marks signed in: %s', async (_, arrange, signed) => {
     arrange()
@@ -177,10 +190,14 @@ describe('user information', () => {
 })
 
 describe('usePlaylist paging', () => {
-  const lists = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `list ${from + i}` }))
+  const lists = (n: number, from = 1) =>
+    Array.from({ length: n }, (_, i) => ({ id: from + i, name: `list ${from + i}` }))
 
   it('with the ranking entry: entry and 18 lists first, then offset 18 by 20', async () => {
-    api.userPlaylist.mockImplementation(async (_uid, offset, limit) => ({ playlist: lists(limit, offset + 1), more: true }))
+    api.userPlaylist.mockImplementation(async (_uid, offset, limit) => ({
+      playlist: lists(limit, offset + 1),
+      more: true,
+    }))
     const page = await withHooks(() => hooks.usePlaylist('7', true, 1234), me)
     const first = await page()
     expect(api.userPlaylist).toHaveBeenLastCalledWith('7', 0, 18)
@@ -195,7 +212,10 @@ describe('usePlaylist paging', () => {
   })
 
   it("without the entry: 19 lists first, then offset 19; another user's first list keeps its name", async () => {
-    api.userPlaylist.mockImplementation(async (_uid, offset, limit) => ({ playlist: lists(limit, offset + 1), more: false }))
+    api.userPlaylist.mockImplementation(async (_uid, offset, limit) => ({
+      playlist: lists(limit, offset + 1),
+      more: false,
+    }))
     const page = await withHooks(() => hooks.usePlaylist(8), me)
     const first = await page(0)
     expect(api.userPlaylist).toHaveBeenLastCalledWith(8, 0, 19)
@@ -205,7 +225,7 @@ describe('usePlaylist paging', () => {
     expect(api.userPlaylist).toHaveBeenLastCalledWith(8, 19, 20)
   })
 
-  it("another user's ranking entry has no \"我的\", and an empty answer still shows the entry", async () => {
+  it('another user\'s ranking entry has no "我的", and an empty answer still shows the entry', async () => {
     api.userPlaylist.mockResolvedValue({ more: false })
     const page = await withHooks(() => hooks.usePlaylist(8, true, 5), me)
     const first = await page()

@@ -6,7 +6,15 @@ import { useRouter } from 'vue-router'
 import { useStore } from 'vuex'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import { doLogout, doSignin, getUserInfoApi, userFollows, userPlaylist, type LoginAnswer, type UserInfo } from '@/core/api'
+import {
+  doLogout,
+  doSignin,
+  getUserInfoApi,
+  userFollows,
+  userPlaylist,
+  type LoginAnswer,
+  type UserInfo,
+} from '@/core/api'
 import { AUTH_MUTATIONS } from '@/core/enums'
 import type { PlaylistRecord, UserProfile } from '@/core/types'
 import playRankingCover from './play-ranking.svg'

@@ -34,9 +34,15 @@ afterAll(async () => {
 
 function client(timeout?: number) {
   const notify = { error: vi.fn() }
-  const made = createHttpClient({ local: false, baseURL: base, timeout, notify, loadStore: async () => {
-    throw new Error('no store here')
-  } })
+  const made = createHttpClient({
+    local: false,
+    baseURL: base,
+    timeout,
+    notify,
+    loadStore: async () => {
+      throw new Error('no store here')
+    },
+  })
   return { ...made, notify }
 }
 

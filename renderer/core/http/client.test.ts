@@ -48,7 +48,13 @@ function setup(answers: Answer[], overrides: Partial<HttpClientOptions> = {}, lo
     if (typeof answer === 'function') return answer(config)
     const response: AxiosResponse = { data: answer.data, status: answer.status, statusText: '', headers: {}, config }
     if (answer.status >= 200 && answer.status < 300) return response
-    throw new AxiosError(`Request failed with status code ${answer.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response)
+    throw new AxiosError(
+      `Request failed with status code ${answer.status}`,
+      AxiosError.ERR_BAD_RESPONSE,
+      config,
+      {},
+      response,
+    )
   }
   return { ...client, store, notify, sent }
 }
@@ -83,12 +89,15 @@ describe('format step', () => {
     await expect(get('/api/x')).resolves.toEqual(expected)
   })
 
-  it.each([301, 400, -460])('a 200 answer with code %s fails as HttpErrorCode and opens no login view', async (code) => {
-    const { get, store, notify } = setup([{ status: 200, data: { code } }])
-    await expect(get('/api/x', {}, { auths: true })).rejects.toThrow(new Error(`HttpErrorCode:${code}`))
-    expect(store.state.Auth.show).toBe(false)
-    expect(notify.error).not.toHaveBeenCalled()
-  })
+  it.each([301, 400, -460])(
+    'a 200 answer with code %s fails as HttpErrorCode and opens no login view',
+    async (code) => {
+      const { get, store, notify } = setup([{ status: 200, data: { code } }])
+      await expect(get('/api/x', {}, { auths: true })).rejects.toThrow(new Error(`HttpErrorCode:${code}`))
+      expect(store.state.Auth.show).toBe(false)
+      expect(notify.error).not.toHaveBeenCalled()
+    },
+  )
 
   it.each([204, 201])('another 2xx status (%s) gives the whole response', async (status) => {
     const data = status === 204 ? '' : { code: 200, id: 7 }
@@ -231,7 +240,10 @@ describe('login step', () => {
   })
 
   it('logs out, opens the login view and retries at the next back step', async () => {
-    const { get, store, sent } = setup([{ status: 301, data: {} }, { status: 200, data: { code: 200, ok: 1 } }])
+    const { get, store, sent } = setup([
+      { status: 301, data: {} },
+      { status: 200, data: { code: 200, ok: 1 } },
+    ])
     const commit = vi.spyOn(store, 'commit')
     let settled = false
     const call = get('/api/recommend/resource', { limit: 10 }, { auths: true }).finally(() => (settled = true))
@@ -256,7 +268,14 @@ describe('login step', () => {
   })
 
   it('does not log out a user who is not logged in', async () => {
-    const { get, store } = setup([{ status: 301, data: {} }, { status: 200, data: {} }], {}, false)
+    const { get, store } = setup(
+      [
+        { status: 301, data: {} },
+        { status: 200, data: {} },
+      ],
+      {},
+      false,
+    )
     const commit = vi.spyOn(store, 'commit')
     const call = get('/api/x', {}, { auths: true })
     await vi.waitFor(() => expect(store.state.Auth.show).toBe(true))
@@ -268,7 +287,10 @@ describe('login step', () => {
   it.each(['before', 'after'])(
     'retries when the same back step also closes the view (closing listener %s the retry)',
     async (order) => {
-      const { get, store, sent } = setup([{ status: 301, data: {} }, { status: 200, data: { code: 200, ok: 2 } }])
+      const { get, store, sent } = setup([
+        { status: 301, data: {} },
+        { status: 200, data: { code: 200, ok: 2 } },
+      ])
       const hide = () => store.commit('Auth/HIDE_VIEW')
       if (order === 'before') {
         window.addEventListener('popstate', hide, { once: true })
@@ -288,7 +310,10 @@ describe('login step', () => {
 
   it('retries when the view closes in the back step just before the retry listener runs', async () => {
     // A browser runs pending microtasks between the listeners of one event.
-    const { get, store } = setup([{ status: 301, data: {} }, { status: 200, data: { ok: 3 } }])
+    const { get, store } = setup([
+      { status: 301, data: {} },
+      { status: 200, data: { ok: 3 } },
+    ])
     const call = get('/api/x', {}, { auths: true })
     await vi.waitFor(() => expect(store.state.Auth.show).toBe(true))
     store.commit('Auth/HIDE_VIEW')
@@ -323,7 +348,10 @@ describe('login step', () => {
   })
 
   it('passes a whole-response retry on unchanged', async () => {
-    const { get, store, isWholeResponse } = setup([{ status: 301, data: {} }, { status: 204, data: '' }])
+    const { get, store, isWholeResponse } = setup([
+      { status: 301, data: {} },
+      { status: 204, data: '' },
+    ])
     const call = get('/api/x', {}, { auths: true })
     await vi.waitFor(() => expect(store.state.Auth.show).toBe(true))
     back()

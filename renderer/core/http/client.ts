@@ -196,7 +196,9 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     },
     async resolveUrl(path) {
       if (!options.local) return (http.defaults.baseURL ?? '') + path
-      const base = hasLocalBase(http.defaults.baseURL) ? (http.defaults.baseURL as string) : await waitForBase(undefined)
+      const base = hasLocalBase(http.defaults.baseURL)
+        ? (http.defaults.baseURL as string)
+        : await waitForBase(undefined)
       return base + stripApiPrefix(path)
     },
   }

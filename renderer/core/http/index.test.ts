@@ -13,7 +13,10 @@ vi.mock('@/core/ipc', () => ({
   asyncIpc: async () => {
     await host.gate
     if (host.missing) throw new Error('hostChannel is missing')
-    return { sendSyncHostEvent: (channel: string) => (channel === 'GET_PORT' ? host.reply : undefined), sendAsyncHostEvent() {} }
+    return {
+      sendSyncHostEvent: (channel: string) => (channel === 'GET_PORT' ? host.reply : undefined),
+      sendAsyncHostEvent() {},
+    }
   },
 }))
 vi.mock('@/core/message', () => toasts)

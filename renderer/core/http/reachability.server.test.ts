@@ -4,7 +4,13 @@ import http from 'node:http'
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { createHttpClient } from './client'
-import { clearServiceProblem, problemOf, reportServiceAnswer, reportServiceProblem, serviceProblem } from './reachability'
+import {
+  clearServiceProblem,
+  problemOf,
+  reportServiceAnswer,
+  reportServiceProblem,
+  serviceProblem,
+} from './reachability'
 
 // A loopback service: /status/N answers with that status, /flaky 502 once and then 200, /cut drops
 // the connection, /slow never answers, anything else answers 200 with the service's own code 502.
@@ -51,10 +57,22 @@ afterAll(async () => {
 
 describe('what a failed request tells of the service', () => {
   it.each([
-    { name: 'the local service cannot reach the music service (502)', url: () => `${base}/status/502`, problem: 'unreachable' },
+    {
+      name: 'the local service cannot reach the music service (502)',
+      url: () => `${base}/status/502`,
+      problem: 'unreachable',
+    },
     { name: 'the music service is unavailable (503)', url: () => `${base}/status/503`, problem: 'unreachable' },
-    { name: 'the music service does not answer in time (504)', url: () => `${base}/status/504`, problem: 'unreachable' },
-    { name: 'the local service is down (connection refused)', url: () => `http://127.0.0.1:${closedPort}/song/url`, problem: 'down' },
+    {
+      name: 'the music service does not answer in time (504)',
+      url: () => `${base}/status/504`,
+      problem: 'unreachable',
+    },
+    {
+      name: 'the local service is down (connection refused)',
+      url: () => `http://127.0.0.1:${closedPort}/song/url`,
+      problem: 'down',
+    },
     { name: 'the local service drops the connection', url: () => `${base}/cut`, problem: 'down' },
     { name: 'a page that does not exist (404)', url: () => `${base}/status/404`, problem: null },
     { name: 'a login that is needed (400)', url: () => `${base}/status/400`, problem: null },

@@ -14,7 +14,9 @@ export type ServiceProblem = 'unreachable' | 'down'
 const failing = shallowRef<ReadonlyMap<string, ServiceProblem>>(new Map())
 
 /** The problem of the last request that failed and was not answered since, until it is cleared. */
-export const serviceProblem = readonly(computed<ServiceProblem | null>(() => [...failing.value.values()].at(-1) ?? null))
+export const serviceProblem = readonly(
+  computed<ServiceProblem | null>(() => [...failing.value.values()].at(-1) ?? null),
+)
 
 export function reportServiceProblem(kind: ServiceProblem, path = ''): void {
   const next = new Map(failing.value)

@@ -6,7 +6,14 @@ import { artistGuard, hook } from './guards'
 import { registerScreens, type ScreenTable } from './screens'
 
 export { baseNavRouter, baseRoutes, contentBaseRouter, artistGuard, hook }
-export { CONTENT_SCREENS, NAV_SCREENS, type ContentScreenName, type NavScreenName, type ScreenName, type ScreenTable } from './screens'
+export {
+  CONTENT_SCREENS,
+  NAV_SCREENS,
+  type ContentScreenName,
+  type NavScreenName,
+  type ScreenName,
+  type ScreenTable,
+} from './screens'
 
 /**
  * Keeps the top-level routes of the current build, in table order: those flagged `browser` in the
@@ -15,7 +22,9 @@ export { CONTENT_SCREENS, NAV_SCREENS, type ContentScreenName, type NavScreenNam
  */
 export function renderRouter(routes: RouteRecordRaw[]): RouteRecordRaw[] {
   if (!isBrowser && !isDesktop) return [...routes]
-  return routes.filter((route) => (isBrowser && route.meta?.browser === true) || (isDesktop && route.meta?.desktop === true))
+  return routes.filter(
+    (route) => (isBrowser && route.meta?.browser === true) || (isDesktop && route.meta?.desktop === true),
+  )
 }
 
 export const navRouter = renderRouter(baseNavRouter)

@@ -52,7 +52,9 @@ async function startRouter(build: Build, loggedIn = false) {
   const router = createRouter({ history: createMemoryHistory(), routes: mod.appRoutes })
   mod.hook(router)
   const { store, shown } = authStore(loggedIn)
-  createApp({ render: () => null }).use(store).use(router)
+  createApp({ render: () => null })
+    .use(store)
+    .use(router)
   await router.isReady()
   return { router, store, shown, mod }
 }
@@ -75,9 +77,31 @@ describe('route tables per build', () => {
   it.each<[Build, string[]]>([
     [
       'desktop',
-      ['/userinfo/:uid', '/followList/:uid', '/eventView/:uid', '/fansView/:uid', '/userSetting', '/music', '/download', '/local-music', '/cloud'],
+      [
+        '/userinfo/:uid',
+        '/followList/:uid',
+        '/eventView/:uid',
+        '/fansView/:uid',
+        '/userSetting',
+        '/music',
+        '/download',
+        '/local-music',
+        '/cloud',
+      ],
     ],
-    ['web', ['/userinfo/:uid', '/followList/:uid', '/eventView/:uid', '/fansView/:uid', '/userSetting', '/music', '/download', '/cloud']],
+    [
+      'web',
+      [
+        '/userinfo/:uid',
+        '/followList/:uid',
+        '/eventView/:uid',
+        '/fansView/:uid',
+        '/userSetting',
+        '/music',
+        '/download',
+        '/cloud',
+      ],
+    ],
     [
       'development',
       [
@@ -97,7 +121,12 @@ describe('route tables per build', () => {
   ])('the %s build keeps its navigation routes in table order, and all four content routes', async (build, nav) => {
     const mod = await loadRouter(build)
     expect(topPaths(mod.navRouter)).toEqual(nav)
-    expect(topPaths(mod.contentRouter)).toEqual(['/list/:type/:playlist', '/artist/:id', '/setting/:location', '/search'])
+    expect(topPaths(mod.contentRouter)).toEqual([
+      '/list/:type/:playlist',
+      '/artist/:id',
+      '/setting/:location',
+      '/search',
+    ])
     // children are never filtered
     const music = mod.navRouter.find((route) => route.path === '/music')!
     expect(music.children!.map((child) => child.path)).toEqual(['', 'recommend', 'songlist', 'toplist', 'artists'])
@@ -106,7 +135,9 @@ describe('route tables per build', () => {
   it('the sidebar entries carry their labels, heading and icons; user pages are hidden', async () => {
     const mod = await loadRouter('desktop')
     const listed = mod.navRouter.filter((route) => !route.meta?.nonav)
-    expect(listed.map((route) => [route.meta?.name, route.meta?.beforeHeader ?? null, Boolean(route.meta?.icon)])).toEqual([
+    expect(
+      listed.map((route) => [route.meta?.name, route.meta?.beforeHeader ?? null, Boolean(route.meta?.icon)]),
+    ).toEqual([
       ['发现音乐', null, true],
       ['下载管理', '我的音乐', true],
       ['本地音乐', null, true],
@@ -131,7 +162,9 @@ describe('route tables per build', () => {
     expect(search.children!.some((child) => child.meta?.canBeCollect)).toBe(false)
     const artist = mod.contentBaseRouter.find((route) => route.path === '/artist/:id')!
     expect(artist.children!.every((child) => child.meta?.canBeCollect && child.meta?.path === undefined)).toBe(true)
-    expect(mod.contentBaseRouter.every((route) => route.meta?.canBeCollect && route.meta.browser && route.meta.desktop)).toBe(true)
+    expect(
+      mod.contentBaseRouter.every((route) => route.meta?.canBeCollect && route.meta.browser && route.meta.desktop),
+    ).toBe(true)
   })
 })
 
@@ -208,7 +241,9 @@ describe('guards', () => {
     const router = createRouter({ history, routes: mod.appRoutes })
     mod.hook(router)
     const { store, shown } = authStore(false)
-    createApp({ render: () => null }).use(store).use(router)
+    createApp({ render: () => null })
+      .use(store)
+      .use(router)
     await router.isReady()
     expect(router.currentRoute.value.path).toBe('/music/recommend')
     expect(shown).toEqual([true])

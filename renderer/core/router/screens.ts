@@ -48,7 +48,8 @@ export type ContentScreenName = (typeof CONTENT_SCREENS)[number]
 export type ScreenName = NavScreenName | ContentScreenName
 
 /** Every screen by name: a component, or for a content screen the function that loads it. */
-export type ScreenTable = Record<NavScreenName, RouteComponent> & Record<ContentScreenName, () => Promise<RouteComponent>>
+export type ScreenTable = Record<NavScreenName, RouteComponent> &
+  Record<ContentScreenName, () => Promise<RouteComponent>>
 
 let registered: ScreenTable | undefined
 

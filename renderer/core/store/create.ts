@@ -2,7 +2,14 @@ import { createLogger, createStore, type Module, type Plugin, type Store } from 
 import { cloneDeep } from 'lodash-es'
 import { IS_DEVELOPMENT } from '@/core/build-settings'
 import { rootMutations, rootState, type RootOwnState } from './root'
-import { createPersistence, defaultStorage, mergePersisted, readPersisted, type Persistence, type PersistenceOptions } from './persist'
+import {
+  createPersistence,
+  defaultStorage,
+  mergePersisted,
+  readPersisted,
+  type Persistence,
+  type PersistenceOptions,
+} from './persist'
 import type { LayoutState } from './modules/layout'
 import type { SongListState } from './modules/song-list'
 import type { TopListState } from './modules/top-list'

@@ -27,7 +27,22 @@ describe('module accessors', () => {
   it('there is one hook per namespace but Auth', () => {
     const names = Object.keys(hooks).filter((name) => /^use\w+Module$/.test(name))
     expect(names.sort()).toEqual(
-      ['Artist', 'ArtistSearch', 'Cloud', 'Download', 'Footer', 'Header', 'Layout', 'LocalMusic', 'Main', 'Search', 'Setting', 'Song', 'SongList', 'TopList']
+      [
+        'Artist',
+        'ArtistSearch',
+        'Cloud',
+        'Download',
+        'Footer',
+        'Header',
+        'Layout',
+        'LocalMusic',
+        'Main',
+        'Search',
+        'Setting',
+        'Song',
+        'SongList',
+        'TopList',
+      ]
         .map((namespace) => `use${namespace}Module`)
         .sort(),
     )
@@ -43,7 +58,10 @@ describe('module accessors', () => {
 
 describe('useUrlParams', () => {
   async function mountWatcher() {
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/search/song', component: { render: () => null } }] })
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/search/song', component: { render: () => null } }],
+    })
     await router.push('/search/song?words=a')
     const calls: [unknown, unknown][] = []
     const args = reactive({ limit: 30, offset: 1 })

@@ -53,11 +53,7 @@ export type QueryValue = LocationQueryValue | LocationQueryValue[] | undefined
  * Inside a component: calls `callback` at once and then whenever the route's query value under
  * `key` or the contents of `args` change (compared deeply), with the value and a copy of `args`.
  */
-export function useUrlParams<A>(
-  key: string,
-  callback: (value: QueryValue, args: A) => void,
-  args: A,
-): WatchStopHandle {
+export function useUrlParams<A>(key: string, callback: (value: QueryValue, args: A) => void, args: A): WatchStopHandle {
   const route = useRoute()
   let previous: [QueryValue, A] | undefined
   return watch(

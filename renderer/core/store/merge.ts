@@ -92,8 +92,10 @@ export function mergePersisted<T>(initial: T, stored: Json | null | undefined, o
       dropped.push(path)
       return initialValue
     }
-    if (savedKind === 'record') return mergeRecord(path, initialKind === 'record' ? (initialValue as Json) : {}, saved as Json)
-    if (savedKind === 'list') return mergeList(path, Array.isArray(initialValue) ? initialValue : [], saved as unknown[])
+    if (savedKind === 'record')
+      return mergeRecord(path, initialKind === 'record' ? (initialValue as Json) : {}, saved as Json)
+    if (savedKind === 'list')
+      return mergeList(path, Array.isArray(initialValue) ? initialValue : [], saved as unknown[])
     return saved
   }
 

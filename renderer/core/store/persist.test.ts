@@ -16,7 +16,13 @@ vi.mock('@/core/api', () => ({}))
 
 const { createAppStore, initialRootState } = await import('./test-support/store')
 
-const song = (id: number) => ({ id, name: `song ${id}`, ar: [{ id: 1, name: 'A' }], al: { name: 'Al', picUrl: 'p' }, dt: 1000 })
+const song = (id: number) => ({
+  id,
+  name: `song ${id}`,
+  ar: [{ id: 1, name: 'A' }],
+  al: { name: 'Al', picUrl: 'p' },
+  dt: 1000,
+})
 
 describe('merging the stored entry into the initial state', () => {
   const initial = () => ({
@@ -71,29 +77,90 @@ describe('merging the stored entry into the initial state', () => {
     const typed = () => ({
       Header: { themeColor: '#3dc095', searchSuggest: {} },
       Auth: { user: null as unknown, show: false, playlist: [] as unknown[] },
-      Footer: { music: undefined as unknown, musicLyricsOrigin: '', volume: 1, musicStack: [] as unknown[], visibleLyrics: false },
+      Footer: {
+        music: undefined as unknown,
+        musicLyricsOrigin: '',
+        volume: 1,
+        musicStack: [] as unknown[],
+        visibleLyrics: false,
+      },
       Setting: { basicEffect: ['FADE'], sourceAll: [{ name: 'QQ', key: 'qq' }], bitRate: 320000 },
       Download: { downloaded: [] as unknown[], downloadPath: '' },
       Layout: { screenSize: 'md' },
     })
 
     it.each([
-      { name: 'a theme colour that is a number', stored: { Header: { themeColor: 5 } }, dropped: ['Header.themeColor'], expect: { Header: { themeColor: '#3dc095' } } },
-      { name: 'lyrics that are a record', stored: { Footer: { musicLyricsOrigin: { lrc: 'x' } } }, dropped: ['Footer.musicLyricsOrigin'], expect: { Footer: { musicLyricsOrigin: '' } } },
-      { name: 'a download record that is a number', stored: { Download: 7 }, dropped: ['Download'], expect: { Download: { downloaded: [], downloadPath: '' } } },
-      { name: 'a module that is a list', stored: { Layout: ['lg'] }, dropped: ['Layout'], expect: { Layout: { screenSize: 'md' } } },
-      { name: 'a null for a list', stored: { Auth: { playlist: null } }, dropped: ['Auth.playlist'], expect: { Auth: { playlist: [] } } },
-      { name: 'a volume in a text', stored: { Footer: { volume: '0.5' } }, dropped: ['Footer.volume'], expect: { Footer: { volume: 1 } } },
-      { name: 'a flag that is a number', stored: { Footer: { visibleLyrics: 1 } }, dropped: ['Footer.visibleLyrics'], expect: { Footer: { visibleLyrics: false } } },
-      { name: 'a login that is a text', stored: { Auth: { user: 'someone' } }, dropped: ['Auth.user'], expect: { Auth: { user: null } } },
-      { name: 'a current song that is a number', stored: { Footer: { music: 12 } }, dropped: ['Footer.music'], expect: { Footer: { music: undefined } } },
+      {
+        name: 'a theme colour that is a number',
+        stored: { Header: { themeColor: 5 } },
+        dropped: ['Header.themeColor'],
+        expect: { Header: { themeColor: '#3dc095' } },
+      },
+      {
+        name: 'lyrics that are a record',
+        stored: { Footer: { musicLyricsOrigin: { lrc: 'x' } } },
+        dropped: ['Footer.musicLyricsOrigin'],
+        expect: { Footer: { musicLyricsOrigin: '' } },
+      },
+      {
+        name: 'a download record that is a number',
+        stored: { Download: 7 },
+        dropped: ['Download'],
+        expect: { Download: { downloaded: [], downloadPath: '' } },
+      },
+      {
+        name: 'a module that is a list',
+        stored: { Layout: ['lg'] },
+        dropped: ['Layout'],
+        expect: { Layout: { screenSize: 'md' } },
+      },
+      {
+        name: 'a null for a list',
+        stored: { Auth: { playlist: null } },
+        dropped: ['Auth.playlist'],
+        expect: { Auth: { playlist: [] } },
+      },
+      {
+        name: 'a volume in a text',
+        stored: { Footer: { volume: '0.5' } },
+        dropped: ['Footer.volume'],
+        expect: { Footer: { volume: 1 } },
+      },
+      {
+        name: 'a flag that is a number',
+        stored: { Footer: { visibleLyrics: 1 } },
+        dropped: ['Footer.visibleLyrics'],
+        expect: { Footer: { visibleLyrics: false } },
+      },
+      {
+        name: 'a login that is a text',
+        stored: { Auth: { user: 'someone' } },
+        dropped: ['Auth.user'],
+        expect: { Auth: { user: null } },
+      },
+      {
+        name: 'a current song that is a number',
+        stored: { Footer: { music: 12 } },
+        dropped: ['Footer.music'],
+        expect: { Footer: { music: undefined } },
+      },
       {
         name: 'list entries unlike the rest',
         stored: { Download: { downloaded: [{ id: 1 }, 3, 'x', null, { id: 2 }] }, Setting: { basicEffect: ['3D', 4] } },
-        dropped: ['Download.downloaded[1]', 'Download.downloaded[2]', 'Download.downloaded[3]', 'Setting.basicEffect[1]'],
+        dropped: [
+          'Download.downloaded[1]',
+          'Download.downloaded[2]',
+          'Download.downloaded[3]',
+          'Setting.basicEffect[1]',
+        ],
         expect: { Download: { downloaded: [{ id: 1 }, { id: 2 }] }, Setting: { basicEffect: ['3D'] } },
       },
-      { name: 'a record for a text inside a list entry is left to the entry', stored: { Setting: { sourceAll: [{ name: 5, key: 'k' }] } }, dropped: [], expect: { Setting: { sourceAll: [{ name: 5, key: 'k' }] } } },
+      {
+        name: 'a record for a text inside a list entry is left to the entry',
+        stored: { Setting: { sourceAll: [{ name: 5, key: 'k' }] } },
+        dropped: [],
+        expect: { Setting: { sourceAll: [{ name: 5, key: 'k' }] } },
+      },
     ])('$name is dropped with one warning', ({ stored, dropped, expect: expected }) => {
       const merged = mergePersisted(typed(), stored as Record<string, unknown>)
       expect(merged).toMatchObject(expected)
@@ -118,7 +185,11 @@ describe('merging the stored entry into the initial state', () => {
     })
 
     it('a clean entry warns of nothing', () => {
-      mergePersisted(typed(), { Header: { themeColor: '#ff0000' }, Auth: { user: null }, Footer: { musicStack: [{ id: 1 }] } })
+      mergePersisted(typed(), {
+        Header: { themeColor: '#ff0000' },
+        Auth: { user: null },
+        Footer: { musicStack: [{ id: 1 }] },
+      })
       expect(warn).not.toHaveBeenCalled()
     })
 
@@ -146,12 +217,18 @@ describe('merging the stored entry into the initial state', () => {
       // The next write replaces the broken entry with a sound one.
       store.commit(`Setting/${SettingMutations.SET_BIT_RATE}`, 96000)
       persistence.flush()
-      expect(JSON.parse(storage.getItem(PERSIST_KEY)!)).toMatchObject({ Header: { themeColor: '#3dc095' }, Download: { downloaded: [] } })
+      expect(JSON.parse(storage.getItem(PERSIST_KEY)!)).toMatchObject({
+        Header: { themeColor: '#3dc095' },
+        Download: { downloaded: [] },
+      })
     })
   })
 
   it('cannot be steered into the prototype chain', () => {
-    const merged = mergePersisted(initial(), JSON.parse('{"__proto__": {"polluted": true}, "Auth": {"__proto__": {"x": 1}}}'))
+    const merged = mergePersisted(
+      initial(),
+      JSON.parse('{"__proto__": {"polluted": true}, "Auth": {"__proto__": {"x": 1}}}'),
+    )
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
     expect((merged as Record<string, unknown>).polluted).toBeUndefined()
   })
@@ -173,7 +250,16 @@ describe('the stored record', () => {
   it('holds each present path at its nested place, in table order, leaving absent ones out', () => {
     const state = initialRootState()
     const record = pickPersisted(state)
-    expect(Object.keys(record)).toEqual(['historyRoute', 'Auth', 'Header', 'Layout', 'Footer', 'Setting', 'Download', 'LocalMusic'])
+    expect(Object.keys(record)).toEqual([
+      'historyRoute',
+      'Auth',
+      'Header',
+      'Layout',
+      'Footer',
+      'Setting',
+      'Download',
+      'LocalMusic',
+    ])
     expect(record.Auth).toEqual({ user: null, playlist: [] })
     expect(record.Header).toEqual({ themeColor: '#3dc095' })
     expect(Object.keys(record.Footer as object)).toEqual([
@@ -222,10 +308,25 @@ describe('persistence of the central store', () => {
     store.commit(`Auth/${AUTH_MUTATIONS.SHOW_VIEW}`)
     persistence.flush()
     const entry = stored()
-    expect(Object.keys(entry)).toEqual(['historyRoute', 'Auth', 'Header', 'Layout', 'Footer', 'Setting', 'Download', 'LocalMusic'])
+    expect(Object.keys(entry)).toEqual([
+      'historyRoute',
+      'Auth',
+      'Header',
+      'Layout',
+      'Footer',
+      'Setting',
+      'Download',
+      'LocalMusic',
+    ])
     expect(entry.Auth).toEqual({ user: null, playlist: [] })
     expect(entry.Footer).not.toHaveProperty('music')
-    expect(entry.Footer).toMatchObject({ musicStack: [], musciHistory: [], volume: 1, currentTime: 0, playMode: 'turn' })
+    expect(entry.Footer).toMatchObject({
+      musicStack: [],
+      musciHistory: [],
+      volume: 1,
+      currentTime: 0,
+      playMode: 'turn',
+    })
     expect(entry.Setting.convolverAll).toHaveLength(42)
   })
 
@@ -233,7 +334,11 @@ describe('persistence of the central store', () => {
     const { store, persistence } = open()
     const name = 'quote " \\ and 中文, é, 😀, lone \ud800'
     store.commit('Footer/SET_MUSIC', { ...song(1), name })
-    store.commit('Footer/SET_PLAYLIST_TO_STACK', [song(1), { ...song(2), name }, ...Array.from({ length: 40 }, (_, i) => ({ ...song(3 + i), name }))])
+    store.commit('Footer/SET_PLAYLIST_TO_STACK', [
+      song(1),
+      { ...song(2), name },
+      ...Array.from({ length: 40 }, (_, i) => ({ ...song(3 + i), name })),
+    ])
     store.commit(`Layout/${LayoutMutations.CHANGE_WINDOW_SIZE}`, LayoutSize.LG)
     persistence.flush()
     const text = storage.getItem(PERSIST_KEY)!

@@ -286,7 +286,8 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
   const events = options.events === undefined ? (typeof window === 'undefined' ? null : window) : options.events
   const onWriteError =
     options.onWriteError ??
-    ((error: unknown) => console.warn('The page state could not be saved to local storage; it is kept in memory.', error))
+    ((error: unknown) =>
+      console.warn('The page state could not be saved to local storage; it is kept in memory.', error))
 
   const onTrim =
     options.onTrim ??
@@ -312,7 +313,9 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     effect: undefined,
     trim: trimRules.find((rule) => rule.path === path)?.drop,
   }))
-  const trimmedSlots = trimRules.map((rule) => slots.find((slot) => slot.path === rule.path)).filter((slot) => slot !== undefined)
+  const trimmedSlots = trimRules
+    .map((rule) => slots.find((slot) => slot.path === rule.path))
+    .filter((slot) => slot !== undefined)
   const tree = buildTree(slots)
   const scope = effectScope(true)
   const itemCache = new WeakMap<object, ItemCache>()
@@ -566,7 +569,8 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
       const before = serialisedEntries
       const ranges = keptRanges(target - base, round === 0 ? deadline : Infinity)
       // The write copies the whole text: it gets a task of its own after a long preparation.
-      if (!ranges || (round === 0 && serialisedEntries > before && now() > deadline - PREPARE_SLICE_MS / 2)) return false
+      if (!ranges || (round === 0 && serialisedEntries > before && now() > deadline - PREPARE_SLICE_MS / 2))
+        return false
       const text = composeWith(ranges)
       if (best && text.length === best.chars) {
         fits = target

@@ -13,12 +13,28 @@ const urls = (list: HistoryEntry[]) => list.map((entry) => entry.url)
 
 describe('history pruning', () => {
   it.each([
-    { name: 'keeps the latest entry of a repeated address, at its place', list: [at('/a', 3), at('/b', 2), at('/a', 1)], kept: ['/b', '/a'] },
+    {
+      name: 'keeps the latest entry of a repeated address, at its place',
+      list: [at('/a', 3), at('/b', 2), at('/a', 1)],
+      kept: ['/b', '/a'],
+    },
     { name: 'keeps order of distinct addresses', list: [at('/a'), at('/b'), at('/c')], kept: ['/a', '/b', '/c'] },
-    { name: 'drops entries older than two days', list: [at('/old', 49), at('/older', 60), at('/new', 47)], kept: ['/new'] },
+    {
+      name: 'drops entries older than two days',
+      list: [at('/old', 49), at('/older', 60), at('/new', 47)],
+      kept: ['/new'],
+    },
     { name: 'keeps an entry exactly two days old', list: [at('/edge', 48)], kept: ['/edge'] },
-    { name: 'dedupes before capping', list: [...Array.from({ length: 19 }, (_, i) => at(`/p${i}`)), at('/p0')], kept: [...Array.from({ length: 18 }, (_, i) => `/p${i + 1}`), '/p0'] },
-    { name: 'caps at 19 keeping the newest', list: Array.from({ length: 25 }, (_, i) => at(`/p${i}`)), kept: Array.from({ length: 19 }, (_, i) => `/p${i + 6}`) },
+    {
+      name: 'dedupes before capping',
+      list: [...Array.from({ length: 19 }, (_, i) => at(`/p${i}`)), at('/p0')],
+      kept: [...Array.from({ length: 18 }, (_, i) => `/p${i + 1}`), '/p0'],
+    },
+    {
+      name: 'caps at 19 keeping the newest',
+      list: Array.from({ length: 25 }, (_, i) => at(`/p${i}`)),
+      kept: Array.from({ length: 19 }, (_, i) => `/p${i + 6}`),
+    },
   ])('$name', ({ list, kept }) => {
     expect(urls(pruneHistory(list, NOW))).toEqual(kept)
   })
@@ -33,7 +49,10 @@ describe('history pruning', () => {
     list = recordHistory(list, '/a', NOW - 2000)
     list = recordHistory(list, '/b', NOW - 1000)
     list = recordHistory(list, '/a', NOW)
-    expect(list).toEqual([{ url: '/b', life: NOW - 1000 }, { url: '/a', life: NOW }])
+    expect(list).toEqual([
+      { url: '/b', life: NOW - 1000 },
+      { url: '/a', life: NOW },
+    ])
   })
 
   it('a twentieth distinct address drops the oldest', () => {

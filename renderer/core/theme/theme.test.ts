@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const platform = vi.hoisted(() => ({ isDesktop: true, isBrowser: false, isMacOS: false, isWindows: false }))
 vi.mock('@/core/platform', () => platform)
 const sent = vi.hoisted(() => vi.fn())
-vi.mock('@/core/ipc', () => ({ asyncIpc: () => Promise.resolve({ sendAsyncHostEvent: sent, sendSyncHostEvent: vi.fn() }) }))
+vi.mock('@/core/ipc', () => ({
+  asyncIpc: () => Promise.resolve({ sendAsyncHostEvent: sent, sendSyncHostEvent: vi.fn() }),
+}))
 const commit = vi.hoisted(() => vi.fn())
 vi.mock('@/core/store', () => ({ store: { commit }, useThemeColor: () => '#3dc095' }))
 

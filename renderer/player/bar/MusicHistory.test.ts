@@ -52,7 +52,10 @@ async function mountPanel(visible = true) {
   return wrapper
 }
 
-const bodyRows = () => Array.from(target.querySelectorAll<HTMLElement>('.history-music tbody tr')).filter((row) => row.dataset.rowKey !== undefined)
+const bodyRows = () =>
+  Array.from(target.querySelectorAll<HTMLElement>('.history-music tbody tr')).filter(
+    (row) => row.dataset.rowKey !== undefined,
+  )
 const rowTexts = () => bodyRows().map((row) => row.querySelector('td')?.textContent?.trim())
 
 describe('queue and history panel', () => {

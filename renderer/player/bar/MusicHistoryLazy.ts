@@ -12,7 +12,9 @@ export default defineAsyncComponent(load)
 export function fetchWhenIdle(): void {
   if (typeof window === 'undefined') return
   const idle = (task: () => void) =>
-    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(task, { timeout: 5000 }) : window.setTimeout(task, 200)
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(task, { timeout: 5000 })
+      : window.setTimeout(task, 200)
   // The frame's callback comes before the first paint; the idle time after it.
   window.requestAnimationFrame(() => idle(() => void load().catch(() => {})))
 }

@@ -110,7 +110,8 @@ describe('seek bar', () => {
     const { wrapper } = await mountBar()
     commit(FooterMutations.UPDATE_CURRENT_TIME, 50)
     await nextTick()
-    const indicator = () => (wrapper.get('.music-control-seek .progress-command--indicator').element as HTMLElement).style.width
+    const indicator = () =>
+      (wrapper.get('.music-control-seek .progress-command--indicator').element as HTMLElement).style.width
     expect(indicator()).toBe('0%')
     expect(wrapper.get('.music-control-time--duration').text()).toBe('00:00')
     commit(FooterMutations.SET_DURATION, 200)

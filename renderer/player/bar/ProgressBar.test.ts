@@ -33,7 +33,9 @@ function mountBar(props: Record<string, unknown> = {}) {
   const onChange = vi.fn()
   const onCurrent = vi.fn()
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const box = this.classList.contains('progress-command') ? { left: BAR_LEFT, width: BAR_WIDTH } : { left: 0, width: 0 }
+    const box = this.classList.contains('progress-command')
+      ? { left: BAR_LEFT, width: BAR_WIDTH }
+      : { left: 0, width: 0 }
     return { ...box, top: 0, right: box.left + box.width, bottom: 4, height: 4, x: box.left, y: 0 } as DOMRect
   })
   wrapper = mount(ProgressBar, {
@@ -55,7 +57,12 @@ function mouse(target: EventTarget, type: string, clientX: number): void {
 describe('ProgressBar clicks', () => {
   it.each([
     { clientX: BAR_LEFT + 50, current: [25], change: [50, BAR_WIDTH] },
-    { clientX: BAR_LEFT, current: [], change: [0, BAR_WIDTH], note: 'left edge: silent report, the seek still goes out' },
+    {
+      clientX: BAR_LEFT,
+      current: [],
+      change: [0, BAR_WIDTH],
+      note: 'left edge: silent report, the seek still goes out',
+    },
     { clientX: BAR_LEFT + 300, current: [100], change: [300, BAR_WIDTH] },
   ])('a click at $clientX reports $current and ends at $change', ({ clientX, current, change }) => {
     const { bar, onChange, onCurrent } = mountBar()
@@ -133,7 +140,13 @@ describe('ProgressBar knob drag', () => {
 })
 
 it('draws the filled part and one block per buffered range', () => {
-  const { wrapper } = mountBar({ current: 42.5, block: [{ left: 0, width: 30 }, { left: 50, width: 10 }] })
+  const { wrapper } = mountBar({
+    current: 42.5,
+    block: [
+      { left: 0, width: 30 },
+      { left: 50, width: 10 },
+    ],
+  })
   expect((wrapper.get('.progress-command--indicator').element as HTMLElement).style.width).toBe('42.5%')
   const blocks = wrapper.findAll('.buffer-block-item').map((item) => (item.element as HTMLElement).style.cssText)
   expect(blocks).toEqual(['left: 0%; width: 30%;', 'left: 50%; width: 10%;'])

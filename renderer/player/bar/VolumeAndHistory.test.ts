@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { store } from '@/app/store'
-import { eventBus, EVENT_MUSICCONTROL_VOLDOWN_EMITTER, EVENT_MUSICCONTROL_VOLUP_EMITTER, type BusEventName } from '@/player/event-bus'
+import {
+  eventBus,
+  EVENT_MUSICCONTROL_VOLDOWN_EMITTER,
+  EVENT_MUSICCONTROL_VOLUP_EMITTER,
+  type BusEventName,
+} from '@/player/event-bus'
 import type { FooterState } from '@/player/footer-module'
 import { stubAudio } from '@/player/testing/fakes'
 
@@ -56,15 +61,15 @@ describe('VolumeAndHistory volume', () => {
   ] as { start: number; event: BusEventName; bar: number; volume: number; unchanged?: boolean }[])(
     'from $start, $event gives bar $bar and volume $volume',
     async ({ start, event, bar, volume, unchanged }) => {
-    const wrapper = mountVolume(start)
-    const commits = vi.spyOn(store, 'commit')
-    eventBus.emit(event)
-    await nextTick()
-    expect(wrapper.vm.current).toBe(bar)
-    expect(audio.volume).toBe(volume)
-    expect(footer.volume).toBe(volume)
-    expect(commits).toHaveBeenCalledTimes(unchanged ? 0 : 1)
-    commits.mockRestore()
+      const wrapper = mountVolume(start)
+      const commits = vi.spyOn(store, 'commit')
+      eventBus.emit(event)
+      await nextTick()
+      expect(wrapper.vm.current).toBe(bar)
+      expect(audio.volume).toBe(volume)
+      expect(footer.volume).toBe(volume)
+      expect(commits).toHaveBeenCalledTimes(unchanged ? 0 : 1)
+      commits.mockRestore()
     },
   )
 
@@ -77,14 +82,20 @@ describe('VolumeAndHistory volume', () => {
         return 0
       })
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-        const box = this.classList.contains('progress-command') ? { left: BAR_LEFT, width: BAR_WIDTH } : { left: 0, width: 0 }
+        const box = this.classList.contains('progress-command')
+          ? { left: BAR_LEFT, width: BAR_WIDTH }
+          : { left: 0, width: 0 }
         return { ...box, top: 0, right: box.left + box.width, bottom: 4, height: 4, x: box.left, y: 0 } as DOMRect
       })
       // The drag starts from the filled part's width, which follows the volume shown.
       const original = window.getComputedStyle.bind(window)
       vi.spyOn(window, 'getComputedStyle').mockImplementation((element: Element) => {
         if ((element as HTMLElement).classList?.contains('progress-command--indicator')) {
-          return { width: `${(wrapper!.vm.current / 100) * BAR_WIDTH}px`, height: '4px', transform: 'none' } as CSSStyleDeclaration
+          return {
+            width: `${(wrapper!.vm.current / 100) * BAR_WIDTH}px`,
+            height: '4px',
+            transform: 'none',
+          } as CSSStyleDeclaration
         }
         return original(element)
       })

@@ -14,7 +14,13 @@ import PlayLyrics from './PlayLyrics.vue'
 const footer = store.state.Footer as FooterState
 let wrapper: VueWrapper<any> | undefined
 let target: HTMLElement
-const SONG = { id: 7, name: 'Seven', ar: [{ id: 1, name: 'A' }], al: { name: 'X', picUrl: 'http://img/7.jpg' }, dt: 200000 }
+const SONG = {
+  id: 7,
+  name: 'Seven',
+  ar: [{ id: 1, name: 'A' }],
+  al: { name: 'X', picUrl: 'http://img/7.jpg' },
+  dt: 200000,
+}
 
 beforeEach(() => {
   target = document.createElement('div')
@@ -124,7 +130,10 @@ describe('embedded lyrics panel', () => {
   it('collect and download act on the current song, and do nothing without one', async () => {
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
     const panel = await mountPanel(true)
-    const [collectButton, downloadButton] = [target.querySelector<HTMLElement>('.song-details-collect')!, target.querySelector<HTMLElement>('.song-details-download')!]
+    const [collectButton, downloadButton] = [
+      target.querySelector<HTMLElement>('.song-details-collect')!,
+      target.querySelector<HTMLElement>('.song-details-download')!,
+    ]
     collectButton.click()
     downloadButton.click()
     expect(collect).not.toHaveBeenCalled()

@@ -75,7 +75,11 @@ describe('desktop-lyrics feed', () => {
       await step(() => {
         footer.musicLyricsOrigin = '[00:10.00]'
       }),
-    ).toEqual([update('UPDATE_MAGIC', { animationDuration: '' }), update('UPDATE_INDEX', -1), update('UPDATE_LYRICS', [])])
+    ).toEqual([
+      update('UPDATE_MAGIC', { animationDuration: '' }),
+      update('UPDATE_INDEX', -1),
+      update('UPDATE_LYRICS', []),
+    ])
 
     expect(await step(handleVisibleFlash)).toEqual([['CREATE_WINDOW', []], update('UPDATE_INDEX', 0)])
     expect(footer.visibleFlash).toBe(false)

@@ -57,23 +57,26 @@ const pageShown = (name: string) => {
 }
 
 describe('the frame when the music service cannot be reached', () => {
-  it.each(['unreachable', 'down'] as const)('says so for "%s" in place of the page, and a retry makes the page anew', async (problem) => {
-    const { wrapper } = await frame()
-    expect(made).toEqual({ A: 1 })
-    reportServiceProblem(problem)
-    await flushPromises()
-    expect(notice()?.textContent).toContain(SERVICE_NOTICE_TITLE)
-    expect(notice()?.textContent).toContain(SERVICE_NOTICE_TEXTS[problem])
-    expect(pageShown('A')).toBe(false)
+  it.each(['unreachable', 'down'] as const)(
+    'says so for "%s" in place of the page, and a retry makes the page anew',
+    async (problem) => {
+      const { wrapper } = await frame()
+      expect(made).toEqual({ A: 1 })
+      reportServiceProblem(problem)
+      await flushPromises()
+      expect(notice()?.textContent).toContain(SERVICE_NOTICE_TITLE)
+      expect(notice()?.textContent).toContain(SERVICE_NOTICE_TEXTS[problem])
+      expect(pageShown('A')).toBe(false)
 
-    await wrapper.get('.service-notice-retry').trigger('click')
-    await flushPromises()
-    expect(notice()).toBeNull()
-    expect(pageShown('A')).toBe(true)
-    expect(made).toEqual({ A: 2 })
-    // The play bar is not part of the page: it was never made again.
-    expect(barMounts).toBe(1)
-  })
+      await wrapper.get('.service-notice-retry').trigger('click')
+      await flushPromises()
+      expect(notice()).toBeNull()
+      expect(pageShown('A')).toBe(true)
+      expect(made).toEqual({ A: 2 })
+      // The play bar is not part of the page: it was never made again.
+      expect(barMounts).toBe(1)
+    },
+  )
 
   it('another page opened meanwhile is made anew, and so is a kept one', async () => {
     const { router } = await frame()

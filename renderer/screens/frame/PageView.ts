@@ -36,7 +36,11 @@ export default defineComponent({
         h('div', { class: 'content-view', style: { ...VIEW, display: problem ? 'none' : undefined } }, [
           h(RouterView, null, {
             default: ({ Component }: { Component: unknown }) =>
-              h(KeepAlive, { key: generation.value, exclude: props.exclude as string | string[] }, Component ? [h(Component as never)] : []),
+              h(
+                KeepAlive,
+                { key: generation.value, exclude: props.exclude as string | string[] },
+                Component ? [h(Component as never)] : [],
+              ),
           }),
         ]),
       ]

@@ -6,7 +6,18 @@ import MoreThen from './MoreThen.vue'
 let contentHeight = 0
 const realBox = HTMLElement.prototype.getBoundingClientRect
 vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-  if (this.classList.contains('more-then-content')) return { height: contentHeight, width: 300, top: 0, left: 0, right: 300, bottom: contentHeight, x: 0, y: 0, toJSON() {} } as DOMRect
+  if (this.classList.contains('more-then-content'))
+    return {
+      height: contentHeight,
+      width: 300,
+      top: 0,
+      left: 0,
+      right: 300,
+      bottom: contentHeight,
+      x: 0,
+      y: 0,
+      toJSON() {},
+    } as DOMRect
   return realBox.call(this)
 })
 
@@ -18,7 +29,8 @@ async function render(height: number, rely: string) {
 }
 
 const toggle = (wrapper: Awaited<ReturnType<typeof render>>) => wrapper.find('.more-then-toggle')
-const cut = (wrapper: Awaited<ReturnType<typeof render>>) => wrapper.find('.more-then-content').classes('more-then-content--cut')
+const cut = (wrapper: Awaited<ReturnType<typeof render>>) =>
+  wrapper.find('.more-then-content').classes('more-then-content--cut')
 
 afterEach(() => {
   contentHeight = 0

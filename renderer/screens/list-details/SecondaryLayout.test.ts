@@ -32,7 +32,9 @@ describe('SecondaryLayout', () => {
   it('the head skeleton has a 210 px picture and five lines of the given widths; the body ten lines', () => {
     const wrapper = render(true)
     expect(wrapper.find('.secondary-head-loading .ant-skeleton-avatar').attributes('style')).toContain('width: 210px')
-    const widths = wrapper.findAll('.secondary-head-lines .ant-skeleton-input').map((line) => (line.element.parentElement as HTMLElement).style.width)
+    const widths = wrapper
+      .findAll('.secondary-head-lines .ant-skeleton-input')
+      .map((line) => (line.element.parentElement as HTMLElement).style.width)
     expect(widths).toEqual(['500px', '200px', '300px', '100px', '300px'])
     expect(wrapper.findAll('.secondary-body-box .ant-skeleton-paragraph > li')).toHaveLength(10)
   })

@@ -24,7 +24,13 @@ vi.mock('@/player/play-music', () => player)
 const { store } = await import('@/app/store')
 const { default: SongListDetails } = await import('./SongListDetails.vue')
 
-const song = (id: number): SongRecord => ({ id, name: `Song ${id}`, ar: [{ id: 1, name: 'A' }], al: { name: 'Album', picUrl: 'http://img/a.jpg' }, dt: 185_000 })
+const song = (id: number): SongRecord => ({
+  id,
+  name: `Song ${id}`,
+  ar: [{ id: 1, name: 'A' }],
+  al: { name: 'Album', picUrl: 'http://img/a.jpg' },
+  dt: 185_000,
+})
 
 const playlist = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -44,7 +50,16 @@ const playlist = (id: number, extra: Record<string, unknown> = {}) => ({
 
 const album = (id: number, extra: Record<string, unknown> = {}) => ({
   songs: [song(id * 10 + 1)],
-  album: { id, name: `Album ${id}`, picUrl: 'http://img/al.jpg', publishTime: Date.UTC(2022, 0, 2, 12), description: 'Liner notes', artist: { id: 11001, name: 'Artist', picUrl: 'http://img/ar.jpg' }, subscribed: false, ...extra },
+  album: {
+    id,
+    name: `Album ${id}`,
+    picUrl: 'http://img/al.jpg',
+    publishTime: Date.UTC(2022, 0, 2, 12),
+    description: 'Liner notes',
+    artist: { id: 11001, name: 'Artist', picUrl: 'http://img/ar.jpg' },
+    subscribed: false,
+    ...extra,
+  },
 })
 
 /** A promise the test answers when it likes, so two requests can be answered out of order. */
@@ -61,7 +76,10 @@ function later<T>() {
 const Stub = defineComponent({ name: 'Elsewhere', render: () => h('div', { class: 'elsewhere' }) })
 // The frame keeps pages alive, as the window frame does.
 const Frame = defineComponent({
-  render: () => h(RouterView, null, { default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, Component ? [h(Component as never)] : []) }),
+  render: () =>
+    h(RouterView, null, {
+      default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, Component ? [h(Component as never)] : []),
+    }),
 })
 
 let router: Router
@@ -92,7 +110,10 @@ async function go(path: string): Promise<void> {
 const page = () => wrapper!
 const skeleton = () => page().find('.secondary-head-loading').exists()
 const nameShown = () => (page().find('.list-details-name').exists() ? page().find('.list-details-name').text() : null)
-const rows = () => page().findAll('.secondary-body tbody > tr.ant-table-row').map((row) => row.attributes('data-row-key'))
+const rows = () =>
+  page()
+    .findAll('.secondary-body tbody > tr.ant-table-row')
+    .map((row) => row.attributes('data-row-key'))
 const collectButton = () => page().find('.list-details-collect')
 
 function login(): void {
@@ -119,17 +140,62 @@ afterEach(() => {
 
 describe('loading, empty and error states', () => {
   const timeout = () => new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED)
-  const unreachable = () => new AxiosError('Request failed with status code 502', AxiosError.ERR_BAD_RESPONSE, {} as never, {}, { status: 502 } as never)
+  const unreachable = () =>
+    new AxiosError('Request failed with status code 502', AxiosError.ERR_BAD_RESPONSE, {} as never, {}, {
+      status: 502,
+    } as never)
 
   it.each([
-    { state: 'waiting for the answer', answer: () => new Promise(() => {}), skeleton: true, name: null, rows: [], errors: 0 },
-    { state: 'a playlist with songs', answer: async () => playlist(5), skeleton: false, name: 'Playlist 5', rows: ['51', '52'], errors: 0 },
-    { state: 'an empty playlist', answer: async () => playlist(5, { tracks: [], trackCount: 0 }), skeleton: false, name: 'Playlist 5', rows: [], errors: 0 },
-    { state: 'a failed answer', answer: async () => Promise.reject(new Error('HttpErrorCode:404')), skeleton: false, name: '', rows: [], errors: 1 },
+    {
+      state: 'waiting for the answer',
+      answer: () => new Promise(() => {}),
+      skeleton: true,
+      name: null,
+      rows: [],
+      errors: 0,
+    },
+    {
+      state: 'a playlist with songs',
+      answer: async () => playlist(5),
+      skeleton: false,
+      name: 'Playlist 5',
+      rows: ['51', '52'],
+      errors: 0,
+    },
+    {
+      state: 'an empty playlist',
+      answer: async () => playlist(5, { tracks: [], trackCount: 0 }),
+      skeleton: false,
+      name: 'Playlist 5',
+      rows: [],
+      errors: 0,
+    },
+    {
+      state: 'a failed answer',
+      answer: async () => Promise.reject(new Error('HttpErrorCode:404')),
+      skeleton: false,
+      name: '',
+      rows: [],
+      errors: 1,
+    },
     // The client's time-out notice is the one message.
-    { state: 'a timed-out answer', answer: async () => Promise.reject(timeout()), skeleton: false, name: '', rows: [], errors: 0 },
+    {
+      state: 'a timed-out answer',
+      answer: async () => Promise.reject(timeout()),
+      skeleton: false,
+      name: '',
+      rows: [],
+      errors: 0,
+    },
     // The frame says that the service cannot be reached.
-    { state: 'an unreachable service', answer: async () => Promise.reject(unreachable()), skeleton: false, name: '', rows: [], errors: 0 },
+    {
+      state: 'an unreachable service',
+      answer: async () => Promise.reject(unreachable()),
+      skeleton: false,
+      name: '',
+      rows: [],
+      errors: 0,
+    },
   ])('$state: skeleton $skeleton, name $name, rows $rows, $errors error message', async (expected) => {
     api.getPlayList.mockImplementation(expected.answer)
     await open('/list/song/5')
@@ -141,7 +207,9 @@ describe('loading, empty and error states', () => {
   })
 
   it('an empty list shows the table\u2019s empty placeholder, no song count, and a bare tag line', async () => {
-    api.getPlayList.mockResolvedValue(playlist(5, { tracks: [], trackCount: 0, playCount: 0, subscribedCount: 0, tags: [] }))
+    api.getPlayList.mockResolvedValue(
+      playlist(5, { tracks: [], trackCount: 0, playCount: 0, subscribedCount: 0, tags: [] }),
+    )
     await open('/list/song/5')
     expect(page().find('.secondary-body .ant-empty').exists()).toBe(true)
     expect(page().find('.list-details-counts').exists()).toBe(false)
@@ -240,7 +308,11 @@ describe('the head', () => {
     expect(page().find('.list-details-badge').text()).toBe('歌单')
     expect(page().find('.list-details-time').text()).toBe('2023-05-06创建')
     expect(page().find('.list-details-counts').text()).toBe('歌曲：2播放：12万收藏：42')
-    expect(page().findAll('.list-details-tag').map((tag) => tag.text())).toEqual(['华语', '流行'])
+    expect(
+      page()
+        .findAll('.list-details-tag')
+        .map((tag) => tag.text()),
+    ).toEqual(['华语', '流行'])
     await page().find('.list-details-author-name').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/userinfo/105')
@@ -287,7 +359,11 @@ describe('the head', () => {
 
 describe('the daily songs', () => {
   it('without a login the address still shows the daily head, offers no collect, and a refused answer ends loading', async () => {
-    api.getRecommendSong.mockRejectedValue(new AxiosError('Request failed with status code 301', AxiosError.ERR_BAD_RESPONSE, {} as never, {}, { status: 301 } as never))
+    api.getRecommendSong.mockRejectedValue(
+      new AxiosError('Request failed with status code 301', AxiosError.ERR_BAD_RESPONSE, {} as never, {}, {
+        status: 301,
+      } as never),
+    )
     await open('/list/song/-1')
     expect(skeleton()).toBe(false)
     expect(nameShown()).toBe('每日歌曲推荐')
@@ -317,33 +393,40 @@ describe('collect and uncollect', () => {
   it.each([
     { kind: 'a playlist', path: '/list/song/5', request: 'subscribePlaylist', other: 'subscribeAlbum', id: 5 },
     { kind: 'an album', path: '/list/album/31003', request: 'subscribeAlbum', other: 'subscribePlaylist', id: 31003 },
-  ] as const)('$kind goes to its own path, and the reload shows the new state', async ({ path, request, other, id }) => {
-    login()
-    let collected = false
-    api.getPlayList.mockImplementation(async () => playlist(5, { subscribed: collected, subscribedCount: collected ? 43 : 42 }))
-    api.getAlbumList.mockImplementation(async () => album(31003, { subscribed: collected }))
-    api[request].mockImplementation(async (t: string) => {
-      collected = t === '1'
-      return {}
-    })
-    await open(path)
-    expect(collectButton().text()).toBe('收藏')
-    await collectButton().trigger('click')
-    await flushPromises()
-    expect(api[request]).toHaveBeenLastCalledWith('1', id)
-    expect(message.success).toHaveBeenLastCalledWith('收藏成功')
-    expect(collectButton().text()).toBe('取消收藏')
-    await collectButton().trigger('click')
-    await flushPromises()
-    expect(api[request]).toHaveBeenLastCalledWith('2', id)
-    expect(message.success).toHaveBeenLastCalledWith('取消收藏成功')
-    expect(collectButton().text()).toBe('收藏')
-    expect(api[other]).not.toHaveBeenCalled()
-  })
+  ] as const)(
+    '$kind goes to its own path, and the reload shows the new state',
+    async ({ path, request, other, id }) => {
+      login()
+      let collected = false
+      api.getPlayList.mockImplementation(async () =>
+        playlist(5, { subscribed: collected, subscribedCount: collected ? 43 : 42 }),
+      )
+      api.getAlbumList.mockImplementation(async () => album(31003, { subscribed: collected }))
+      api[request].mockImplementation(async (t: string) => {
+        collected = t === '1'
+        return {}
+      })
+      await open(path)
+      expect(collectButton().text()).toBe('收藏')
+      await collectButton().trigger('click')
+      await flushPromises()
+      expect(api[request]).toHaveBeenLastCalledWith('1', id)
+      expect(message.success).toHaveBeenLastCalledWith('收藏成功')
+      expect(collectButton().text()).toBe('取消收藏')
+      await collectButton().trigger('click')
+      await flushPromises()
+      expect(api[request]).toHaveBeenLastCalledWith('2', id)
+      expect(message.success).toHaveBeenLastCalledWith('取消收藏成功')
+      expect(collectButton().text()).toBe('收藏')
+      expect(api[other]).not.toHaveBeenCalled()
+    },
+  )
 
   it('the collection count follows the reload', async () => {
     login()
-    api.getPlayList.mockResolvedValueOnce(playlist(5)).mockResolvedValueOnce(playlist(5, { subscribed: true, subscribedCount: 43 }))
+    api.getPlayList
+      .mockResolvedValueOnce(playlist(5))
+      .mockResolvedValueOnce(playlist(5, { subscribed: true, subscribedCount: 43 }))
     api.subscribePlaylist.mockResolvedValue({})
     await open('/list/song/5')
     expect(page().find('.list-details-count-collects').text()).toBe('收藏：42')
@@ -383,7 +466,10 @@ describe('playing', () => {
     await open('/list/song/5')
     store.commit(`Footer/${FooterMutations.SET_PLAYLIST_TO_STACK}`, [{ ...song(1), type: 'stack' }])
     await page().find('.play-all').trigger('click')
-    expect(queue().map((entry) => [entry.id, entry.type])).toEqual([[51, 'stack'], [52, 'stack']])
+    expect(queue().map((entry) => [entry.id, entry.type])).toEqual([
+      [51, 'stack'],
+      [52, 'stack'],
+    ])
     expect(player.playMusic).toHaveBeenCalledWith(51)
   })
 

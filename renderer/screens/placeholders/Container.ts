@@ -27,7 +27,9 @@ export default defineComponent({
         h('footer', { class: 'footer', style: FOOTER }, [
           h(BrowserLyrics, { visible: footer.visibleLyrics }),
           h(BrowserLyricsFlash),
-          h('div', { class: 'footer-music-control', style: { flex: '1', display: 'flex', justifyContent: 'center' } }, [h(MusicControl)]),
+          h('div', { class: 'footer-music-control', style: { flex: '1', display: 'flex', justifyContent: 'center' } }, [
+            h(MusicControl),
+          ]),
           h(VolumeAndHistory),
         ]),
       ])

@@ -31,7 +31,13 @@ const banners = [
   { targetType: 1, targetId: 501, imageUrl: 'http://img/b1.png', typeTitle: '新歌首发' },
   { targetType: 10, targetId: 601, imageUrl: 'http://img/b2.png', typeTitle: '新碟首发' },
   { targetType: 1000, targetId: 701, imageUrl: 'http://img/b3.png', typeTitle: '歌单' },
-  { targetType: 3000, targetId: 0, imageUrl: 'http://img/b4.png', typeTitle: '活动', url: 'https://example.org/summer' },
+  {
+    targetType: 3000,
+    targetId: 0,
+    imageUrl: 'http://img/b4.png',
+    typeTitle: '活动',
+    url: 'https://example.org/summer',
+  },
   { targetType: 1004, targetId: 801, imageUrl: 'http://img/b5.png', typeTitle: 'MV' },
 ]
 const playlists = [
@@ -95,7 +101,8 @@ async function mountPage({ loggedIn = false, component = Recommend as any } = {}
   })
   await router.push('/music/recommend')
   const App = defineComponent({
-    render: () => h(RouterView, null, { default: ({ Component }: any) => h(KeepAlive, null, Component ? [h(Component)] : []) }),
+    render: () =>
+      h(RouterView, null, { default: ({ Component }: any) => h(KeepAlive, null, Component ? [h(Component)] : []) }),
   })
   const wrapper = mount(App, { global: { plugins: [store, router, pinia] }, attachTo: document.body })
   mounted.push(wrapper)
@@ -109,7 +116,9 @@ async function mountPage({ loggedIn = false, component = Recommend as any } = {}
 
 // Notices of this page (the client may have shown its own, such as the missing port).
 const notices = () =>
-  [...document.querySelectorAll('.ant-message-notice')].map((node) => node.textContent?.trim()).filter((text) => text === LOAD_FAILED_NOTICE)
+  [...document.querySelectorAll('.ant-message-notice')]
+    .map((node) => node.textContent?.trim())
+    .filter((text) => text === LOAD_FAILED_NOTICE)
 
 const failures: Record<string, () => unknown> = {
   'a result code': () => new Error('HttpErrorCode:250'),
@@ -118,11 +127,30 @@ const failures: Record<string, () => unknown> = {
 
 // Each block: its request, where its placeholder and its entries show, and how many entries a given answer makes.
 const blocks = [
-  { block: 'banner', request: 'getBanner', loading: '.recommend-banner-skeleton', entry: '.swiper-normal-item', empty: '.recommend-banner-empty', extra: 0 },
-  { block: 'recommendsong', request: 'getRecommendSongList', loading: '.recommend-songlist .song-list-loading', entry: '.recommend-songlist .song-list-container', extra: 0 },
+  {
+    block: 'banner',
+    request: 'getBanner',
+    loading: '.recommend-banner-skeleton',
+    entry: '.swiper-normal-item',
+    empty: '.recommend-banner-empty',
+    extra: 0,
+  },
+  {
+    block: 'recommendsong',
+    request: 'getRecommendSongList',
+    loading: '.recommend-songlist .song-list-loading',
+    entry: '.recommend-songlist .song-list-container',
+    extra: 0,
+  },
   { block: 'newsong', request: 'getRecommendNewsong', loading: '.newsong-loading', entry: '.newsong-item', extra: 0 },
   // The daily lists always start with the daily songs' own entry.
-  { block: 'dailysong', request: 'getDailyRecommendSongList', loading: '.recommend-daily .song-list-loading', entry: '.recommend-daily .song-list-container', extra: 1 },
+  {
+    block: 'dailysong',
+    request: 'getDailyRecommendSongList',
+    loading: '.recommend-daily .song-list-loading',
+    entry: '.recommend-daily .song-list-container',
+    extra: 1,
+  },
 ] as const
 
 describe('recommendations page', () => {
@@ -211,7 +239,11 @@ describe('recommendations page', () => {
     await flushPromises()
     expect(api.getDailyRecommendSongList).toHaveBeenCalledTimes(1)
     expect(wrapper.findAll('.recommend-daily .song-list-container')).toHaveLength(2)
-    expect(wrapper.findAll('.find-music-recommend > section h3').map((node) => node.text())).toEqual(['每日歌单推荐', '推荐歌单', '最新音乐'])
+    expect(wrapper.findAll('.find-music-recommend > section h3').map((node) => node.text())).toEqual([
+      '每日歌单推荐',
+      '推荐歌单',
+      '最新音乐',
+    ])
     store.commit('Auth/LOGOUT')
     await flushPromises()
     expect(wrapper.find('.recommend-daily').exists()).toBe(false)
@@ -230,9 +262,24 @@ describe('recommendations page', () => {
   it.each([
     ['a song banner plays the song', 0, () => expect(player.playMusic).toHaveBeenCalledWith(501), '/music/recommend'],
     ['an album banner opens the album', 1, () => expect(player.playMusic).not.toHaveBeenCalled(), '/list/album/601'],
-    ['a playlist banner opens the playlist', 2, () => expect(player.playMusic).not.toHaveBeenCalled(), '/list/song/701'],
-    ['an outside banner opens its address outside', 3, () => expect(outside.openOutside).toHaveBeenCalledWith('https://example.org/summer'), '/music/recommend'],
-    ['a banner of another kind does nothing', 4, () => expect([player.playMusic.mock.calls, outside.openOutside.mock.calls]).toEqual([[], []]), '/music/recommend'],
+    [
+      'a playlist banner opens the playlist',
+      2,
+      () => expect(player.playMusic).not.toHaveBeenCalled(),
+      '/list/song/701',
+    ],
+    [
+      'an outside banner opens its address outside',
+      3,
+      () => expect(outside.openOutside).toHaveBeenCalledWith('https://example.org/summer'),
+      '/music/recommend',
+    ],
+    [
+      'a banner of another kind does nothing',
+      4,
+      () => expect([player.playMusic.mock.calls, outside.openOutside.mock.calls]).toEqual([[], []]),
+      '/music/recommend',
+    ],
   ])('%s', async (_name, index, check, path) => {
     const { wrapper, router } = await mountPage()
     await wrapper.findAll('.swiper-normal-item')[index].trigger('click')
@@ -279,7 +326,8 @@ describe('recommendations page', () => {
 
   it('each visit after the first reloads every block without placeholders', async () => {
     const { wrapper, visit } = await mountPage()
-    const calls = () => [api.getBanner, api.getRecommendSongList, api.getRecommendNewsong].map((fn) => fn.mock.calls.length)
+    const calls = () =>
+      [api.getBanner, api.getRecommendSongList, api.getRecommendNewsong].map((fn) => fn.mock.calls.length)
     const before = calls()
     await visit('/other')
     const later = deferred<unknown[]>()
@@ -305,7 +353,11 @@ describe('card', () => {
   })
 
   it.each([
-    [{ picUrl: 'http://img/a.png', coverImgUrl: 'http://img/b.png', playCount: 123456, name: 'x' }, 'http://img/a.png', '12万'],
+    [
+      { picUrl: 'http://img/a.png', coverImgUrl: 'http://img/b.png', playCount: 123456, name: 'x' },
+      'http://img/a.png',
+      '12万',
+    ],
     [{ coverImgUrl: 'http://img/b.png', playCount: 987, name: 'x' }, 'http://img/b.png', '987'],
     [{ picUrl: 'http://img/a.png', playCount: 350_000_000, name: 'x' }, 'http://img/a.png', '3.5亿'],
   ])('%o shows %s with the count %s', (song, picture, count) => {
@@ -320,4 +372,3 @@ describe('card', () => {
     expect(wrapper.find('.card-name').exists()).toBe(false)
   })
 })
-

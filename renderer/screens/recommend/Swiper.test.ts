@@ -3,7 +3,13 @@ import { mount } from '@vue/test-utils'
 import { clampIndex, isJump, itemClasses, nextIndex, prevIndex } from './carousel'
 import Swiper from './Swiper.vue'
 
-const bannersOf = (n: number) => Array.from({ length: n }, (_, i) => ({ targetType: 1, targetId: i, imageUrl: `http://img/${i}.png`, typeTitle: `t${i}` }))
+const bannersOf = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    targetType: 1,
+    targetId: i,
+    imageUrl: `http://img/${i}.png`,
+    typeTitle: `t${i}`,
+  }))
 
 describe('carousel moves', () => {
   it.each([
@@ -41,21 +47,49 @@ describe('carousel moves', () => {
   })
 
   it.each([
-    ['one banner is previous, current and next at once', 1, 0, [['swiper-normal-item', 'swiper-prev', 'swiper-current', 'swiper-next']]],
-    ['of two, the other is both previous and next', 2, 0, [['swiper-normal-item', 'swiper-current'], ['swiper-normal-item', 'swiper-prev', 'swiper-next']]],
+    [
+      'one banner is previous, current and next at once',
+      1,
+      0,
+      [['swiper-normal-item', 'swiper-prev', 'swiper-current', 'swiper-next']],
+    ],
+    [
+      'of two, the other is both previous and next',
+      2,
+      0,
+      [
+        ['swiper-normal-item', 'swiper-current'],
+        ['swiper-normal-item', 'swiper-prev', 'swiper-next'],
+      ],
+    ],
     [
       'of four, at the last, the first is next',
       4,
       3,
-      [['swiper-normal-item', 'swiper-next'], ['swiper-normal-item'], ['swiper-normal-item', 'swiper-prev'], ['swiper-normal-item', 'swiper-current']],
+      [
+        ['swiper-normal-item', 'swiper-next'],
+        ['swiper-normal-item'],
+        ['swiper-normal-item', 'swiper-prev'],
+        ['swiper-normal-item', 'swiper-current'],
+      ],
     ],
   ])('%s', (_name, count, current, expected) => {
     expect(Array.from({ length: count }, (_, i) => itemClasses(i, current, count, false))).toEqual(expected)
   })
 
   it('a jump adds the jump forms to every item', () => {
-    expect(itemClasses(0, 1, 3, true)).toEqual(['swiper-normal-item', 'swiper-prev', 'swiper-prev-span', 'swiper-span-current'])
-    expect(itemClasses(1, 1, 3, true)).toEqual(['swiper-normal-item', 'swiper-current', 'swiper-current-span', 'swiper-span-current'])
+    expect(itemClasses(0, 1, 3, true)).toEqual([
+      'swiper-normal-item',
+      'swiper-prev',
+      'swiper-prev-span',
+      'swiper-span-current',
+    ])
+    expect(itemClasses(1, 1, 3, true)).toEqual([
+      'swiper-normal-item',
+      'swiper-current',
+      'swiper-current-span',
+      'swiper-span-current',
+    ])
   })
 })
 
@@ -64,8 +98,10 @@ describe('Swiper', () => {
   afterEach(() => vi.useRealTimers())
 
   const mountWith = (n: number, running = true) => mount(Swiper, { props: { banners: bannersOf(n), running } })
-  const currentOf = (wrapper: ReturnType<typeof mountWith>) => wrapper.findAll('.swiper-normal-item').findIndex((item) => item.classes('swiper-current'))
-  const activeDot = (wrapper: ReturnType<typeof mountWith>) => wrapper.findAll('.swiper-pagination > li').findIndex((dot) => dot.classes('swiper-pagination-active'))
+  const currentOf = (wrapper: ReturnType<typeof mountWith>) =>
+    wrapper.findAll('.swiper-normal-item').findIndex((item) => item.classes('swiper-current'))
+  const activeDot = (wrapper: ReturnType<typeof mountWith>) =>
+    wrapper.findAll('.swiper-pagination > li').findIndex((dot) => dot.classes('swiper-pagination-active'))
 
   it('with no banners shows no item and no dot; the step and the arrows keep the position at 0', async () => {
     const wrapper = mountWith(0)
@@ -165,7 +201,13 @@ describe('Swiper', () => {
   })
 
   it('shows banner labels as text, never as markup', () => {
-    const wrapper = mount(Swiper, { props: { banners: [{ targetType: 1, imageUrl: 'http://img/a.png', typeTitle: '<img src=x onerror="alert(1)"><b>粗</b>' }] } })
+    const wrapper = mount(Swiper, {
+      props: {
+        banners: [
+          { targetType: 1, imageUrl: 'http://img/a.png', typeTitle: '<img src=x onerror="alert(1)"><b>粗</b>' },
+        ],
+      },
+    })
     expect(wrapper.get('.swiper-container-title').text()).toBe('<img src=x onerror="alert(1)"><b>粗</b>')
     expect(wrapper.find('b').exists()).toBe(false)
     expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual(['http://img/a.png?param=2y2'])

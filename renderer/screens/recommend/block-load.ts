@@ -14,7 +14,11 @@ const NOTICE_KEY = 'recommend-load-failed'
  * frame's notice that the service cannot be reached.
  */
 function reportedByClient(reason: unknown): boolean {
-  return isTimeoutFailure(reason) || problemOf(reason) !== null || (reason instanceof AxiosError && reason.response?.status === 301)
+  return (
+    isTimeoutFailure(reason) ||
+    problemOf(reason) !== null ||
+    (reason instanceof AxiosError && reason.response?.status === 301)
+  )
 }
 
 export function reportLoadFailure(reason: unknown): void {

@@ -18,7 +18,10 @@ function worthRetrying(reason: unknown): boolean {
 }
 
 /** Resolves to the request's result, or rejects with its last failure. */
-export async function wrapperReFetch<T>(fn: () => Promise<T>, { tries = 2, delay = 800 }: ReFetchOptions = {}): Promise<T> {
+export async function wrapperReFetch<T>(
+  fn: () => Promise<T>,
+  { tries = 2, delay = 800 }: ReFetchOptions = {},
+): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await fn()

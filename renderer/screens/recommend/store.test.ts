@@ -26,7 +26,8 @@ function deferred<T>() {
 
 const networkFailure = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK)
 const timeoutFailure = () => new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED)
-const statusFailure = (status: number) => new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, { status } as never)
+const statusFailure = (status: number) =>
+  new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, { status } as never)
 
 describe('useRecommendStore', () => {
   beforeEach(() => {
@@ -37,19 +38,38 @@ describe('useRecommendStore', () => {
   it('starts empty and stopped, and each action fills its own field', async () => {
     const store = useRecommendStore()
     expect(store.$id).toBe('songList')
-    expect([store.banners, store.songList, store.songs, store.dailySongList, store.runningSwiper]).toEqual([[], [], [], [], false])
+    expect([store.banners, store.songList, store.songs, store.dailySongList, store.runningSwiper]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      false,
+    ])
     api.getBanner.mockResolvedValue([{ targetType: 1 }])
     api.getRecommendSongList.mockResolvedValue([{ id: 1 }])
     api.getRecommendNewsong.mockResolvedValue([{ id: 2 }])
     api.getDailyRecommendSongList.mockResolvedValue([{ id: 3, playCount: 9 }])
-    await Promise.all([store.getRecommendBanner(), store.getRecommendSongList(), store.getRecommendNewSong(), store.getDailyRecommendSongList()])
+    await Promise.all([
+      store.getRecommendBanner(),
+      store.getRecommendSongList(),
+      store.getRecommendNewSong(),
+      store.getDailyRecommendSongList(),
+    ])
     expect(api.getBanner).toHaveBeenCalledWith(0)
     expect(api.getRecommendSongList).toHaveBeenCalledWith(8)
     expect(store.banners).toEqual([{ targetType: 1 }])
     expect(store.songList).toEqual([{ id: 1 }])
     expect(store.songs).toEqual([{ id: 2 }])
     expect(store.dailySongList).toEqual([dailyAlbum, { id: 3, playCount: 9 }])
-    expect(dailyAlbum).toMatchObject({ id: -1, type: -1, playCount: 0, trackCount: 0, name: '每日歌曲推荐', picUrl: '', coverImgUrl: '' })
+    expect(dailyAlbum).toMatchObject({
+      id: -1,
+      type: -1,
+      playCount: 0,
+      trackCount: 0,
+      name: '每日歌曲推荐',
+      picUrl: '',
+      coverImgUrl: '',
+    })
   })
 
   it('an answer without its list leaves an empty list, not a missing one', async () => {
@@ -100,7 +120,7 @@ describe('useRecommendStore', () => {
     expect(store.songs).toEqual([{ id: 1 }])
   })
 
-  it("after a logout the daily lists go, and a daily answer still on the way is dropped", async () => {
+  it('after a logout the daily lists go, and a daily answer still on the way is dropped', async () => {
     const store = useRecommendStore()
     const late = deferred<unknown[]>()
     api.getDailyRecommendSongList.mockResolvedValueOnce([{ id: 1 }]).mockReturnValueOnce(late.promise)

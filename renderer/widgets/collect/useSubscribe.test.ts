@@ -4,7 +4,12 @@ import { mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { AuthModule } from '@/core/store/modules/auth'
 
-const api = vi.hoisted(() => ({ getUserPlaylists: vi.fn(), subscribePlaylist: vi.fn(), subscribeAlbum: vi.fn(), subscribeSingle: vi.fn() }))
+const api = vi.hoisted(() => ({
+  getUserPlaylists: vi.fn(),
+  subscribePlaylist: vi.fn(),
+  subscribeAlbum: vi.fn(),
+  subscribeSingle: vi.fn(),
+}))
 const message = vi.hoisted(() => ({ success: vi.fn() }))
 vi.mock('@/core/api', () => api)
 vi.mock('@/core/message', () => message)
@@ -43,7 +48,11 @@ describe('useSubscribe', () => {
     { type: '1', toast: '收藏成功' },
     { type: '2', toast: '取消收藏成功' },
   ])('a song with type $type goes to the liked-songs list and shows "$toast"', async ({ type, toast }) => {
-    api.getUserPlaylists.mockResolvedValue([{ id: 1, specialType: 0 }, { id: 2, specialType: 5 }, { id: 3, specialType: 5 }])
+    api.getUserPlaylists.mockResolvedValue([
+      { id: 1, specialType: 0 },
+      { id: 2, specialType: 5 },
+      { id: 3, specialType: 5 },
+    ])
     const { collect } = setup(true)
     await expect(collect(type, 9)).resolves.toBe(true)
     expect(api.getUserPlaylists).toHaveBeenCalledWith(77)

@@ -97,7 +97,10 @@ describe('ErrorBoundary', () => {
   })
 
   it('handleError with a false flag hides the panel', async () => {
-    const wrapper = mount(ErrorBoundary, { slots: { default: () => h('p', 'page') }, global: { components: { icon: Icon } } })
+    const wrapper = mount(ErrorBoundary, {
+      slots: { default: () => h('p', 'page') },
+      global: { components: { icon: Icon } },
+    })
     const boundary = wrapper.vm as unknown as { handleError: (show: boolean, props: unknown) => void }
     boundary.handleError(true, toRuntimeProps(new Error('x')))
     await nextTick()

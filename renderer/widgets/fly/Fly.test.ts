@@ -33,22 +33,29 @@ describe('Fly', () => {
     { begin: [10, 100, 40, 20], end: [480, 580, 40, 20], left: 15, top: 70, across: 470, down: 470 },
     // Wherever the landing point lies, the note travels right and down.
     { begin: [500, 400, 40, 20], end: [100, 50, 40, 20], left: 505, top: 370, across: 400, down: 360 },
-  ])('starts at $left,$top and moves $across across and $down down', async ({ begin, end, left, top, across, down }) => {
-    const wrapper = mount(Fly, {
-      props: { begin: box(...(begin as [number, number, number, number])), end: box(...(end as [number, number, number, number])), duartion: 0.8 },
-    })
-    const outer = wrapper.get('.fly').element as HTMLElement
-    const inner = wrapper.get('.fly-content.vh-center').element as HTMLElement
-    expect(outer.style.transition).toBe('transform 0.8s linear')
-    expect(inner.style.transition).toContain('cubic-bezier(0.55, 0, 0.85, 0.36)')
-    expect(outer.style.transform).toBe('')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(outer.style.left).toBe(`${left}px`)
-    expect(outer.style.top).toBe(`${top}px`)
-    expect(outer.style.transform).toBe(`translateX(${across}px)`)
-    expect(inner.style.transform).toBe(`translateY(${down}px)`)
-    expect(wrapper.find('use').attributes('href')).toBe('#icon-icomoonmusic')
-  })
+  ])(
+    'starts at $left,$top and moves $across across and $down down',
+    async ({ begin, end, left, top, across, down }) => {
+      const wrapper = mount(Fly, {
+        props: {
+          begin: box(...(begin as [number, number, number, number])),
+          end: box(...(end as [number, number, number, number])),
+          duartion: 0.8,
+        },
+      })
+      const outer = wrapper.get('.fly').element as HTMLElement
+      const inner = wrapper.get('.fly-content.vh-center').element as HTMLElement
+      expect(outer.style.transition).toBe('transform 0.8s linear')
+      expect(inner.style.transition).toContain('cubic-bezier(0.55, 0, 0.85, 0.36)')
+      expect(outer.style.transform).toBe('')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(outer.style.left).toBe(`${left}px`)
+      expect(outer.style.top).toBe(`${top}px`)
+      expect(outer.style.transform).toBe(`translateX(${across}px)`)
+      expect(inner.style.transform).toBe(`translateY(${down}px)`)
+      expect(wrapper.find('use').attributes('href')).toBe('#icon-icomoonmusic')
+    },
+  )
 })
 
 describe('instance', () => {

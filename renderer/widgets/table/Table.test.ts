@@ -8,7 +8,13 @@ import type { SongRecord } from '@/core/types'
 const api = vi.hoisted(() => ({ getMusicUrl: vi.fn(), getSongDetail: vi.fn() }))
 const collect = vi.hoisted(() => ({ subscribe: vi.fn(async () => true), useSubscribe: vi.fn() }))
 const fly = vi.hoisted(() => ({ instance: vi.fn() }))
-const message = vi.hoisted(() => ({ warning: vi.fn(), error: vi.fn(), success: vi.fn(), suggested: vi.fn(), setMessageDefaults: vi.fn() }))
+const message = vi.hoisted(() => ({
+  warning: vi.fn(),
+  error: vi.fn(),
+  success: vi.fn(),
+  suggested: vi.fn(),
+  setMessageDefaults: vi.fn(),
+}))
 vi.mock('@/core/api', () => api)
 vi.mock('@/core/message', () => message)
 vi.mock('@/widgets/collect', () => ({
@@ -27,7 +33,10 @@ const footer = () => store.state.Footer as { musicStack: SongRecord[]; musciHist
 const song = (id: number, extra: Partial<SongRecord> = {}): SongRecord => ({
   id,
   name: `Song ${id}`,
-  ar: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }],
+  ar: [
+    { id: 1, name: 'A' },
+    { id: 2, name: 'B' },
+  ],
   al: { name: 'Album', picUrl: 'http://img/a.jpg' },
   dt: 185_000,
   ...extra,
@@ -35,7 +44,10 @@ const song = (id: number, extra: Partial<SongRecord> = {}): SongRecord => ({
 
 const wrappers: VueWrapper[] = []
 async function render(props: Record<string, unknown>, route = '/') {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:any(.*)*', component: { render: () => null } }],
+  })
   await router.push(route)
   const wrapper = mount(Table, { props: props as any, global: { plugins: [router] }, attachTo: document.body })
   wrappers.push(wrapper)
@@ -44,7 +56,10 @@ async function render(props: Record<string, unknown>, route = '/') {
 }
 
 const bodyRows = (wrapper: VueWrapper) => wrapper.findAll('tbody > tr.ant-table-row')
-const cellTexts = (wrapper: VueWrapper, row = 0) => bodyRows(wrapper)[row].findAll('td').map((td) => td.text())
+const cellTexts = (wrapper: VueWrapper, row = 0) =>
+  bodyRows(wrapper)
+    [row].findAll('td')
+    .map((td) => td.text())
 const headers = (wrapper: VueWrapper) => wrapper.findAll('thead th').map((th) => th.text())
 
 beforeEach(() => {
@@ -65,7 +80,12 @@ describe('column catalogue', () => {
     { key: 'lyrics', header: '歌词', record: { id: 1, lyrics: { txt: 'one' } }, text: 'one' },
     { key: 'count', header: '歌曲', record: { id: 1, count: 12 }, text: '12 首' },
     { key: 'creator', header: '创建人', record: { id: 1, creator: { nickname: 'Mo' } }, text: 'by Mo' },
-    { key: 'artist', header: '作者', record: { id: 1, artist: { name: 'Jay', alias: ['X', 'Y'] } }, text: 'Jay(X / Y)' },
+    {
+      key: 'artist',
+      header: '作者',
+      record: { id: 1, artist: { name: 'Jay', alias: ['X', 'Y'] } },
+      text: 'Jay(X / Y)',
+    },
     { key: 'artist', header: '作者', record: { id: 1, artist: { name: 'Jay', alias: [] } }, text: 'Jay' },
     { key: 'name', header: '音乐标题', record: song(1), text: 'Song 1' },
     { key: 'ar', header: '歌手', record: song(1), text: 'A / B' },
@@ -78,7 +98,12 @@ describe('column catalogue', () => {
     { key: 'al', header: '专辑', record: { id: 1, name: 'x' }, text: '未知专辑' },
     { key: 'dt', header: '时长', record: song(1), text: '03:05' },
     { key: 'size', header: '大小', record: { id: 1, size: 3_670_016 }, text: '3.50 MB' },
-    { key: 'dlt', header: '下载时间', record: { id: 1, dlt: new Date(2024, 0, 2, 3, 4, 5).getTime() }, text: '2024-01-02 03:04:05' },
+    {
+      key: 'dlt',
+      header: '下载时间',
+      record: { id: 1, dlt: new Date(2024, 0, 2, 3, 4, 5).getTime() },
+      text: '2024-01-02 03:04:05',
+    },
   ])('$key shows "$text" under "$header"', async ({ key, header, record, text }) => {
     const wrapper = await render({ list: [record], columnsTypes: [key] })
     expect(headers(wrapper)).toEqual([header])
@@ -86,7 +111,10 @@ describe('column catalogue', () => {
   })
 
   it('the cover is an image named "pic-url"; the action columns hold their buttons', async () => {
-    const wrapper = await render({ list: [{ ...song(1), picUrl: 'http://img/c.jpg', type: 'stack' }], columnsTypes: ['picUrl', 'control', 'remove'] })
+    const wrapper = await render({
+      list: [{ ...song(1), picUrl: 'http://img/c.jpg', type: 'stack' }],
+      columnsTypes: ['picUrl', 'control', 'remove'],
+    })
     expect(headers(wrapper)).toEqual(['封面', '', ''])
     expect(wrapper.find('.pic-url img').attributes('src')).toMatch(/^http:\/\/img\/c\.jpg\?param=/)
     const icons = wrapper.findAll('tbody use').map((use) => use.attributes('href'))
@@ -111,11 +139,18 @@ describe('column catalogue', () => {
   })
 
   it.each([
-    { name: 'the first line with the words and three after it', txt: 'a\nb hello\nc\nd\ne\nf', lines: ['b hello', 'c', 'd', 'e'] },
+    {
+      name: 'the first line with the words and three after it',
+      txt: 'a\nb hello\nc\nd\ne\nf',
+      lines: ['b hello', 'c', 'd', 'e'],
+    },
     { name: 'no line with the words, more than three lines: nothing', txt: 'a\nb\nc\nd', lines: [] },
     { name: 'no line with the words, three lines: the last one', txt: 'a\nb\nc', lines: ['c'] },
   ])('lyric excerpt: $name', async ({ txt, lines }) => {
-    const wrapper = await render({ list: [{ id: 1, lyrics: { txt } }], columnsTypes: ['lyrics'] }, '/search/lyrics?words=hello')
+    const wrapper = await render(
+      { list: [{ id: 1, lyrics: { txt } }], columnsTypes: ['lyrics'] },
+      '/search/lyrics?words=hello',
+    )
     expect(wrapper.findAll('.table-lyrics-line').map((line) => line.text())).toEqual(lines)
     if (lines.length > 1) expect(wrapper.find('.table-lyrics-line b.keyword').text()).toBe('hello')
   })
@@ -140,7 +175,12 @@ describe('table', () => {
   })
 
   it('a pager follows with a limit and reports page and size; none without a limit', async () => {
-    const wrapper = await render({ list: [song(1)], columnsTypes: ['name'], total: 95, pagination: { limit: 30, offset: 2 } })
+    const wrapper = await render({
+      list: [song(1)],
+      columnsTypes: ['name'],
+      total: 95,
+      pagination: { limit: 30, offset: 2 },
+    })
     expect(wrapper.find('.ant-pagination-item-active').text()).toBe('2')
     await wrapper.find('.ant-pagination-item-4').trigger('click')
     expect(wrapper.emitted('change')).toEqual([[4, 30]])
@@ -237,8 +277,16 @@ describe('row actions', () => {
 
   it.each([
     { name: 'without the queue button nothing happens', setup: () => {}, flies: false },
-    { name: 'an answer without entries adds nothing and says so', setup: () => (landing(), api.getMusicUrl.mockResolvedValue([])), flies: true },
-    { name: 'a failed address request adds nothing and says so', setup: () => (landing(), api.getMusicUrl.mockRejectedValue(new Error('x'))), flies: true },
+    {
+      name: 'an answer without entries adds nothing and says so',
+      setup: () => (landing(), api.getMusicUrl.mockResolvedValue([])),
+      flies: true,
+    },
+    {
+      name: 'a failed address request adds nothing and says so',
+      setup: () => (landing(), api.getMusicUrl.mockRejectedValue(new Error('x'))),
+      flies: true,
+    },
   ])('$name', async ({ setup, flies }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     setup()

@@ -185,6 +185,7 @@ export const columns3: Record<string, ColumnDefinition> = {
   },
   remove: {
     width: 40,
-    render: ({ record }, context) => iconButton('remove', { 'aria-label': '删除', onClick: () => context.remove(record) }),
+    render: ({ record }, context) =>
+      iconButton('remove', { 'aria-label': '删除', onClick: () => context.remove(record) }),
   },
 }

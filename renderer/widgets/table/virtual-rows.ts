@@ -52,11 +52,20 @@ export function scrollerOf(from: HTMLElement): HTMLElement {
   return fallback ?? from
 }
 
-function observeViewRect(instance: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void) {
-  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: FALLBACK_VIEW_HEIGHT }))
+function observeViewRect(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) =>
+    cb(rect.height > 0 ? rect : { width: rect.width, height: FALLBACK_VIEW_HEIGHT }),
+  )
 }
 
-export function useVirtualRows(count: () => number, container: Ref<HTMLElement | undefined>, body: () => Element | null) {
+export function useVirtualRows(
+  count: () => number,
+  container: Ref<HTMLElement | undefined>,
+  body: () => Element | null,
+) {
   const scroller = shallowRef<HTMLElement | null>(null)
   const margin = ref(0)
 
@@ -122,7 +131,8 @@ export function useVirtualRows(count: () => number, container: Ref<HTMLElement |
   function measure(): void {
     const rows = body()
     if (!rows) return
-    for (const row of rows.querySelectorAll<HTMLElement>(':scope > tr[data-index]')) virtualizer.value.measureElement(row)
+    for (const row of rows.querySelectorAll<HTMLElement>(':scope > tr[data-index]'))
+      virtualizer.value.measureElement(row)
   }
 
   let observer: ResizeObserver | undefined

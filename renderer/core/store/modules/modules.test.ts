@@ -74,7 +74,13 @@ describe('initial state of every module', () => {
 
   it('Setting', () => {
     const setting = fresh().state.Setting
-    expect(setting).toMatchObject({ source: ['qq', 'kuwo', 'migu'], bitRate: 320000, basicEffect: ['FADE'], convolver: '原唱', upgrade: true })
+    expect(setting).toMatchObject({
+      source: ['qq', 'kuwo', 'migu'],
+      bitRate: 320000,
+      basicEffect: ['FADE'],
+      convolver: '原唱',
+      upgrade: true,
+    })
     expect(setting.sourceAll).toEqual([
       { name: 'QQ音乐', key: 'qq', disabled: true },
       { name: '酷我音乐', key: 'kuwo', disabled: true },
@@ -134,7 +140,11 @@ describe('content module mutations', () => {
 
   it('SET_TOP_LIST takes the charts and the artist chart from one answer', () => {
     const store = fresh()
-    store.commit(`TopList/${TopListMutations.SET_TOP_LIST}`, { list: [{ id: 1 }], artistToplist: { artists: [] }, code: 200 })
+    store.commit(`TopList/${TopListMutations.SET_TOP_LIST}`, {
+      list: [{ id: 1 }],
+      artistToplist: { artists: [] },
+      code: 200,
+    })
     expect(store.state.TopList).toEqual({ top: [{ id: 1 }], artistTop: { artists: [] } })
   })
 
@@ -183,10 +193,24 @@ describe('content module mutations', () => {
 
 describe('content module actions', () => {
   it.each([
-    ['SongList', SongListActions.SET_ACTION_SONG_LIST, { limit: 30, cat: '全部' }, 'getHighqualityPl', [{ id: 1 }], 'songList'],
+    [
+      'SongList',
+      SongListActions.SET_ACTION_SONG_LIST,
+      { limit: 30, cat: '全部' },
+      'getHighqualityPl',
+      [{ id: 1 }],
+      'songList',
+    ],
     ['SongList', SongListActions.SET_ACTION_TAGS, undefined, 'getHighqualityTags', [{ name: 't' }], 'tags'],
     ['SongList', SongListActions.SET_ACTION_HOT_TAGS, undefined, 'getHotTags', [{ name: 'h' }], 'tagsHot'],
-    ['ArtistSearch', ArtistsActions.SET_ACTION_ARTISTS, { limit: 30, offset: 0 }, 'getArtistList', [{ id: 2 }], 'artists'],
+    [
+      'ArtistSearch',
+      ArtistsActions.SET_ACTION_ARTISTS,
+      { limit: 30, offset: 0 },
+      'getArtistList',
+      [{ id: 2 }],
+      'artists',
+    ],
     ['Header', HeaderActions.GET_SEARCH_SUGGEST, 'jay', 'searchSuggest', { songs: [] }, 'searchSuggest'],
     ['Song', SongActions.SET_ACTION_PLAYLIST, 11, 'getPlayList', { id: 11, tracks: [] }, 'playlist'],
     ['Artist', ArtistActions.SET_ACTION_ARTIST_DETAIL, 12, 'getArtist', { id: 12 }, 'artist'],
@@ -236,24 +260,77 @@ describe('content module actions', () => {
     const album = (id: number) => ({ songs: [{ id: id * 10 }], album: { id } })
 
     it.each([
-      ['two playlists', 'getPlayList', SongActions.SET_ACTION_PLAYLIST, 'getPlayList', SongActions.SET_ACTION_PLAYLIST, playlist(1), playlist(2), 'playlist', playlist(2)],
-      ['a playlist, then the daily songs', 'getPlayList', SongActions.SET_ACTION_PLAYLIST, 'getRecommendSong', SongActions.SET_ACTION_RECOMMEND_SONG, playlist(1), [{ id: 5 }], 'playlist', { tracks: [{ id: 5 }] }],
-      ['the daily songs, then a playlist', 'getRecommendSong', SongActions.SET_ACTION_RECOMMEND_SONG, 'getPlayList', SongActions.SET_ACTION_PLAYLIST, [{ id: 5 }], playlist(2), 'playlist', playlist(2)],
-      ['two albums', 'getAlbumList', SongActions.SET_ACTION_ALBUMLIST, 'getAlbumList', SongActions.SET_ACTION_ALBUMLIST, album(1), album(2), 'albumList', { song: [{ id: 20 }], album: { id: 2 } }],
-    ] as const)('%s: the first answered last is dropped', async (_name, firstRequest, firstAction, secondRequest, secondAction, firstAnswer, secondAnswer, field, shown) => {
-      const store = fresh()
-      const first = deferred()
-      const second = deferred()
-      api[firstRequest].mockReturnValueOnce(first.promise)
-      api[secondRequest].mockReturnValueOnce(second.promise)
-      const older = store.dispatch(`Song/${firstAction}`, 1)
-      const newer = store.dispatch(`Song/${secondAction}`, 2)
-      second.release(secondAnswer)
-      await expect(newer).resolves.toBe(true)
-      first.release(firstAnswer)
-      await expect(older).resolves.toBe(false)
-      expect((store.state.Song as any)[field]).toEqual(shown)
-    })
+      [
+        'two playlists',
+        'getPlayList',
+        SongActions.SET_ACTION_PLAYLIST,
+        'getPlayList',
+        SongActions.SET_ACTION_PLAYLIST,
+        playlist(1),
+        playlist(2),
+        'playlist',
+        playlist(2),
+      ],
+      [
+        'a playlist, then the daily songs',
+        'getPlayList',
+        SongActions.SET_ACTION_PLAYLIST,
+        'getRecommendSong',
+        SongActions.SET_ACTION_RECOMMEND_SONG,
+        playlist(1),
+        [{ id: 5 }],
+        'playlist',
+        { tracks: [{ id: 5 }] },
+      ],
+      [
+        'the daily songs, then a playlist',
+        'getRecommendSong',
+        SongActions.SET_ACTION_RECOMMEND_SONG,
+        'getPlayList',
+        SongActions.SET_ACTION_PLAYLIST,
+        [{ id: 5 }],
+        playlist(2),
+        'playlist',
+        playlist(2),
+      ],
+      [
+        'two albums',
+        'getAlbumList',
+        SongActions.SET_ACTION_ALBUMLIST,
+        'getAlbumList',
+        SongActions.SET_ACTION_ALBUMLIST,
+        album(1),
+        album(2),
+        'albumList',
+        { song: [{ id: 20 }], album: { id: 2 } },
+      ],
+    ] as const)(
+      '%s: the first answered last is dropped',
+      async (
+        _name,
+        firstRequest,
+        firstAction,
+        secondRequest,
+        secondAction,
+        firstAnswer,
+        secondAnswer,
+        field,
+        shown,
+      ) => {
+        const store = fresh()
+        const first = deferred()
+        const second = deferred()
+        api[firstRequest].mockReturnValueOnce(first.promise)
+        api[secondRequest].mockReturnValueOnce(second.promise)
+        const older = store.dispatch(`Song/${firstAction}`, 1)
+        const newer = store.dispatch(`Song/${secondAction}`, 2)
+        second.release(secondAnswer)
+        await expect(newer).resolves.toBe(true)
+        first.release(firstAnswer)
+        await expect(older).resolves.toBe(false)
+        expect((store.state.Song as any)[field]).toEqual(shown)
+      },
+    )
 
     it('an older answer after a newer failure is dropped too: the list shown before stays', async () => {
       const store = fresh()
@@ -292,7 +369,9 @@ describe('content module actions', () => {
     const store = fresh()
     store.commit(`SongList/${SongListMutations.SET_SONG_LIST}`, [{ id: 'kept' }])
     api.getHighqualityPl.mockRejectedValue(new Error('HttpErrorCode:500'))
-    await expect(store.dispatch(`SongList/${SongListActions.SET_ACTION_SONG_LIST}`, {})).rejects.toThrow('HttpErrorCode:500')
+    await expect(store.dispatch(`SongList/${SongListActions.SET_ACTION_SONG_LIST}`, {})).rejects.toThrow(
+      'HttpErrorCode:500',
+    )
     expect(store.state.SongList.songList).toEqual([{ id: 'kept' }])
   })
 })
@@ -310,7 +389,11 @@ describe('Auth', () => {
   })
 
   it.each([
-    { name: 'merges a record into the field', payload: { key: 'profile', value: { pcSign: true } }, profile: { ...login.profile, pcSign: true } },
+    {
+      name: 'merges a record into the field',
+      payload: { key: 'profile', value: { pcSign: true } },
+      profile: { ...login.profile, pcSign: true },
+    },
     { name: 'replaces the field with a plain value', payload: { key: 'profile', value: 42 }, profile: 42 },
     { name: 'replaces the field with a text', payload: { key: 'profile', value: 'x' }, profile: 'x' },
   ])('UPDATE_USER $name', ({ payload, profile }) => {
@@ -423,7 +506,10 @@ describe('Setting effects', () => {
     { effects: [], calls: [] },
     { effects: [BasicEffect.FADE], calls: ['startInOut'] },
     { effects: [BasicEffect.D3, BasicEffect.TENDER], calls: ['startSpatial', 'startTender'] },
-    { effects: [BasicEffect.TENDER, BasicEffect.FADE, BasicEffect.D3], calls: ['startSpatial', 'startInOut', 'startTender'] },
+    {
+      effects: [BasicEffect.TENDER, BasicEffect.FADE, BasicEffect.D3],
+      calls: ['startSpatial', 'startInOut', 'startTender'],
+    },
   ])('SET_BASIC_EFFECT $effects clears, applies $calls and stores the list', ({ effects, calls }) => {
     const store = fresh()
     const effect = effectGraph()

@@ -84,7 +84,13 @@ describe('search actions', () => {
       list: 'albumList',
       tab: 'album',
       type: SearchType.ALBUM,
-      answer: { albums: [{ id: 5, size: 10, blurPicUrl: 'b' }, { id: 6, size: 2 }], albumCount: 2 },
+      answer: {
+        albums: [
+          { id: 5, size: 10, blurPicUrl: 'b' },
+          { id: 6, size: 2 },
+        ],
+        albumCount: 2,
+      },
       row: { id: 5, picUrl: 'b', count: 10 },
       title: '找到 2 张专辑',
     },
@@ -148,7 +154,11 @@ describe('search actions', () => {
     store.commit(`Search/${SearchMutations.CHANGE_SONG_PAGE_OFFSET}`, 3)
     store.commit(`Search/${SearchMutations.CHANGE_LYRICS_PAGE_OFFSET}`, 5)
     const search = store.state.Search
-    expect([search.songList, search.artistList, search.playlist, search.albumList, search.lyriceList].map((list) => list.pagination.offset)).toEqual([3, 1, 1, 1, 5])
+    expect(
+      [search.songList, search.artistList, search.playlist, search.albumList, search.lyriceList].map(
+        (list) => list.pagination.offset,
+      ),
+    ).toEqual([3, 1, 1, 1, 5])
     expect(search.songList.pagination.slice).toBe(0)
     expect(fresh().state.Search.songList.pagination.offset).toBe(1)
   })

@@ -124,7 +124,10 @@ export function isSearchTabShown(tab: string, path = currentRoutePath()): boolea
 
 function searchAction(action: SearchActions) {
   const kind = SEARCH_KINDS[action]
-  return async function ({ state, commit }: { state: SearchState; commit: (type: string, payload?: unknown) => void }, keywords: string) {
+  return async function (
+    { state, commit }: { state: SearchState; commit: (type: string, payload?: unknown) => void },
+    keywords: string,
+  ) {
     const list = state[kind.list]
     list.loading = true
     const { slice, limit, offset } = list.pagination

@@ -1,5 +1,10 @@
 // Central stores for the core's own tests: this floor's modules with the playback module's stand-in.
-import { createAppStore as create, initialRootState as initial, type AppStoreOptions, type StoreModules } from '../create'
+import {
+  createAppStore as create,
+  initialRootState as initial,
+  type AppStoreOptions,
+  type StoreModules,
+} from '../create'
 import {
   ArtistModule,
   ArtistSearchModule,
@@ -36,5 +41,6 @@ export const TEST_MODULES: StoreModules = {
   Search: SearchModule,
 }
 
-export const createAppStore = (options: Omit<AppStoreOptions, 'modules'> = {}) => create({ ...options, modules: TEST_MODULES })
+export const createAppStore = (options: Omit<AppStoreOptions, 'modules'> = {}) =>
+  create({ ...options, modules: TEST_MODULES })
 export const initialRootState = () => initial(TEST_MODULES)
