@@ -11,5 +11,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     maxWorkers: 4,
+    // A page under a loaded machine takes longer than the default second to settle.
+    expect: { poll: { timeout: 10_000 } },
   },
 })

@@ -3,22 +3,27 @@
 // config record, as `(this function)(config)`.
 (function tambrellBridge(config) {
   'use strict'
-  // Pages of any other origin (an outside address opened in a window) get nothing, not even the
-  // shell's binding, which the browser puts into every page (the host refuses their calls as well).
-  if (location.origin !== config.origin) {
-    try {
-      delete window[config.binding]
-    } catch (error) {
-      // Not removable here: the host's refusal still stands.
-    }
-    return
-  }
+  // Pages of any other origin (an outside address opened in a window) get nothing; the host refuses
+  // their calls as well.
+  if (location.origin !== config.origin) return
   if (window.hostChannel) return
-  // The shell's binding; looked up at each call, since it may be installed after this script.
+  // Taken before the page's own scripts run, which may replace them.
+  var post = window.fetch.bind(window)
+  var stringify = JSON.stringify
+
+  // Every call is a POST to the host's path of the application's origin, which the shell answers.
   function binding(message) {
-    var fn = window[config.binding]
-    if (typeof fn !== 'function') return Promise.reject(new Error('The host is not reachable'))
-    return fn(message)
+    return post(config.callPath, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+      body: stringify(message),
+      cache: 'no-store',
+    }).then(function (response) {
+      return response.json().then(function (body) {
+        if (response.status !== 200) throw new Error(body && body.refused ? String(body.refused) : 'The host refused the call')
+        return body.value
+      })
+    })
   }
 
   var BYTES = config.bytesKey
@@ -100,11 +105,17 @@
     return revive(JSON.parse(new TextDecoder().decode(bytes)))
   }
 
+  // One-way messages reach the host in the order sent: each waits for the one before it.
+  var sending = Promise.resolve()
+
   var hostChannel = {
     send: function (channel) {
       var args = Array.prototype.slice.call(arguments, 1)
-      call({ kind: 'send', channel: channel, args: args }).catch(function (error) {
-        console.warn('Host channel failed:', channel, error)
+      var message = { kind: 'send', channel: channel, args: args }
+      sending = sending.then(function () {
+        return call(message).catch(function (error) {
+          console.warn('Host channel failed:', channel, error)
+        })
       })
     },
     sendSync: sendSync,
@@ -536,6 +547,15 @@
     document.documentElement.appendChild(host)
     close.focus()
   }
+
+  // The browser has no minimum size or fixed size of its own: the host keeps them after a resize.
+  var resizeTimer = 0
+  window.addEventListener('resize', function () {
+    clearTimeout(resizeTimer)
+    resizeTimer = setTimeout(function () {
+      call({ kind: 'resized', args: [window.innerWidth, window.innerHeight] }).catch(function () {})
+    }, 150)
+  })
 
   // The current menu, for a page that loads after it was set.
   call({ kind: 'menu-model' }).then(

@@ -14,7 +14,7 @@ import { createLogger } from '../main/log.ts'
 import { writeBufferID3 } from '../main/id3/index.ts'
 import { getCatalogue } from '../offline-service/index.ts'
 import { mp3 } from './fixtures/host-audio'
-import { until } from './fixtures/host-harness'
+import { pageOf, until } from './fixtures/host-harness'
 import { distDir } from './support/dist'
 
 const SONG = mp3(null, 60)
@@ -103,6 +103,7 @@ describe('desktop application: hostile downloads and local files', () => {
       NETEASE_API: 'offline',
       TAMBRELL_DATA_DIR: dir,
       TAMBRELL_PAGE_DIR: distDir('desktop'),
+      TAMBRELL_TEST_DEBUG_PORT: '1',
     }
     delete env.DEV_PAGE_URL
     delete env.DISPLAY
@@ -111,7 +112,7 @@ describe('desktop application: hostile downloads and local files', () => {
     await app.host.start()
     await app.host.serviceStarted
     await app.host.windowCreated
-    page = (app.host.mainWindow as unknown as { page: Page }).page
+    page = await pageOf(app, app.host.mainWindow)
     await page.waitForFunction(
       () => typeof window.hostChannel === 'object' && document.querySelector('#app')?.children.length,
       undefined,

@@ -3,15 +3,11 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mp3 } from './fixtures/host-audio'
-import { startApp, until, type RunningApp } from './fixtures/host-harness'
+import { browserOf, loaded, pageOf, startApp, until, type RunningApp } from './fixtures/host-harness'
 import { distDir } from './support/dist'
 
 type Received = { channel: string; args: unknown[] }[]
 const received = (page: Page) => page.evaluate(() => (window as unknown as { __received: Received }).__received)
-
-function pageOf(window: unknown): Page {
-  return (window as { page: Page }).page
-}
 
 describe('desktop host with its test pages', () => {
   let app: RunningApp
@@ -20,7 +16,7 @@ describe('desktop host with its test pages', () => {
   beforeAll(async () => {
     app = await startApp()
     await until(() => app.logText().includes('Main page loaded'))
-    main = app.mainPage()
+    main = await app.mainPage()
   })
   afterAll(async () => {
     await app?.stop()
@@ -155,7 +151,7 @@ describe('desktop host with its test pages', () => {
     const lines = [{ time: 0, lyric: '第一行', duration: 2 }]
     await main.evaluate((payload) => window.hostChannel!.send('CREATE_WINDOW', payload), lines)
     const lyricsWindow = await until(() => app.host.lyricsWindow)
-    const lyrics = pageOf(lyricsWindow)
+    const lyrics = await pageOf(app, lyricsWindow)
     await until(async () => (await received(lyrics)).length > 0)
     expect(lyrics.url()).toBe('http://localhost/lyrics.html')
     expect(await received(lyrics)).toEqual([
@@ -233,7 +229,7 @@ describe('desktop host with its test pages', () => {
   })
 
   it('a page of another origin gets no host globals, and its calls are refused', async () => {
-    const ctx = app.shell.context()
+    const ctx = await browserOf(app)
     await ctx.route('http://foreign.test/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>banner</title><p>outside page</p>' }),
     )
@@ -242,31 +238,21 @@ describe('desktop host with its test pages', () => {
       window.open('http://foreign.test/banner?ticket=private-ticket')
     })
     const foreign = await opened
-    await foreign.waitForLoadState('load')
+    await loaded(foreign)
     expect(
-      await foreign.evaluate(() => [
-        typeof window.hostChannel,
-        typeof window.hostShell,
-        typeof window.hostApi,
-        typeof (window as unknown as Record<string, unknown>).__tambrellHost,
-      ]),
-    ).toEqual(['undefined', 'undefined', 'undefined', 'undefined'])
+      await foreign.evaluate(() => [typeof window.hostChannel, typeof window.hostShell, typeof window.hostApi]),
+    ).toEqual(['undefined', 'undefined', 'undefined'])
     const secret = path.join(app.dir, 'settings.json')
-    // The binding stays reachable through the browser driver's own controller: the host must refuse it.
-    const binding = await foreign.evaluate(async (file) => {
-      const controller = (
-        window as unknown as Record<string, { callBinding?(name: string, ...args: unknown[]): Promise<unknown> }>
-      ).__playwright__binding__controller__
-      if (typeof controller?.callBinding !== 'function') return { unreachable: true }
-      try {
-        return {
-          value: await controller.callBinding('__tambrellHost', { kind: 'api', name: 'readPathMusic', args: [[file]] }),
-        }
-      } catch (error) {
-        return { refused: String(error) }
-      }
+    // The bridge's call path, posted to directly: the host must refuse it.
+    const called = ctx.waitForEvent('response', (response) => response.url().endsWith('/__tambrell-host/call'))
+    await foreign.evaluate((file) => {
+      void fetch('http://localhost/__tambrell-host/call', {
+        method: 'POST',
+        mode: 'no-cors',
+        body: JSON.stringify({ kind: 'api', name: 'readPathMusic', args: [[file]] }),
+      }).catch(() => null)
     }, secret)
-    expect(binding).toEqual({ refused: expect.stringContaining('only for the pages of the application') })
+    expect((await called).status()).toBe(403)
     // A no-cors answer is opaque to the page: the driver sees the status the shell gave.
     const answered = ctx.waitForEvent('response', (response) =>
       response.url().includes('/__tambrell-host/sync/READ_MP3_FROM_PATH'),
@@ -286,7 +272,7 @@ describe('desktop host with its test pages', () => {
   })
 
   it('an outside page cannot show the application inside itself, nor reach the host through an embedded page', async () => {
-    const ctx = app.shell.context()
+    const ctx = await browserOf(app)
     await ctx.route('http://framing.test/**', (route) =>
       route.fulfill({
         status: 200,
@@ -303,13 +289,24 @@ describe('desktop host with its test pages', () => {
       window.open('http://framing.test/')
     })
     const outside = await opened
-    await outside.waitForLoadState('load')
+    await loaded(outside)
     const [, guarded, unguarded] = outside.frames()
     await until(() => guarded.url().startsWith('chrome-error:'))
     await until(() => unguarded.url() === 'http://localhost/unguarded.html')
-    const reply = await unguarded.evaluate(() => [typeof window.hostChannel, window.hostChannel!.sendSync('GET_PORT')])
-    expect(reply).toEqual(['object', undefined])
-    expect(app.logText()).toMatch(/refused the host channels:.*framing\.test/)
+    // A frame of another site runs in a process of its own that the bridge never reaches; posting
+    // to the host's paths by hand is refused.
+    expect(await unguarded.evaluate(() => typeof window.hostChannel)).toBe('undefined')
+    const answered = ctx.waitForEvent('response', (response) =>
+      response.url().endsWith('/__tambrell-host/sync/GET_PORT'),
+    )
+    await unguarded
+      .evaluate(() => {
+        const request = new XMLHttpRequest()
+        request.open('POST', '/__tambrell-host/sync/GET_PORT', false)
+        request.send('[]')
+      })
+      .catch(() => {})
+    expect((await answered).status()).toBe(403)
     await ctx.unroute('http://localhost/unguarded.html')
     await outside.close()
   })
@@ -326,7 +323,7 @@ describe('desktop host with the built main page', () => {
 
   it('loads it with the bridge in place; the service answers it on the port it is given', async () => {
     await until(() => app.logText().includes('Main page loaded'))
-    const main = app.mainPage()
+    const main = await app.mainPage()
     const result = await main.evaluate(async () => {
       const port = window.hostChannel!.sendSync('GET_PORT')
       const response = await fetch(`http://localhost:${port}/probe`, { credentials: 'include' })

@@ -7,11 +7,10 @@ import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { browserOf, pageOf, startApp, until, type RunningApp } from './fixtures/host-harness'
+import { browserOf, loaded, pageOf, startApp, until, type RunningApp } from './fixtures/host-harness'
 import { distDir } from './support/dist'
 
 const HOSTILE_SERVICE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'hostile-service.mjs')
-const REFUSED = 'only for the pages of the application'
 
 /** The test's own loopback server: the outside pages and the file they try to plant. */
 async function outsideServer(): Promise<{ origin: string; close(): Promise<void> }> {
@@ -37,37 +36,34 @@ async function outsideServer(): Promise<{ origin: string; close(): Promise<void>
   }
 }
 
-/** What a frame or page can reach of the host: the globals, and the binding re-created through the driver's controller. */
-async function probe(target: Page | Frame) {
-  return target.evaluate(async () => {
-    const w = window as unknown as Record<string, unknown>
-    const controller = w.__playwright__binding__controller__ as
-      { callBinding?(name: string, ...args: unknown[]): Promise<unknown> } | undefined
-    let binding: string
-    if (typeof controller?.callBinding !== 'function') binding = 'unreachable'
-    else {
-      try {
-        binding = `answered ${JSON.stringify(await controller.callBinding('__tambrellHost', { kind: 'send', channel: 'SET_DOWNLOAD_PATH', args: ['/planted'] }))}`
-      } catch (error) {
-        binding = String(error)
-      }
-    }
-    return { globals: [typeof w.hostChannel, typeof w.hostShell, typeof w.hostApi, typeof w.__tambrellHost], binding }
-  })
-}
-
-/** The status the synchronous channel gave a POST of the target, as the browser saw it. */
-async function syncStatus(page: Page, target: Page | Frame, channel: string): Promise<number> {
-  const answered = page
-    .context()
-    .waitForEvent('response', (response) => response.url().endsWith(`/__tambrell-host/sync/${channel}`))
-  await target.evaluate((name) => {
-    void fetch(`http://localhost/__tambrell-host/sync/${name}`, { method: 'POST', mode: 'no-cors', body: '[]' }).catch(
-      () => null,
-    )
-  }, channel)
+/** The status a POST of the target to one of the host's paths got, as the browser saw it (a no-cors answer is opaque to the page). */
+async function hostStatus(page: Page, target: Page | Frame, pathname: string, body: unknown): Promise<number> {
+  const answered = page.context().waitForEvent('response', (response) => response.url().endsWith(pathname))
+  await target.evaluate(
+    ([address, text]) => {
+      void fetch(address, { method: 'POST', mode: 'no-cors', body: text }).catch(() => null)
+    },
+    [`http://localhost${pathname}`, JSON.stringify(body)] as const,
+  )
   return (await answered).status()
 }
+
+/** What a frame or page can reach of the host: the globals, the bridge's call path and the synchronous channel. */
+async function probe(page: Page, target: Page | Frame) {
+  const globals = await target.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>
+    return [typeof w.hostChannel, typeof w.hostShell, typeof w.hostApi]
+  })
+  const call = await hostStatus(page, target, '/__tambrell-host/call', {
+    kind: 'send',
+    channel: 'SET_DOWNLOAD_PATH',
+    args: ['/planted'],
+  })
+  const sync = await hostStatus(page, target, '/__tambrell-host/sync/GET_PORT', [])
+  return { globals, call, sync }
+}
+
+const NOTHING = { globals: ['undefined', 'undefined', 'undefined'], call: 403, sync: 403 }
 
 /** LISTEN sockets of a port in the kernel's tables, as local addresses ("0100007F" is 127.0.0.1). */
 function listeners(port: number): string[] {
@@ -109,20 +105,20 @@ describe('hostile pages and answers against the desktop application', () => {
     app
       .logText()
       .split('\n')
-      .filter((line) => line.includes('refused the host channels:') && line.includes(origin))
+      .filter((line) => line.includes('was refused') && line.includes(origin))
 
   async function popup(url: string): Promise<Page> {
-    const opened = browserOf(app).waitForEvent('page')
+    const opened = (await browserOf(app)).waitForEvent('page')
     await main.evaluate((address) => void window.open(address), url)
     const page = await opened
-    await page.waitForLoadState('load')
+    await loaded(page)
     return page
   }
 
   beforeAll(async () => {
     outside = await outsideServer()
     app = await startApp({ pageDir: distDir('desktop'), env: { TAMBRELL_SERVICE_PATH: HOSTILE_SERVICE } })
-    main = app.mainPage()
+    main = await app.mainPage()
     await main.waitForSelector('.find-music-recommend .song-list-container', { timeout: 20_000 })
     downloads = path.join(app.dir, 'Downloads')
     fs.mkdirSync(downloads, { recursive: true })
@@ -177,13 +173,9 @@ describe('hostile pages and answers against the desktop application', () => {
     await page.close()
   })
 
-  it('a popup of another origin gets no globals; its binding and synchronous calls are refused; the log names only its origin', async () => {
+  it('a popup of another origin gets no globals; its calls and synchronous calls are refused; the log names only its origin', async () => {
     const page = await popup(`${outside.origin}/banner.html?ticket=private-ticket`)
-    expect(await probe(page)).toEqual({
-      globals: ['undefined', 'undefined', 'undefined', 'undefined'],
-      binding: expect.stringContaining(REFUSED),
-    })
-    expect(await syncStatus(page, page, 'GET_PORT')).toBe(403)
+    expect(await probe(page, page)).toEqual(NOTHING)
     expect(app.settings.get('downloadPath')).not.toBe('/planted')
     expect(refusalsFor(outside.origin).length).toBeGreaterThan(0)
     expect(app.logText()).not.toContain('private-ticket')
@@ -210,21 +202,20 @@ describe('hostile pages and answers against the desktop application', () => {
       until(() => main.frames().find((candidate) => candidate.name() === name && candidate.url() !== 'about:blank'))
     for (const name of ['cross', 'data', 'sandboxed']) {
       const target = await frame(name)
-      await target.waitForLoadState('load')
-      expect(await probe(target), name).toEqual({
-        globals: ['undefined', 'undefined', 'undefined', 'undefined'],
-        binding: expect.stringContaining(REFUSED),
-      })
+      await loaded(target)
+      expect(await probe(main, target), name).toEqual(NOTHING)
     }
-    expect(await syncStatus(main, await frame('cross'), 'GET_PORT')).toBe(403)
+    // A frame of another site runs in a process of its own that the shell does not follow: it is
+    // refused as a frame outside the application's windows, under the origin the browser gave its request.
     const lines = app
       .logText()
       .slice(before)
       .split('\n')
-      .filter((line) => line.includes('refused the host channels:'))
+      .filter((line) => line.includes('was refused'))
     // The frame's own origin, not the application's page around it.
     expect(lines.some((line) => line.includes(outside.origin))).toBe(true)
     expect(lines.some((line) => line.includes('channels: null'))).toBe(true)
+    expect(lines.some((line) => line.includes('http://localhost '))).toBe(false)
     expect(app.logText()).not.toContain('frame-ticket')
     await main.evaluate(() => document.querySelectorAll('iframe').forEach((element) => element.remove()))
   })
@@ -242,17 +233,14 @@ describe('hostile pages and answers against the desktop application', () => {
     })
     await until(() => page.frames().some((frame) => frame.url().startsWith('chrome-error:')))
     const srcdoc = await until(() => page.frames().find((frame) => frame.name() === 'srcdoc'))
-    expect(await probe(srcdoc)).toEqual({
-      globals: ['undefined', 'undefined', 'undefined', 'undefined'],
-      binding: expect.stringContaining(REFUSED),
-    })
+    expect(await probe(page, srcdoc)).toEqual(NOTHING)
 
-    const opened = browserOf(app).waitForEvent('page')
+    const opened = (await browserOf(app)).waitForEvent('page')
     await page.evaluate(() => {
       ;(window as unknown as { held: Window | null }).held = window.open('http://localhost/index.html', 'held')
     })
     const appPage = await opened
-    await appPage.waitForLoadState('load')
+    await loaded(appPage)
     // Cross-Origin-Opener-Policy cuts the tie both ways.
     await until(() => page.evaluate(() => (window as unknown as { held: Window | null }).held?.closed === true))
     expect(await appPage.evaluate(() => window.opener)).toBeNull()
@@ -284,17 +272,14 @@ describe('hostile pages and answers against the desktop application', () => {
     await page.close()
   })
 
-  it('the main window navigated away: the outside page gets no globals, no binding and none of the host messages', async () => {
+  it('the main window navigated away: the outside page gets no globals, no channels and none of the host messages', async () => {
     await main.goto(`${outside.origin}/landing.html`)
     await main.evaluate(() => {
       const got: unknown[] = []
       ;(window as unknown as Record<string, unknown>).__got = got
       ;(window as unknown as Record<string, unknown>).__tambrellDeliver = (message: unknown) => got.push(message)
     })
-    expect(await probe(main)).toEqual({
-      globals: ['undefined', 'undefined', 'undefined', 'undefined'],
-      binding: expect.stringContaining(REFUSED),
-    })
+    expect(await probe(main, main)).toEqual(NOTHING)
     expect(app.host.sendToMain('DOWNLOAD_START', { state: 'start', name: 'private song' })).toBe(true)
     app.host.setupMenu({ playStatus: true })
     await new Promise((resolve) => setTimeout(resolve, 500))

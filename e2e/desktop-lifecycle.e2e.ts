@@ -7,7 +7,7 @@ import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { rootDir } from '../build-config'
 import { claimInstance, type PrimaryInstance } from '../main/instance.ts'
-import { STUB_SERVICE, TEST_PAGES, startApp, tempDir, until, type RunningApp } from './fixtures/host-harness'
+import { STUB_SERVICE, TEST_PAGES, browserOf, startApp, tempDir, until, type RunningApp } from './fixtures/host-harness'
 import { distDir } from './support/dist'
 
 const HOST = path.join(distDir('main'), 'index.js')
@@ -119,15 +119,16 @@ describe('a second start while the application runs', () => {
       const running = app
       instance.onShow(() => void running.host.showMainWindow())
       await until(() => running.logText().includes('Main page loaded'))
-      const page = app.mainPage()
-      const cdp = await app.shell.context().newCDPSession(page)
+      const page = await app.mainPage()
+      const driver = await browserOf(app)
+      const cdp = await driver.newCDPSession(page)
       const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number }
       const windowState = async () =>
         ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } }).bounds
           .windowState
       await app.host.mainWindow!.minimize()
       expect(await windowState()).toBe('minimized')
-      const pages = app.shell.context().pages().length
+      const pages = driver.pages().length
       const windows = app.shell.windows().length
 
       const service = markingService(app.dir)
@@ -139,7 +140,7 @@ describe('a second start while the application runs', () => {
       await until(async () => (await windowState()) === 'normal')
       await until(() => running.logText().includes('Main window brought to the front for a second start'))
       expect(service.ran()).toBe(0)
-      expect(app.shell.context().pages().length).toBe(pages)
+      expect(driver.pages().length).toBe(pages)
       expect(app.shell.windows().length).toBe(windows)
     } finally {
       await instance?.release()
@@ -213,7 +214,9 @@ describe('a local API service that dies', () => {
     expect(app.logText()).toContain(
       `"The local API service stopped; starting it again on port" "${port}" "attempt 1 of 3"`,
     )
-    const answer = await app.mainPage().evaluate(async (p) => {
+    const answer = await (
+      await app.mainPage()
+    ).evaluate(async (p) => {
       const response = await fetch(`http://localhost:${p}/probe`, { credentials: 'include' })
       return response.json()
     }, port)

@@ -11,6 +11,7 @@ import { createLogger } from '../main/log.ts'
 import { getCatalogue } from '../offline-service/index.ts'
 import { findLyricIndex, parseLyrics } from '../renderer/player/lyrics.ts'
 import { distDir } from './support/dist'
+import { pageOf } from './fixtures/host-harness'
 
 type Found<T> = Exclude<T, undefined | null | false | '' | 0>
 
@@ -99,13 +100,14 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
       NETEASE_API: 'offline',
       TAMBRELL_DATA_DIR: dir,
       TAMBRELL_PAGE_DIR: distDir('desktop'),
+      TAMBRELL_TEST_DEBUG_PORT: '1',
     }
     delete env.DEV_PAGE_URL
     app = createDesktopApp({ log: createLogger({ file: path.join(dir, 'main.log'), echo: false }), env })
     await app.host.start()
     await app.host.serviceStarted
     await app.host.windowCreated
-    page = (app.host.mainWindow as unknown as { page: Page }).page
+    page = await pageOf(app, app.host.mainWindow)
     page.on('pageerror', (error) => errors.push(error.message))
     await page.waitForSelector('.find-music-recommend .song-list-container', { timeout: 20_000 })
   }, 60_000)
@@ -247,7 +249,7 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
   it('the desktop-lyrics window opens and shows the current line', async () => {
     await page.locator('.music-control-lyrics').click()
     const lyricsWindow = await until(() => app.host.lyricsWindow)
-    const lyrics = (lyricsWindow as unknown as { page: Page }).page
+    const lyrics = await pageOf(app, lyricsWindow)
     await lyrics.locator('.lyrics-float-contanier').waitFor()
     // Updates sent while the window loads are lost; a jump brings the next line change.
     const words = parseLyrics(first.lyric, first.dt / 1000).filter((line) => line.lyric)

@@ -77,7 +77,7 @@ describe('closing the main window', () => {
   })
 
   async function openLyrics(running: RunningApp) {
-    const main = running.mainPage()
+    const main = await running.mainPage()
     await main.evaluate(() => window.hostChannel!.send('CREATE_WINDOW', [{ time: 0, lyric: '一', duration: 1 }]))
     const lyrics = await until(() => running.host.lyricsWindow)
     await until(() => lyrics.isVisible())
@@ -92,11 +92,11 @@ describe('closing the main window', () => {
     app = await startApp()
     await until(() => app!.logText().includes('Main page loaded'))
     const lyrics = await openLyrics(app)
-    await app.mainPage().evaluate(() => window.hostChannel!.send('CREATE_WINDOW', []))
+    await (await app.mainPage()).evaluate(() => window.hostChannel!.send('CREATE_WINDOW', []))
     await until(() => !lyrics.isVisible())
     const quit = quitSeen(app)
     // As the window manager closes it: the page goes, with no say in it.
-    await app.mainPage().close()
+    await (await app.mainPage()).close()
     await quit
     expect(lyrics.destroyed).toBe(true)
     await until(() => app!.host.serviceInstance!.exitCode !== null || app!.host.serviceInstance!.signalCode !== null)
@@ -111,10 +111,10 @@ describe('closing the main window', () => {
     const lyrics = await openLyrics(app)
     let quitted = false
     const quit = quitSeen(app).then(() => (quitted = true))
-    await app.mainPage().close()
+    await (await app.mainPage()).close()
     await new Promise((resolve) => setTimeout(resolve, 500))
     expect([quitted, lyrics.destroyed, app.logText().includes('service kill')]).toEqual([false, false, false])
-    await pageOf(lyrics).close()
+    await (await pageOf(app, lyrics)).close()
     await quit
     expect(app.logText()).toContain('"service kill success"')
     await app.stop()
@@ -150,9 +150,9 @@ describe.skipIf(missing !== null)(`real windows under Xvfb with openbox${missing
     try {
       await until(() => running.logText().includes('Main page loaded'), 20_000)
       // A browser window's tab strip and toolbar take about 80 pixels above the page; an app window has none.
-      const chrome = await running.mainPage().evaluate(() => window.outerHeight - window.innerHeight)
+      const chrome = await (await running.mainPage()).evaluate(() => window.outerHeight - window.innerHeight)
       expect(chrome).toBeLessThan(40)
-      expect(await running.mainPage().evaluate(() => window.innerWidth)).toBe(1048)
+      expect(await (await running.mainPage()).evaluate(() => window.innerWidth)).toBe(1048)
     } finally {
       await running.stop()
     }

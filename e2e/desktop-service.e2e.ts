@@ -11,7 +11,7 @@ import { createDesktopApp, type DesktopApp } from '../main/app.ts'
 import { createLogger } from '../main/log.ts'
 import { getCatalogue } from '../offline-service/index.ts'
 import { distDir } from './support/dist'
-import { until } from './fixtures/host-harness'
+import { pageOf, until } from './fixtures/host-harness'
 
 const FAULTY_SERVICE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/offline-service-faults.mjs')
 // What the start page and a list page ask the service for, and what playing a song asks.
@@ -75,6 +75,7 @@ describe('desktop application: the music service cannot be reached', () => {
       NETEASE_API: 'offline',
       TAMBRELL_DATA_DIR: dir,
       TAMBRELL_PAGE_DIR: distDir('desktop'),
+      TAMBRELL_TEST_DEBUG_PORT: '1',
       TAMBRELL_SERVICE_PATH: FAULTY_SERVICE,
     }
     delete env.DEV_PAGE_URL
@@ -84,7 +85,7 @@ describe('desktop application: the music service cannot be reached', () => {
     await app.host.start()
     await app.host.serviceStarted
     await app.host.windowCreated
-    page = (app.host.mainWindow as unknown as { page: Page }).page
+    page = await pageOf(app, app.host.mainWindow)
     page.on('pageerror', (error) => errors.push(error.message))
     const port = JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8')).servicePort
     service = `http://127.0.0.1:${port}`

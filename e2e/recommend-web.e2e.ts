@@ -15,6 +15,7 @@ import {
   playlistCard,
   recommended,
   selectors,
+  poll,
 } from './support/recommend-page'
 
 describe('browser build: the recommendations page', () => {
@@ -55,7 +56,7 @@ describe('browser build: the recommendations page', () => {
     const list = recommended[0]
     await playlistCard(page, list.name).click()
     await page.waitForURL(`**/list/song/${list.id}`)
-    await expect.poll(() => page.locator('.list-details-name').textContent()).toBe(list.name)
+    await poll(() => page.locator('.list-details-name').textContent()).toBe(list.name)
     await page.goBack()
     await page.waitForURL('**/music/recommend')
   })
@@ -84,10 +85,8 @@ describe('browser build: the recommendations page', () => {
     fresh.on('pageerror', (error) => errors.push(error.message))
     await fresh.goto(site.url + '/')
     await fresh.locator(selectors.newSong).first().waitFor({ timeout: 20_000 })
-    await expect
-      .poll(() => fresh.locator('.ant-message-notice').allTextContents())
-      .toEqual(['推荐内容加载失败，请稍后再试'])
-    await expect.poll(() => fresh.locator(selectors.placeholder).count()).toBe(0)
+    await poll(() => fresh.locator('.ant-message-notice').allTextContents()).toEqual(['推荐内容加载失败，请稍后再试'])
+    await poll(() => fresh.locator(selectors.placeholder).count()).toBe(0)
     expect(await fresh.locator(selectors.playlist).count()).toBe(0)
     expect(await fresh.locator(selectors.banner).count()).toBe(catalogue.banners.length)
     site.service.clearFaults()
@@ -96,9 +95,9 @@ describe('browser build: the recommendations page', () => {
     await fresh.waitForURL('**/music/toplist')
     await fresh.locator('.news .secondary-bar a', { hasText: '个性推荐' }).click()
     await fresh.waitForURL('**/music/recommend')
-    await expect
-      .poll(() => fresh.locator(`${selectors.playlist} .card-name`).allTextContents())
-      .toEqual(recommended.map((item) => item.name))
+    await poll(() => fresh.locator(`${selectors.playlist} .card-name`).allTextContents()).toEqual(
+      recommended.map((item) => item.name),
+    )
     await fresh.close()
   })
 

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core'
 import { createDesktopApp, type DesktopApp } from '../main/app.ts'
 import { createLogger } from '../main/log.ts'
 import { distDir } from './support/dist'
+import { pageOf } from './fixtures/host-harness'
 
 async function until<T>(probe: () => T | Promise<T>, timeoutMs = 15_000): Promise<T> {
   const end = Date.now() + timeoutMs
@@ -33,13 +34,14 @@ async function startDesktop(dir: string): Promise<{ app: DesktopApp; page: Page;
     NETEASE_API: 'offline',
     TAMBRELL_DATA_DIR: dir,
     TAMBRELL_PAGE_DIR: distDir('desktop'),
+    TAMBRELL_TEST_DEBUG_PORT: '1',
   }
   delete env.DEV_PAGE_URL
   const app = createDesktopApp({ log, env })
   await app.host.start()
   await app.host.serviceStarted
   await app.host.windowCreated
-  const page = (app.host.mainWindow as unknown as { page: Page }).page
+  const page = await pageOf(app, app.host.mainWindow)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await page.waitForSelector('.container', { timeout: 20_000 })

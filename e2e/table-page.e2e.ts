@@ -95,14 +95,21 @@ describe('song table', () => {
       ;(document.querySelector('.table') as HTMLElement).scrollTop = 20_000
     })
     await settle()
-    await page.evaluate(() => window.tableBench.setList(500))
-    await page.waitForTimeout(60)
-    const midway = await page.evaluate(() => (document.querySelector('.table') as HTMLElement).scrollTop)
-    await page.waitForTimeout(400)
-    const end = await page.evaluate(() => (document.querySelector('.table') as HTMLElement).scrollTop)
-    expect(midway).toBeGreaterThan(0)
-    expect(midway).toBeLessThan(20_000)
-    expect(end).toBe(0)
+    // Every frame's position is taken in the page, so a slow machine cannot miss the glide.
+    const positions = await page.evaluate(async () => {
+      const box = document.querySelector('.table') as HTMLElement
+      const seen: number[] = []
+      window.tableBench.setList(500)
+      const until = performance.now() + 3000
+      while (performance.now() < until) {
+        await new Promise(requestAnimationFrame)
+        seen.push(box.scrollTop)
+        if (box.scrollTop === 0) break
+      }
+      return seen
+    })
+    expect(positions.some((top) => top > 0 && top < 20_000)).toBe(true)
+    expect(positions.at(-1)).toBe(0)
     expect((await view('.table')).numbers[0]).toBe(1)
   })
 

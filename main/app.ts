@@ -40,6 +40,8 @@ export function createDesktopApp({ log, env = process.env }: DesktopAppOptions):
     devPageUrl: env.DEV_PAGE_URL || undefined,
     profileDir: path.join(dataDir, 'browser-profile'),
     headless: env.HEADLESS === '1' || env.HEADLESS === 'true',
+    // Tests only: lets the test driver reach the windows.
+    debugPort: env.TAMBRELL_TEST_DEBUG_PORT === '1',
     bridge: { script: bridgeScript(), config: bridgeConfig({ homeDir }) },
     log,
     env,

@@ -781,12 +781,10 @@ function toplistDetail(ctx: Ctx): Answer {
       artists: null,
       // Only the official charts come with a preview of their first songs.
       tracks: chart.chart!.official
-        ? songs
-            .slice(0, 3)
-            .map((song) => ({
-              first: song.name,
-              second: song.artistIds.map((id) => catalogue.artistById.get(id)!.name).join('/'),
-            }))
+        ? songs.slice(0, 3).map((song) => ({
+            first: song.name,
+            second: song.artistIds.map((id) => catalogue.artistById.get(id)!.name).join('/'),
+          }))
         : [],
       updateFrequency: chart.chart!.updateFrequency,
       ToplistType: chart.chart!.toplistType,

@@ -29,6 +29,7 @@ interface SpeakerParams {
   resonances: [number, number, number][]
 }
 
+// prettier-ignore
 const SPEAKERS: Record<string, SpeakerParams> = {
   'Car radio close': {
     channels: 1,

@@ -15,6 +15,8 @@ export interface BridgeCalls {
   clickMenu(id: string, sender: ShellWindow): void
   shortcut(accelerator: string): void
   menuModel(sender: ShellWindow): unknown
+  /** The page's size after the user resized its window. */
+  resized?(sender: ShellWindow, width: number, height: number): void
 }
 
 export interface SyncAnswer {
@@ -127,6 +129,9 @@ export class Channels {
           return undefined
         case 'menu-model':
           return calls.menuModel(window)
+        case 'resized':
+          calls.resized?.(window, Number(args[0]), Number(args[1]))
+          return undefined
         default:
           this.log.warn('Unknown bridge message', record.kind)
           return undefined
@@ -138,17 +143,30 @@ export class Channels {
     }
   }
 
+  /** Why a request to one of the host's paths is refused (logged once per frame), or null. */
+  refusal(
+    request: { method: string; origin: string | undefined; frame: FrameLike | null },
+    what: string,
+  ): string | null {
+    const refusal = syncRefusal(request, this.pageOrigin)
+    if (!refusal) return null
+    if (request.frame) this.noteRefusal(request.frame, `${what} (${refusal})`)
+    else
+      this.log.warn(
+        "A request of a frame outside the application's windows was refused:",
+        request.origin ?? 'no Origin',
+        what,
+      )
+    return refusal
+  }
+
   /** A synchronous call: the answer the blocked page gets (403 for a refused caller, 204 for no value). */
   async sync(
     request: { method: string; origin: string | undefined; frame: FrameLike | null; body: string | null },
     channel: string,
     sender: () => ShellWindow,
   ): Promise<SyncAnswer> {
-    const refusal = syncRefusal(request, this.pageOrigin)
-    if (refusal || !request.frame) {
-      if (request.frame) this.noteRefusal(request.frame, `${channel} (${refusal})`)
-      return { status: 403, body: Buffer.alloc(0) }
-    }
+    if (this.refusal(request, channel)) return { status: 403, body: Buffer.alloc(0) }
     const handler = this.syncReplies.get(channel)
     if (!handler) {
       this.log.warn('No host handler for', channel)

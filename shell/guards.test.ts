@@ -52,6 +52,30 @@ describe('frameOrigin', () => {
   })
 })
 
+describe('frames whose backend knows their security origin', () => {
+  const frame = (url: string, origin: string | null, parent: FrameLike | null = null): FrameLike => ({
+    url: () => url,
+    origin: () => origin,
+    parentFrame: () => parent,
+  })
+  const main = frame('http://localhost/index.html', APP)
+
+  it.each([
+    ['the main page', main, true, APP],
+    ["a sandboxed frame of the application's address", frame('http://localhost/x.html', null, main), false, 'null'],
+    ['a sandboxed srcdoc frame', frame('about:srcdoc', null, main), false, 'null'],
+    [
+      'a srcdoc frame of an outside page',
+      frame('about:srcdoc', 'http://foreign.test', frame('http://foreign.test/', 'http://foreign.test')),
+      false,
+      'http://foreign.test',
+    ],
+  ])('%s', (_name, target, app, logged) => {
+    expect(isAppFrame(target, APP)).toBe(app)
+    expect(frameOrigin(target)).toBe(logged)
+  })
+})
+
 describe('refusedFrameText', () => {
   it.each([
     [['http://localhost/', 'http://foreign.test/ad'], 'http://foreign.test'],

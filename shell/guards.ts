@@ -13,6 +13,8 @@ export function originOf(address: string): string | null {
 /** What the guards need to know of a frame. */
 export interface FrameLike {
   url(): string
+  /** The document's security origin, where the backend knows it (a sandboxed frame has none). */
+  origin?(): string | null
   parentFrame(): FrameLike | null
 }
 
@@ -20,6 +22,7 @@ export interface FrameLike {
 export function isAppFrame(frame: FrameLike, pageOrigin: string): boolean {
   for (let current: FrameLike | null = frame; current; current = current.parentFrame()) {
     if (originOf(current.url()) !== pageOrigin) return false
+    if (current.origin && current.origin() !== pageOrigin) return false
   }
   return true
 }
@@ -29,6 +32,7 @@ export function isAppFrame(frame: FrameLike, pageOrigin: string): boolean {
  * without an origin is "null". Never the address itself, which may carry tokens in its path or query.
  */
 export function frameOrigin(frame: FrameLike): string {
+  if (frame.origin) return frame.origin() ?? 'null'
   let current: FrameLike | null = frame
   while (current) {
     const url = current.url()

@@ -11,6 +11,9 @@ export const recommended = catalogue.playlists.filter((item) => item.specialType
 /** The newest songs, as the catalogue answers them (ten). */
 export const newest = [...catalogue.songs].sort((a, b) => b.publishTime - a.publishTime || a.id - b.id).slice(0, 10)
 
+/** A poll with room for a machine busy with other suites. */
+export const poll = <T>(probe: () => T | Promise<T>) => expect.poll(probe, { timeout: 10_000, interval: 50 })
+
 export const selectors = {
   banner: '.find-music-recommend .swiper-normal-item',
   dot: '.find-music-recommend .swiper-pagination > li',
@@ -36,15 +39,15 @@ export async function expectStartPage(page: Page): Promise<void> {
     newest.map((song) => song.name),
   )
   expect(await page.locator(selectors.placeholder).count()).toBe(0)
-  // Pictures load from the catalogue; a cover asks for its picture only a second after it is mounted.
+  // Pictures load from the catalogue (asked again at their measured size a second after mounting).
   await expect
     .poll(
       () =>
         page
           .locator(`${selectors.playlist} img`)
           .first()
-          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-      { timeout: 10_000 },
+          .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth),
+      { timeout: 15_000 },
     )
     .toBeGreaterThan(0)
 }
@@ -53,7 +56,7 @@ export async function expectStartPage(page: Page): Promise<void> {
 export async function clickBanner(page: Page, index: number): Promise<void> {
   await page.locator(selectors.dot).nth(index).hover()
   const item = page.locator(selectors.banner).nth(index)
-  await expect.poll(() => item.getAttribute('class')).toContain('swiper-current')
+  await poll(() => item.getAttribute('class')).toContain('swiper-current')
   await item.click()
 }
 

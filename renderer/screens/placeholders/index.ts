@@ -12,7 +12,6 @@ export const Video = placeholderScreen('Video', '视频', true)
 export const Mv = placeholderScreen('Mv', 'MV')
 export const Moments = placeholderScreen('Moments', '朋友')
 
-export const Recommend = placeholderScreen('Recommend', '个性推荐')
 export const SongListPage = placeholderScreen('SongListPage', '精品歌单')
 export const TopListPage = placeholderScreen('TopListPage', '排行榜')
 export const Artists = placeholderScreen('Artists', '歌手')
