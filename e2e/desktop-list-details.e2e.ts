@@ -3,9 +3,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { describe } from 'vitest'
-import type { Page } from 'playwright-core'
 import { createDesktopApp } from '../main/app.ts'
 import { createLogger } from '../main/log.ts'
+import { pageOf } from './fixtures/host-harness'
 import { distDir } from './support/dist'
 import { listDetailsJourney } from './support/list-details-journey'
 
@@ -18,13 +18,14 @@ describe('desktop application: the list details page', () => {
       NETEASE_API: 'offline',
       TAMBRELL_DATA_DIR: dir,
       TAMBRELL_PAGE_DIR: distDir('desktop'),
+      TAMBRELL_TEST_DEBUG_PORT: '1',
     }
     delete env.DEV_PAGE_URL
     const app = createDesktopApp({ log: createLogger({ file: path.join(dir, 'main.log'), echo: false }), env })
     await app.host.start()
     await app.host.serviceStarted
     await app.host.windowCreated
-    const page = (app.host.mainWindow as unknown as { page: Page }).page
+    const page = await pageOf(app, app.host.mainWindow)
     return {
       page,
       serviceBase: `http://localhost:${app.host.settings.get('servicePort')}`,
