@@ -22,7 +22,7 @@ export interface BridgeConfigOptions {
 
 /** What the page side knows without asking the host: the user's account, the path separator. */
 export function bridgeConfig(options: BridgeConfigOptions): Record<string, unknown> {
-  let account: Record<string, unknown> = {}
+  let account: Record<string, unknown>
   try {
     const info = os.userInfo()
     account = { username: info.username, uid: info.uid, gid: info.gid, shell: info.shell }

@@ -161,12 +161,28 @@ describe('saved page state in Chromium', () => {
       Footer: { musicStack: queue, musciHistory: history },
       Setting: { bitRate: 128000 },
     })
-    // Another entry of the origin takes all but about 200,000 characters of Chromium's room.
+    // Another entry of the origin takes all but about 200,000 characters of Chromium's room, which
+    // is found here as the page would: by the storage's refusals.
     const room = 200_000
     await page.evaluate(
       ([key, keep]) => {
         localStorage.removeItem(key)
-        localStorage.setItem('filler', 'x'.repeat(5 * 1024 * 1024 - keep - 'filler'.length))
+        const fits = (n: number) => {
+          try {
+            localStorage.setItem('filler', 'x'.repeat(n))
+            return true
+          } catch {
+            return false
+          }
+        }
+        let low = 0
+        let high = 64 * 1024 * 1024
+        while (high - low > 1000) {
+          const middle = Math.floor((low + high) / 2)
+          if (fits(middle)) low = middle
+          else high = middle
+        }
+        localStorage.setItem('filler', 'x'.repeat(low - keep))
       },
       [KEY, room] as const,
     )
@@ -184,7 +200,7 @@ describe('saved page state in Chromium', () => {
         filler: localStorage.getItem('filler')?.length,
       }
     }, KEY)
-    expect(saved.chars).toBeLessThanOrEqual(room)
+    expect(saved.chars).toBeLessThanOrEqual(room + 1000)
     expect(saved).toMatchObject({ bitRate: 96000, nickname: '听众', history: 0 })
     // The queue keeps its first songs, as many as fit.
     expect(saved.queue.length).toBeGreaterThan(100)

@@ -42,7 +42,7 @@ export const TweenMap: Record<string, Easing> = {
     if (t === 0) return b
     if (t === d) return b + c
     if ((t /= d / 2) < 1) return (c / 2) * Math.pow(2, 10 * (t - 1)) + b
-    return (c / 2) * (-Math.pow(2, -10 * --t) + 2) + b
+    return (c / 2) * (-Math.pow(2, -10 * (t - 1)) + 2) + b
   },
 
   'Circ-easeIn': (t, b, c, d) => -c * (Math.sqrt(1 - (t /= d) * t) - 1) + b,

@@ -330,7 +330,8 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
   let timerAt = Infinity
   let lastWriteEnd = -Infinity
   let disposed = false
-  // The largest entry the storage may take, learnt from its refusals.
+  // The largest entry the storage may take, learnt from its refusals; kept for the page's life (a
+  // later page learns afresh, should the origin's other entries have made room meanwhile).
   let fitLimit = Infinity
   let trimming = false
   // Entries serialised so far; a write that had to serialise some puts off the write itself.

@@ -24,6 +24,7 @@ import DailySong from './DailySong.vue'
 import Card from './Card.vue'
 import { dailyAlbum, useRecommendStore } from './store'
 import { LOAD_FAILED_NOTICE } from './block-load'
+import { deferred } from './testing/deferred'
 
 type Request = keyof typeof api
 
@@ -54,16 +55,6 @@ const answers: Record<Request, unknown[]> = {
   getRecommendSongList: playlists,
   getRecommendNewsong: newSongs,
   getDailyRecommendSongList: daily,
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok
-    reject = fail
-  })
-  return { promise, resolve, reject }
 }
 
 function authStore(loggedIn: boolean) {

@@ -1,7 +1,9 @@
-// One more try for a request that failed on the way (connection dropped, service busy). A refusal
-// by the service, a login refusal or a time-out is final: the client has told the user already,
-// or the answer would be the same.
+// One more try for a request that the local API service failed with an error of its own (a 5xx
+// that does not say the music service is out of reach), which is often passing. Anything else is
+// final: a service that does not answer or cannot reach the music service is the frame's notice,
+// with its own retry; a refusal, a login refusal or a time-out would be the same again.
 import { AxiosError } from 'axios'
+import { problemOf } from '@/core/http'
 
 export interface ReFetchOptions {
   /** Tries in all, the first included. */
@@ -11,10 +13,9 @@ export interface ReFetchOptions {
 }
 
 function worthRetrying(reason: unknown): boolean {
-  if (!(reason instanceof AxiosError)) return false
-  if (reason.code === AxiosError.ECONNABORTED) return false
+  if (!(reason instanceof AxiosError) || problemOf(reason) !== null) return false
   const status = reason.response?.status
-  return status === undefined || status >= 500
+  return status !== undefined && status >= 500
 }
 
 /** Resolves to the request's result, or rejects with its last failure. */

@@ -12,19 +12,9 @@ vi.mock('@/core/api', () => api)
 
 import { dailyAlbum, useRecommendStore } from './store'
 import { wrapperReFetch } from './refetch'
+import { deferred } from './testing/deferred'
 
-/** A request whose answer the test gives when it likes. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok
-    reject = fail
-  })
-  return { promise, resolve, reject }
-}
-
-const networkFailure = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK)
+const networkFailure = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, undefined, {})
 const timeoutFailure = () => new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED)
 const statusFailure = (status: number) =>
   new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, { status } as never)
@@ -135,14 +125,16 @@ describe('useRecommendStore', () => {
 
 describe('wrapperReFetch', () => {
   it('resolves to the result of the first try that succeeds', async () => {
-    const fn = vi.fn().mockRejectedValueOnce(networkFailure()).mockResolvedValueOnce('ok')
+    const fn = vi.fn().mockRejectedValueOnce(statusFailure(500)).mockResolvedValueOnce('ok')
     await expect(wrapperReFetch(fn, { delay: 1 })).resolves.toBe('ok')
     expect(fn).toHaveBeenCalledTimes(2)
   })
 
   it.each([
-    ['a dropped connection', networkFailure, 2],
-    ['a busy service (503)', () => statusFailure(503), 2],
+    ['an error of the service itself (500)', () => statusFailure(500), 2],
+    // The frame says the service cannot be reached and offers its own retry.
+    ['a dropped connection', networkFailure, 1],
+    ['no way to the music service (503)', () => statusFailure(503), 1],
     ['a time-out, which took 30 s already', timeoutFailure, 1],
     ['a login refusal (301)', () => statusFailure(301), 1],
     ['a refusal of the request (400)', () => statusFailure(400), 1],
