@@ -159,6 +159,8 @@ export interface Catalogue {
   songById: Map<number, Song>
   playlistById: Map<number, Playlist>
   userById: Map<number, User>
+  /** What search looks through: the records above and the back catalogue, which only search lists. */
+  searchable: Pick<Catalogue, 'artists' | 'albums' | 'songs' | 'playlists'>
 }
 
 export const OFFICIAL_USER_ID = 90001
@@ -381,10 +383,10 @@ function makeLyric(
   english: boolean,
   random: Random,
   threeDigits: boolean,
+  pool: readonly string[] = english ? LINES_EN : LINES_ZH,
 ): string {
   if (kind === 'none') return ''
   if (kind === 'instrumental') return `${formatLrcTime(0, threeDigits)} 纯音乐，请欣赏\n`
-  const pool = english ? LINES_EN : LINES_ZH
   const lines: { times: number[]; text: string }[] = [
     { times: [0], text: ` 作词 : ${artist}` },
     { times: [1000], text: ` 作曲 : ${artist}` },
@@ -414,6 +416,147 @@ function uniqueTitles(random: Random): { zh: string[]; en: string[] } {
       zh.add(random.next() < 0.8 ? `${modifier}的${noun}` : `${noun}${modifier}`)
   }
   return { zh: random.shuffle([...zh]), en: random.shuffle(ENGLISH_TITLES) }
+}
+
+// The back catalogue: records around the word "星", so that every kind of search result runs over
+// several pages. Search lists them and their own pages show them; the browse lists do not. They
+// come from a generator of their own, so the front records stay as they are.
+const STAR_FAMILY = ['林', '周', '许', '沈', '唐', '叶', '江', '宋', '程', '方', '顾', '温', '陆', '苏', '白']
+const STAR_GIVEN = ['星辰', '晓星', '星然', '星遥', '星禾']
+const STAR_ALBUM_HEADS = ['星光', '星夜', '星空', '星愿', '星途']
+const STAR_ALBUM_TAILS = [
+  '序曲',
+  '来信',
+  '旅人',
+  '日记',
+  '备忘录',
+  '之歌',
+  '漫游',
+  '档案',
+  '笔记',
+  '剧场',
+  '回声',
+  '地图',
+  '小调',
+  '纪事',
+  '手册',
+]
+const STAR_SONG_NOUNS = ['星轨', '星图', '星尘', '星港', '星门', '星灯', '星语', '星屿', '星桥', '星火']
+const STAR_LINES = [
+  '星星落进了你的眼睛',
+  '数着星光走回家',
+  '你是夜空里最亮的星',
+  '星河那么远你那么近',
+  '流星划过时我许了愿',
+  '把星星装进口袋里',
+  '星光洒满了整个屋顶',
+  '我们在星空下告别',
+  '每一颗星都有名字',
+  '等到星星都睡着',
+]
+const STAR_PLAYLIST_HEADS = ['星光', '星夜', '星河', '星空', '星尘', '星辰', '星海', '星语']
+const STAR_PLAYLIST_TAILS = ['晚安曲', '通勤歌单', '自习室', '慢摇', '旅行记', '私藏', '民谣集', '电子夜', '轻音乐']
+const BACK_SONGS_PER_ALBUM = 2
+
+type Records = Catalogue['searchable']
+
+function buildBackCatalogue(seed: number, users: User[], tags: Tag[]): Records {
+  const random = createRandom(seed ^ 0x5a17)
+  const artists: Artist[] = []
+  const albums: Album[] = []
+  const songs: Song[] = []
+  STAR_GIVEN.forEach((given, g) => {
+    STAR_FAMILY.forEach((family, f) => {
+      const index = artists.length
+      const name = `${family}${given}`
+      artists.push({
+        id: 12001 + index,
+        name,
+        trans: '',
+        alias: [],
+        type: index % 3 === 2 ? 3 : index % 2 === 0 ? 1 : 2,
+        area: 7,
+        initial: 'x',
+        briefDesc: `${name}，华语独立音乐人，${2012 + ((g + f) % 10)}年发表第一首作品。`,
+        introduction: [{ ti: '音乐风格', txt: `${name}的歌大多写夜空与远行。\n常在深夜的小型现场演出。` }],
+        hasPicUrl: index % 6 !== 5,
+        albumIds: [],
+        songIds: [],
+        fansCount: random.int(50, 900),
+      })
+    })
+  })
+  const songNames = random.shuffle(
+    MODIFIERS.flatMap((modifier) => STAR_SONG_NOUNS.map((noun) => `${modifier}的${noun}`)),
+  )
+  artists.forEach((artist, index) => {
+    const head = STAR_ALBUM_HEADS[index % STAR_ALBUM_HEADS.length]
+    const tail = STAR_ALBUM_TAILS[Math.floor(index / STAR_ALBUM_HEADS.length)]
+    const album: Album = {
+      id: 32001 + index,
+      name: `${head}${tail}`,
+      artistId: artist.id,
+      publishTime: BASE_TIME - (400 + index * 7) * DAY,
+      company: random.pick(['晴空唱片', '独立发行', '星港音乐']),
+      type: index % 4 === 3 ? 'EP/Single' : '专辑',
+      subType: '录音室版',
+      description: `《${head}${tail}》收录 ${BACK_SONGS_PER_ALBUM} 首作品。`,
+      songIds: [],
+    }
+    albums.push(album)
+    artist.albumIds.push(album.id)
+    for (let no = 1; no <= BACK_SONGS_PER_ALBUM; no++) {
+      const at = songs.length
+      const lyricKind: LyricKind = at % 10 === 9 ? 'instrumental' : at % 4 === 1 ? 'multi' : 'normal'
+      const dt = random.int(100, 240) * 100
+      songs.push({
+        id: 1902001 + at,
+        name: songNames[at],
+        alia: [],
+        artistIds: [artist.id],
+        albumId: album.id,
+        no,
+        dt,
+        pop: random.int(5, 60),
+        fee: random.pick([0, 8]),
+        playable: at % 9 !== 7,
+        lyricKind,
+        lyric: makeLyric(lyricKind, dt, artist.name, false, random, at % 2 === 0, STAR_LINES),
+        publishTime: album.publishTime,
+      })
+      album.songIds.push(songs[at].id)
+      artist.songIds.push(songs[at].id)
+    }
+  })
+  const listeners = users.filter((user) => !user.phone && !user.email && user.userId !== OFFICIAL_USER_ID)
+  const songIds = songs.map((song) => song.id)
+  const tagNames = tags.map((tag) => tag.name)
+  const playlists: Playlist[] = []
+  STAR_PLAYLIST_TAILS.forEach((tail) => {
+    STAR_PLAYLIST_HEADS.forEach((head) => {
+      const index = playlists.length
+      // Names are the users' own: one holds characters that look like markup.
+      const name = index === 3 ? '<星空> & <b>晚安</b>' : `${head}${tail}`
+      playlists.push({
+        id: 7002001 + index,
+        name,
+        creatorId: listeners[index % listeners.length].userId,
+        trackIds: random.sample(songIds, random.int(8, 20)),
+        tags: random.sample(tagNames, random.int(1, 3)),
+        description: `${head}${tail}，写给看星星的人。`,
+        createTime: BASE_TIME - random.int(30, 700) * DAY,
+        updateTime: BASE_TIME + random.int(0, 150) * DAY,
+        playCount: random.int(100, 900_000),
+        subscribedCount: random.int(0, 5_000),
+        shareCount: random.int(0, 500),
+        commentCount: random.int(0, 800),
+        highQuality: false,
+        specialType: 0,
+        copywriter: '',
+      })
+    })
+  })
+  return { artists, albums, songs, playlists }
 }
 
 let cached: Catalogue | undefined
@@ -598,6 +741,14 @@ export function buildCatalogue(seed: number): Catalogue {
   const longSongs = buildLongPlaylistSongs(seed, albums, artists)
   addPlaylist(longPlaylist(longSongs.map((song) => song.id)))
 
+  const back = buildBackCatalogue(seed, users, tags)
+  const searchable: Records = {
+    artists: [...artists, ...back.artists],
+    albums: [...albums, ...back.albums],
+    songs: [...songs, ...back.songs],
+    playlists: [...playlists, ...back.playlists],
+  }
+
   return {
     seed,
     artists,
@@ -607,12 +758,13 @@ export function buildCatalogue(seed: number): Catalogue {
     users,
     tags,
     banners,
-    artistById: new Map(artists.map((item) => [item.id, item])),
-    albumById: new Map(albums.map((item) => [item.id, item])),
+    artistById: new Map(searchable.artists.map((item) => [item.id, item])),
+    albumById: new Map(searchable.albums.map((item) => [item.id, item])),
     // The long playlist's songs are found by id, but not by search, charts or daily songs.
-    songById: new Map([...songs, ...longSongs].map((item) => [item.id, item])),
-    playlistById: new Map(playlists.map((item) => [item.id, item])),
+    songById: new Map([...searchable.songs, ...longSongs].map((item) => [item.id, item])),
+    playlistById: new Map(searchable.playlists.map((item) => [item.id, item])),
     userById: new Map(users.map((item) => [item.userId, item])),
+    searchable,
   }
 }
 

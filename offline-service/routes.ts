@@ -970,16 +970,17 @@ function search(ctx: Ctx): Answer {
   const words = terms(keywords)
   if (!words.length) return missing('keywords')
   const { catalogue } = ctx.state
+  const { songs, artists, albums, playlists } = catalogue.searchable
   const type = int(ctx.params.type, 1)
   const pageOf = <T>(items: T[]) => window(items, ctx.params, 30)
   if (type === 1) {
-    const found = catalogue.songs.filter((song) => has(songText(ctx, song), words))
+    const found = songs.filter((song) => has(songText(ctx, song), words))
     const { rows, more } = pageOf(found)
     return ok({ result: { songs: rows.map((song) => legacySong(ctx, song)), hasMore: more, songCount: found.length } })
   }
   if (type === 1006) {
     // The words are looked for in the sung text, not in its time tags.
-    const found = catalogue.songs.filter((song) => has(lyricLines(song).join('\n').toLowerCase(), words))
+    const found = songs.filter((song) => has(lyricLines(song).join('\n').toLowerCase(), words))
     const { rows, more } = pageOf(found)
     return ok({
       result: {
@@ -990,7 +991,7 @@ function search(ctx: Ctx): Answer {
     })
   }
   if (type === 100) {
-    const found = catalogue.artists.filter((artist) =>
+    const found = artists.filter((artist) =>
       has([artist.name, artist.trans, ...artist.alias].join(' ').toLowerCase(), words),
     )
     const { rows, more } = pageOf(found)
@@ -1003,7 +1004,7 @@ function search(ctx: Ctx): Answer {
     })
   }
   if (type === 10) {
-    const found = catalogue.albums.filter((album) =>
+    const found = albums.filter((album) =>
       has(`${album.name} ${catalogue.artistById.get(album.artistId)!.name}`.toLowerCase(), words),
     )
     const { rows, more } = pageOf(found)
@@ -1012,7 +1013,7 @@ function search(ctx: Ctx): Answer {
     })
   }
   if (type === 1000) {
-    const found = catalogue.playlists.filter((playlist) => {
+    const found = playlists.filter((playlist) => {
       const creator = ctx.state.accounts.get(playlist.creatorId)!
       return has([playlist.name, ...playlist.tags, creator.nickname].join(' ').toLowerCase(), words)
     })

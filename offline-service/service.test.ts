@@ -303,13 +303,61 @@ describe('answers in the service shapes', () => {
     [1000, 'playlists', 'playlistCount', '的'],
     [1006, 'songs', 'songCount', '的'],
   ])('search of type %i gives %s and their count, with offset counted in rows', async (type, list, count, keywords) => {
-    const all = await api.get('/search', { keywords, type, limit: 100, offset: 0 })
+    const all = await api.get('/search', { keywords, type, limit: 1000, offset: 0 })
     const rows = all.body.result[list]
     expect(rows.length).toBeGreaterThan(1)
     expect(all.body.result[count]).toBe(rows.length)
     const shifted = await api.get('/search', { keywords, type, limit: 2, offset: 1 })
     expect(shifted.body.result[list].map((row: any) => row.id)).toEqual(rows.slice(1, 3).map((row: any) => row.id))
     expect(shifted.body.result[count]).toBe(rows.length)
+  })
+
+  it.each<[number, string, string]>([
+    [1, 'songs', 'songCount'],
+    [100, 'artists', 'artistCount'],
+    [10, 'albums', 'albumCount'],
+    [1000, 'playlists', 'playlistCount'],
+    [1006, 'songs', 'songCount'],
+  ])('"星" of type %i runs over three pages of 30 and more, each with rows of its own', async (type, list, count) => {
+    const pages = await Promise.all(
+      [0, 30, 60].map((offset) => api.get('/search', { keywords: '星', type, limit: 30, offset })),
+    )
+    const ids = pages.map((page) => page.body.result[list].map((row: any) => row.id))
+    expect(pages[0].body.result[count]).toBeGreaterThan(60)
+    expect(ids.map((page) => page.length)).toEqual([30, 30, Math.min(30, pages[0].body.result[count] - 60)])
+    expect(new Set(ids.flat()).size).toBe(90 - 30 + ids[2].length)
+  })
+
+  it('the records that only search lists open on their own pages and stay off the browse lists', async () => {
+    const found = async (type: number, list: string) =>
+      (await api.get('/search', { keywords: '星', type, limit: 30, offset: 60 })).body.result[list][0]
+    const [song, artist, album, playlist] = await Promise.all([
+      found(1, 'songs'),
+      found(100, 'artists'),
+      found(10, 'albums'),
+      found(1000, 'playlists'),
+    ])
+    const front = getCatalogue()
+    for (const [record, kind] of [
+      [song, 'songs'],
+      [artist, 'artists'],
+      [album, 'albums'],
+      [playlist, 'playlists'],
+    ] as const) {
+      expect(front[kind].some((item) => item.id === record.id)).toBe(false)
+    }
+    expect((await api.get('/song/detail', { ids: song.id })).body.songs[0].name).toBe(song.name)
+    expect((await api.get('/artist/detail', { id: artist.id })).body.data.artist.name).toBe(artist.name)
+    expect((await api.get('/album', { id: album.id })).body.album.name).toBe(album.name)
+    const detail = (await api.get('/playlist/detail', { id: playlist.id })).body.playlist
+    expect(detail.tracks.length).toBe(detail.trackCount)
+    expect(detail.tracks.length).toBeGreaterThan(0)
+    const listed = (await api.get('/personalized', { limit: 100 })).body.result.map((item: any) => item.id)
+    expect(listed).not.toContain(playlist.id)
+    const artists = (
+      await api.get('/artist/list', { limit: 100, offset: 0, type: -1, area: -1, initial: -1 })
+    ).body.artists.map((item: any) => item.id)
+    expect(artists).not.toContain(artist.id)
   })
 
   it('search rows carry the fields the result tables map', async () => {

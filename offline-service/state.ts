@@ -134,7 +134,8 @@ export class OfflineState {
         }),
       )
     }
-    for (const playlist of this.catalogue.playlists) this.playlistTracks.set(playlist.id, [...playlist.trackIds])
+    for (const playlist of this.catalogue.searchable.playlists)
+      this.playlistTracks.set(playlist.id, [...playlist.trackIds])
   }
 
   tracksOf(playlistId: number): number[] {

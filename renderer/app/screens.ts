@@ -7,6 +7,7 @@ import * as nav from '@/screens/placeholders'
 import Recommend from '@/screens/recommend/Recommend.vue'
 
 const content = () => import('@/screens/placeholders/content')
+const search = () => import('@/screens/search')
 
 export const screens: ScreenTable = {
   Profile: nav.Profile,
@@ -37,10 +38,10 @@ export const screens: ScreenTable = {
   ArtistDesc: () => content().then((m) => m.ArtistDesc),
   ArtistSimilar: () => content().then((m) => m.ArtistSimilar),
   SettingPage: () => content().then((m) => m.SettingPage),
-  SearchPage: () => content().then((m) => m.SearchPage),
-  SearchSong: () => content().then((m) => m.SearchSong),
-  SearchArtist: () => content().then((m) => m.SearchArtist),
-  SearchAlbum: () => content().then((m) => m.SearchAlbum),
-  SearchSongList: () => content().then((m) => m.SearchSongList),
-  SearchLyrics: () => content().then((m) => m.SearchLyrics),
+  SearchPage: () => search().then((m) => m.SearchPage),
+  SearchSong: () => search().then((m) => m.SearchSong),
+  SearchArtist: () => search().then((m) => m.SearchArtist),
+  SearchAlbum: () => search().then((m) => m.SearchAlbum),
+  SearchSongList: () => search().then((m) => m.SearchSongList),
+  SearchLyrics: () => search().then((m) => m.SearchLyrics),
 }

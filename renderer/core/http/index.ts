@@ -10,7 +10,7 @@ import { problemOf, reportServiceAnswer, reportServiceProblem } from './reachabi
 import type { AxiosError, AxiosInstance } from 'axios'
 
 export { checkBody, isTimeoutFailure, stripApiPrefix, DEFAULT_TIMEOUT, LOCAL_ORIGIN, TIMEOUT_NOTICE } from './client'
-export { clearServiceProblem, problemOf, serviceProblem, type ServiceProblem } from './reachability'
+export { clearServiceProblem, problemOf, reportedElsewhere, serviceProblem, type ServiceProblem } from './reachability'
 export type { HttpClient, HttpClientOptions } from './client'
 
 /** Where users are sent when the page cannot reach the local API service. */

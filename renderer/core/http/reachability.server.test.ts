@@ -7,6 +7,7 @@ import { createHttpClient } from './client'
 import {
   clearServiceProblem,
   problemOf,
+  reportedElsewhere,
   reportServiceAnswer,
   reportServiceProblem,
   serviceProblem,
@@ -61,24 +62,38 @@ describe('what a failed request tells of the service', () => {
       name: 'the local service cannot reach the music service (502)',
       url: () => `${base}/status/502`,
       problem: 'unreachable',
+      reported: true,
     },
-    { name: 'the music service is unavailable (503)', url: () => `${base}/status/503`, problem: 'unreachable' },
+    {
+      name: 'the music service is unavailable (503)',
+      url: () => `${base}/status/503`,
+      problem: 'unreachable',
+      reported: true,
+    },
     {
       name: 'the music service does not answer in time (504)',
       url: () => `${base}/status/504`,
       problem: 'unreachable',
+      reported: true,
     },
     {
       name: 'the local service is down (connection refused)',
       url: () => `http://127.0.0.1:${closedPort}/song/url`,
       problem: 'down',
+      reported: true,
     },
-    { name: 'the local service drops the connection', url: () => `${base}/cut`, problem: 'down' },
-    { name: 'a page that does not exist (404)', url: () => `${base}/status/404`, problem: null },
-    { name: 'a login that is needed (400)', url: () => `${base}/status/400`, problem: null },
-    { name: "the service's own code 502 in a 200 answer", url: () => `${base}/wrong-password`, problem: null },
-    { name: 'a time-out, which has its notice', url: () => `${base}/slow`, problem: null },
-  ])('$name: $problem', async ({ url, problem }) => {
+    { name: 'the local service drops the connection', url: () => `${base}/cut`, problem: 'down', reported: true },
+    { name: 'a page that does not exist (404)', url: () => `${base}/status/404`, problem: null, reported: false },
+    { name: 'a login that is needed (400)', url: () => `${base}/status/400`, problem: null, reported: false },
+    {
+      name: "the service's own code 502 in a 200 answer",
+      url: () => `${base}/wrong-password`,
+      problem: null,
+      reported: false,
+    },
+    { name: 'a time-out, which has its notice', url: () => `${base}/slow`, problem: null, reported: true },
+    { name: 'a 301 to a request that needs no login', url: () => `${base}/status/301`, problem: null, reported: false },
+  ])('$name: $problem', async ({ url, problem, reported }) => {
     const onFailure = vi.fn()
     const { get } = createHttpClient({
       local: false,
@@ -97,6 +112,8 @@ describe('what a failed request tells of the service', () => {
     expect(onFailure).toHaveBeenCalledTimes(1)
     expect(onFailure.mock.calls[0][0]).toBe(failure)
     expect(problemOf(failure)).toBe(problem)
+    // A page adds its own message only for what nobody has told the listener.
+    expect(reportedElsewhere(failure)).toBe(reported)
   })
 
   it('a problem stays until it is cleared, or until its own path is answered', () => {

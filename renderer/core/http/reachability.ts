@@ -2,6 +2,7 @@
 // cleared when the listener tries again or the failed request is answered after all.
 import { AxiosError } from 'axios'
 import { computed, readonly, shallowRef } from 'vue'
+import { isTimeoutFailure } from './client'
 
 /**
  * "unreachable": the local API service answered that the music service cannot be reached (no
@@ -51,3 +52,13 @@ export function problemOf(failure: unknown): ServiceProblem | null {
 }
 
 const NOT_THE_SERVICE = new Set<string>([AxiosError.ECONNABORTED, AxiosError.ETIMEDOUT, AxiosError.ERR_CANCELED])
+
+/**
+ * Whether the listener has been told of a failed request already, so that a page adds no message of
+ * its own: by the client's time-out notice, by the login view (a request that needs a login), or by
+ * the frame's notice that the service cannot be reached.
+ */
+export function reportedElsewhere(failure: unknown): boolean {
+  if (isTimeoutFailure(failure) || problemOf(failure) !== null) return true
+  return failure instanceof AxiosError && failure.response?.status === 301 && failure.config?.auths === true
+}

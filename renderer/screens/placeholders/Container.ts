@@ -10,8 +10,17 @@ import MusicControl from '@/player/MusicControl.vue'
 import { VolumeAndHistory } from '@/player/bar'
 import { BrowserLyrics, BrowserLyricsFlash } from '@/player/lyrics-panel'
 import PageView from '@/screens/frame/PageView'
+import SearchField from './SearchField.vue'
 
 const FRAME = { display: 'flex', flexDirection: 'column', height: '100vh' } as const
+// The search box sits where the header will have it: after the logo and the back and forward buttons.
+const TOP_BAR = {
+  display: 'flex',
+  alignItems: 'center',
+  flex: '0 0 56px',
+  padding: '0 16px 0 228px',
+  background: 'var(--base-color, #d33a31)',
+} as const
 const MAIN = { position: 'relative', flex: '1', minHeight: '0', overflow: 'hidden' } as const
 const FOOTER = { display: 'flex', alignItems: 'center', gap: '24px', height: '80px', padding: '0 16px' } as const
 
@@ -22,6 +31,7 @@ export default defineComponent({
     onMounted(() => setColor(useThemeColor()))
     return () =>
       h('div', { class: 'container container-minimal', style: FRAME }, [
+        h('header', { class: 'header header-minimal', style: TOP_BAR }, [h(SearchField)]),
         // The queue panel and the lyrics panel are placed over the main area, in this layer.
         h('main', { id: 'cover-container', class: 'content', style: MAIN }, [h(PageView, { exclude: 'FollowView' })]),
         h('footer', { class: 'footer', style: FOOTER }, [

@@ -1,5 +1,6 @@
 import { defineComponent, h, type Component } from 'vue'
-import { RouterView } from 'vue-router'
+import { RouterView, type RouteLocationNormalizedLoaded } from 'vue-router'
+import { useOwnRoute } from '@/widgets/own-route'
 
 /**
  * A stand-in screen: a titled block, and the routed child page when the route has children.
@@ -9,10 +10,13 @@ export function placeholderScreen(name: string, text: string, withChildren = fal
   return defineComponent({
     name,
     setup() {
+      const ownRoute = useOwnRoute()
+      const child = ({ Component, route }: { Component: unknown; route: RouteLocationNormalizedLoaded }) =>
+        Component && ownRoute(route) ? h(Component as never) : null
       return () =>
         h('div', { class: 'screen-placeholder', 'data-screen': name }, [
           h('p', { class: 'screen-placeholder-title' }, text),
-          withChildren ? h(RouterView) : null,
+          withChildren ? h(RouterView, null, { default: child }) : null,
         ])
     },
   })

@@ -182,6 +182,8 @@ describe('table', () => {
       pagination: { limit: 30, offset: 2 },
     })
     expect(wrapper.find('.ant-pagination-item-active').text()).toBe('2')
+    // Pages hold `limit` rows: there is no page size to choose.
+    expect(wrapper.find('.ant-pagination-options').exists()).toBe(false)
     await wrapper.find('.ant-pagination-item-4').trigger('click')
     expect(wrapper.emitted('change')).toEqual([[4, 30]])
     const unpaged = await render({ list: [song(1)], columnsTypes: ['name'], total: 95 })

@@ -137,18 +137,33 @@ describe('search actions', () => {
 
   it.each([
     ['a failed request', () => api.search.mockRejectedValue(new Error('HttpErrorCode:400'))],
+    [
+      'a request that timed out',
+      () =>
+        api.search.mockRejectedValue(Object.assign(new Error('timeout of 30000ms exceeded'), { code: 'ECONNABORTED' })),
+    ],
     ['an answer without the list', () => api.search.mockResolvedValue({ songCount: 3 })],
-  ])('%s rejects and keeps the previous rows and title', async (_name, arrange) => {
-    showTab('song')
-    const store = fresh()
-    api.search.mockResolvedValueOnce({ songs: [{ id: 1 }], songCount: 1 })
-    await store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'w')
-    arrange()
-    await expect(store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'w2')).rejects.toThrow()
-    expect(store.state.Search.songList).toMatchObject({ data: [{ id: 1 }], total: 1, loading: true })
-    expect(store.state.Search.searchTitle).toBe('找到 1 首歌曲')
-  })
+  ])(
+    '%s rejects, ends loading and keeps the previous rows and title; the next search loads again',
+    async (_name, arrange) => {
+      showTab('song')
+      const store = fresh()
+      api.search.mockResolvedValueOnce({ songs: [{ id: 1 }], songCount: 1 })
+      await store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'w')
+      arrange()
+      const failing = store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'w2')
+      expect(store.state.Search.songList.loading).toBe(true)
+      await expect(failing).rejects.toThrow()
+      expect(store.state.Search.songList).toMatchObject({ data: [{ id: 1 }], total: 1, loading: false })
+      expect(store.state.Search.searchTitle).toBe('找到 1 首歌曲')
 
+      api.search.mockReset().mockResolvedValueOnce({ songs: [{ id: 2 }], songCount: 5 })
+      store.commit(`Search/${SearchMutations.CHANGE_SONG_PAGE_OFFSET}`, 2)
+      await store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'w2')
+      expect(store.state.Search.songList).toMatchObject({ data: [{ id: 2, index: 30 }], total: 5, loading: false })
+      expect(store.state.Search.searchTitle).toBe('找到 5 首歌曲')
+    },
+  )
   it('the five lists page independently', () => {
     const store = fresh()
     store.commit(`Search/${SearchMutations.CHANGE_SONG_PAGE_OFFSET}`, 3)
@@ -167,5 +182,94 @@ describe('search actions', () => {
     const store = fresh()
     store.commit(`Search/${SearchMutations.SET_SEARCH_TITLE}`, '找到 0 首歌曲')
     expect(store.state.Search.searchTitle).toBe('找到 0 首歌曲')
+  })
+})
+
+describe('answers that come too late', () => {
+  // Two searches of one list in flight; each answer is released by hand.
+  function twoSearches() {
+    const answers: ((value: unknown) => void)[] = []
+    const failures: ((reason: unknown) => void)[] = []
+    api.search.mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          answers.push(resolve)
+          failures.push(reject)
+        }),
+    )
+    return { answers, failures }
+  }
+  const songs = (ids: number[], total: number) => ({ songs: ids.map((id) => ({ id })), songCount: total })
+
+  it.each([
+    {
+      moved: 'other words',
+      first: (store: ReturnType<typeof fresh>) => store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'old'),
+      second: (store: ReturnType<typeof fresh>) => store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'new'),
+    },
+    {
+      moved: 'another page',
+      first: (store: ReturnType<typeof fresh>) => store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'w'),
+      second: (store: ReturnType<typeof fresh>) => {
+        store.commit(`Search/${SearchMutations.CHANGE_SONG_PAGE_OFFSET}`, 2)
+        return store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'w')
+      },
+    },
+  ])('after $moved, the older answer arriving last is dropped', async ({ first, second }) => {
+    showTab('song')
+    const store = fresh()
+    const { answers } = twoSearches()
+    const older = first(store)
+    const newer = second(store)
+    answers[1](songs([21, 22], 40))
+    await newer
+    expect(store.state.Search.songList).toMatchObject({ data: [{ id: 21 }, { id: 22 }], total: 40, loading: false })
+    answers[0](songs([11], 7))
+    await expect(older).resolves.toBeUndefined()
+    expect(store.state.Search.songList).toMatchObject({ data: [{ id: 21 }, { id: 22 }], total: 40, loading: false })
+    expect(store.state.Search.searchTitle).toBe('找到 40 首歌曲')
+  })
+
+  it('an older answer arriving first neither shows its rows nor ends the newer loading', async () => {
+    showTab('song')
+    const store = fresh()
+    const { answers } = twoSearches()
+    const older = store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'old')
+    const newer = store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'new')
+    answers[0](songs([11], 7))
+    await older
+    expect(store.state.Search.songList).toMatchObject({ data: [], total: 0, loading: true })
+    expect(store.state.Search.searchTitle).toBe('')
+    answers[1](songs([21], 40))
+    await newer
+    expect(store.state.Search.songList).toMatchObject({ data: [{ id: 21 }], total: 40, loading: false })
+  })
+
+  it('an older search that fails late is dropped quietly; a newer one that fails still ends loading', async () => {
+    showTab('song')
+    const store = fresh()
+    const { failures } = twoSearches()
+    const older = store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'old')
+    const newer = store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'new')
+    failures[0](new Error('HttpErrorCode:500'))
+    await expect(older).resolves.toBeUndefined()
+    expect(store.state.Search.songList.loading).toBe(true)
+    failures[1](new Error('HttpErrorCode:500'))
+    await expect(newer).rejects.toThrow('HttpErrorCode:500')
+    expect(store.state.Search.songList.loading).toBe(false)
+  })
+
+  it('each list keeps its own newest search: an artist search does not drop the song answer', async () => {
+    showTab('song')
+    const store = fresh()
+    const { answers } = twoSearches()
+    const song = store.dispatch(`Search/${SearchActions.GET_SONG_LIST}`, 'w')
+    const artist = store.dispatch(`Search/${SearchActions.GET_ARTIST_LIST}`, 'w')
+    answers[1]({ artists: [{ id: 3 }], artistCount: 9 })
+    answers[0](songs([1], 2))
+    await Promise.all([song, artist])
+    expect(store.state.Search.songList).toMatchObject({ data: [{ id: 1 }], total: 2, loading: false })
+    expect(store.state.Search.artistList).toMatchObject({ data: [{ id: 3 }], total: 9, loading: false })
+    expect(store.state.Search.searchTitle).toBe('找到 2 首歌曲')
   })
 })

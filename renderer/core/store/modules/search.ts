@@ -122,6 +122,10 @@ export function isSearchTabShown(tab: string, path = currentRoutePath()): boolea
   return path === target || path.endsWith(target)
 }
 
+// The newest search of each list. An answer to an older one (other words, another page) comes too
+// late: it is dropped, so it can neither replace newer rows nor end the newer search's loading.
+const newest = new WeakMap<SearchResultList, number>()
+
 function searchAction(action: SearchActions) {
   const kind = SEARCH_KINDS[action]
   return async function (
@@ -129,11 +133,24 @@ function searchAction(action: SearchActions) {
     keywords: string,
   ) {
     const list = state[kind.list]
+    const ticket = (newest.get(list) ?? 0) + 1
+    newest.set(list, ticket)
+    const current = () => newest.get(list) === ticket
     list.loading = true
     const { slice, limit, offset } = list.pagination
-    const answer = await search(keywords, kind.type, { ...list.pagination })
-    const rows = answer?.[kind.listField]
-    if (!Array.isArray(rows)) throw new Error(`The search answer holds no "${kind.listField}"`)
+    let rows: unknown
+    let answer: any
+    try {
+      answer = await search(keywords, kind.type, { ...list.pagination })
+      rows = answer?.[kind.listField]
+      if (!Array.isArray(rows)) throw new Error(`The search answer holds no "${kind.listField}"`)
+    } catch (failure) {
+      if (!current()) return
+      // The rows on screen stay; the next page or words search again.
+      list.loading = false
+      throw failure
+    }
+    if (!current()) return
     const index = (offset - 1) * limit
     list.loading = false
     list.data = rows.slice(slice).map((row: Record<string, any>) => ({ ...kind.map(row), index }))

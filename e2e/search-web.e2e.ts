@@ -1,0 +1,72 @@
+// The browser build served with the offline catalogue on the same site: a search from the frame's
+// field, its pages and tabs, and a song played from the results; a search address pasted or reloaded
+// shows its results.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser } from './support/browser'
+import { serveWebWithCatalogue, type CatalogueSite } from './support/catalogue-site'
+import {
+  addressOf,
+  expectedResults,
+  expectRows,
+  expectTitle,
+  TABS,
+  walkThroughSearch,
+  WORDS,
+  type Expected,
+} from './support/search-steps'
+
+describe('browser build: search', () => {
+  let browser: Browser
+  let site: CatalogueSite
+  let context: BrowserContext
+  let page: Page
+  let expected: Map<string, Expected>
+  const errors: string[] = []
+  const outside: string[] = []
+
+  beforeAll(async () => {
+    ;[browser, site, expected] = await Promise.all([launchBrowser(), serveWebWithCatalogue(), expectedResults()])
+    context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+    // Nothing leaves this machine.
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url())
+      if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue()
+      outside.push(url.href)
+      return route.abort()
+    })
+    page = await context.newPage()
+    page.on('pageerror', (error) => errors.push(error.message))
+  }, 60_000)
+
+  afterAll(async () => {
+    await context?.close()
+    await browser?.close()
+    await site?.close()
+  })
+
+  it('words typed in the frame show the songs, page 2, every other tab, and a double-click plays', async () => {
+    await page.goto(site.url + '/', { waitUntil: 'load' })
+    await page.waitForSelector('.search-field-input')
+    await walkThroughSearch(page, expected)
+  }, 90_000)
+
+  it('a pasted /search address leads to the songs of its words, and a reloaded tab shows its own results', async () => {
+    await page.goto(`${site.url}/search?words=${encodeURIComponent(WORDS)}`, { waitUntil: 'load' })
+    await expect.poll(() => addressOf(page), { timeout: 15_000 }).toBe(`/search/song?words=${WORDS}`)
+    const songs = expected.get('song')!
+    await expectRows(page, TABS[0], songs.pages[0])
+    await expectTitle(page, `找到 ${songs.total} ${TABS[0].unit}`)
+
+    await page.goto(`${site.url}/search/artist?words=${encodeURIComponent(WORDS)}`, { waitUntil: 'load' })
+    await page.reload({ waitUntil: 'load' })
+    const artists = expected.get('artist')!
+    await expectRows(page, TABS[1], artists.pages[0])
+    await expectTitle(page, `找到 ${artists.total} ${TABS[1].unit}`)
+  }, 60_000)
+
+  it('raised no page errors and asked nothing outside', () => {
+    expect(errors).toEqual([])
+    expect(outside).toEqual([])
+  })
+})
