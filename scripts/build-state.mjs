@@ -12,6 +12,8 @@ const SOURCE_FILES = [
   'vite.config.ts',
   'build-config.ts',
   'tsconfig.json',
+  'tsconfig.base.json',
+  'tsconfig.web.json',
   'package.json',
   'package-lock.json',
   'scripts/build.mjs',

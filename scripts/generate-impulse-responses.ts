@@ -5,7 +5,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { IMPULSE_RESPONSE_NAMES } from '../renderer/player/audio-effect.ts'
+import { IMPULSE_RESPONSES as IMPULSE_RESPONSE_NAMES } from '../renderer/core/impulse-responses.ts'
 
 export const SAMPLE_RATE = 22050
 const PEAK = 0.9

@@ -62,7 +62,7 @@ describe.skipIf(process.platform === 'win32')('netease-api launcher', () => {
   it('with NETEASE_API=offline starts the offline catalogue on 127.0.0.1:PORT only, and stops on SIGINT', async () => {
     const { child, port } = await launch({ NETEASE_API: 'offline' })
     const answer = await fetch(`http://127.0.0.1:${port}/banner?type=0&timestampAxios=1`)
-    expect((await answer.json()).banners.length).toBeGreaterThan(0)
+    expect(((await answer.json()) as { banners: unknown[] }).banners.length).toBeGreaterThan(0)
     expect(await connects(port, '127.0.0.2')).toBe(false)
     await stopsOnSigint(child, port)
   })
@@ -80,7 +80,7 @@ describe.skipIf(process.platform === 'win32')('netease-api launcher', () => {
       `http://127.0.0.1:${port}/login/cellphone?phone=13800000001&md5_password=0123456789abcdef&domain=http://example.invalid&proxy=http://example.invalid:8080`,
     )
     expect(answer.status).toBe(502)
-    expect((await answer.json()).msg).toContain(upstream.replace('http://', ''))
+    expect(((await answer.json()) as { msg: string }).msg).toContain(upstream.replace('http://', ''))
     expect(Date.now() - asked).toBeLessThan(2000)
     // The request log keeps the password out.
     await new Promise((resolve) => setTimeout(resolve, 100))

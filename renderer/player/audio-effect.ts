@@ -1,6 +1,6 @@
 // The audio-effect graph of the page's audio element: reverb by convolution, a band-pass "tender"
 // filter, a source circling the listener and a fade gain, kept as one ordered chain.
-import { IMPULSE_RESPONSES } from '../core/store/modules/setting'
+import { IMPULSE_RESPONSES } from '../core/impulse-responses'
 
 /** Ids of the chain's entries. */
 export enum EffectNodeId {

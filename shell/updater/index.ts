@@ -252,7 +252,7 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
   }
 
   private async readFeed(): Promise<UpdateInfo> {
-    const response = await fetch(this.feedUrl, { signal: AbortSignal.timeout(this.timeoutMs()), cache: 'no-store' })
+    const response = await fetch(this.feedUrl, { signal: AbortSignal.timeout(this.timeoutMs()) })
     if (!response.ok) throw new Error(`Cannot read the update feed ${this.feedUrl}: HTTP ${response.status}`)
     if (Number(response.headers.get('content-length')) > FEED_LIMIT) throw new Error('The update feed is too large')
     const text = await response.text()
@@ -295,7 +295,7 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
     }
     arm()
     try {
-      const response = await fetch(url, { signal: controller.signal, cache: 'no-store' })
+      const response = await fetch(url, { signal: controller.signal })
       if (!response.ok || !response.body)
         throw new Error(`Cannot download the update ${url.href}: HTTP ${response.status}`)
       const declared = Number.parseInt(response.headers.get('content-length') ?? '', 10)

@@ -45,7 +45,7 @@ const api = vi.hoisted(() => ({
 vi.mock('@/core/api', () => api)
 
 const { createAppStore } = await import('../test-support/store')
-const { IMPULSE_RESPONSES } = await import('./setting')
+const { IMPULSE_RESPONSES } = await import('../../impulse-responses')
 
 const fresh = () => createAppStore({ storage: null, events: null, logger: false }).store
 
