@@ -9,9 +9,32 @@ export { getMp3Tags, preloadTagReader, readPathMusic, AUDIO_EXTENSIONS } from '.
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
-/** The page side of the bridge: a function expression called with `bridgeConfig()`. */
+/** The parts of the bridge's page side, one file each in page/, in the order they start. */
+const PARTS = ['globals', 'menu-bar', 'about', 'window-size'] as const
+
+/**
+ * The page side of the bridge: a function expression called with `bridgeConfig()`. Plain script
+ * (no imports, no transpiling): each part is a function expression that the transport is handed to.
+ */
 export function bridgeScript(): string {
-  return fs.readFileSync(path.join(here, 'page-script.js'), 'utf8')
+  // A part's text less its heading comment and the semicolons around its expression.
+  const read = (name: string) =>
+    fs
+      .readFileSync(path.join(here, 'page', `${name}.js`), 'utf8')
+      .replace(/^(\s*\/\/.*\n)+/, '')
+      .trim()
+      .replace(/^;/, '')
+      .replace(/;$/, '')
+  return [
+    '(function tambrellBridge(config) {',
+    "  'use strict'",
+    '  // Pages of any other origin (an outside address opened in a window) get nothing; the host refuses',
+    '  // their calls as well.',
+    '  if (location.origin !== config.origin || window.hostChannel) return',
+    `  var host = (${read('transport')})(config)`,
+    ...PARTS.map((name) => `  ;(${read(name)})(${name === 'globals' ? 'config, host' : 'host'})`),
+    '})',
+  ].join('\n')
 }
 
 export interface BridgeConfigOptions {
