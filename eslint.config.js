@@ -40,6 +40,8 @@ export default tseslint.config(
       'vue/component-definition-name-casing': 'off',
       // An optional prop without a default is undefined, as its type says.
       'vue/require-default-prop': 'off',
+      // File names, tags and logs are cleaned of control characters on purpose.
+      'no-control-regex': 'off',
     },
   },
   {
@@ -49,6 +51,8 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       // Tests mount small components of their own beside the one they test.
       'vue/one-component-per-file': 'off',
+      // The log's columns are two spaces apart, and the tests match them as written.
+      'no-regex-spaces': 'off',
     },
   },
   {

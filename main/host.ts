@@ -66,6 +66,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
+/** Starts a window command without waiting for it; a failure (the window went meanwhile) is logged. */
+function unawaited(log: Logger, what: string, command: Promise<unknown>): void {
+  command.catch((error: unknown) => log.warn(`${what} failed:`, errorText(error)))
+}
+
 function joinUrl(base: string, file: string): string {
   return base.endsWith('/') ? base + file : `${base}/${file}`
 }
@@ -306,7 +311,7 @@ export class Host {
 
     main.once('ready-to-show', () => {
       log.info('Event ready-to-show')
-      void main.show()
+      unawaited(log, 'Showing the main window', main.show())
     })
 
     log.info('Dev server url ', this.devPageUrl)
@@ -338,7 +343,7 @@ export class Host {
         this.mainWindow = undefined
       } else if (this.mainWindow) {
         event.preventDefault()
-        void main.hide()
+        unawaited(log, 'Hiding the main window', main.hide())
       }
     })
     main.on('closed', () => {
@@ -352,7 +357,8 @@ export class Host {
 
     shell.onShell('activate', () => {
       log.info('Event activate')
-      if (this.platform === 'darwin' && this.mainWindow && !this.mainWindow.destroyed) void this.mainWindow.show()
+      if (this.platform === 'darwin' && this.mainWindow && !this.mainWindow.destroyed)
+        unawaited(log, 'Showing the main window', this.mainWindow.show())
     })
   }
 
@@ -363,7 +369,7 @@ export class Host {
   private closeWindowsLeftBehind(): void {
     for (const window of this.shell.windows()) {
       if (window.destroyed || (window === this.lyricsWindow && window.isVisible())) continue
-      void window.close()
+      unawaited(this.log, 'Closing a window', window.close())
     }
   }
 
@@ -410,28 +416,36 @@ export class Host {
       settings.set('downloadPath', folder)
     })
     shell.on(Action.MINIMIZE_WINDOW, () => {
-      if (alive()) void main.minimize()
+      if (alive()) unawaited(log, 'Minimising the main window', main.minimize())
     })
     shell.on(Action.MAXIMIZE_WINDOW, () => {
-      if (alive()) void main.maximize()
+      if (alive()) unawaited(log, 'Maximising the main window', main.maximize())
     })
     shell.on(Action.RESTORE_WINDOW, () => {
-      if (alive()) void main.restore()
+      if (alive()) unawaited(log, 'Restoring the main window', main.restore())
     })
     shell.on(Action.CLOSE_WINDOW, () => {
-      void (async () => {
-        if (this.lyricsWindow) await this.lyricsWindow.close()
-        if (alive()) await main.close()
-      })()
+      unawaited(
+        log,
+        'Closing the windows',
+        (async () => {
+          if (this.lyricsWindow) await this.lyricsWindow.close()
+          if (alive()) await main.close()
+        })(),
+      )
     })
     shell.on(UpdateType.UPDATE_WIDTH, (_event, width) => {
       const lyrics = this.lyricsWindow
       if (!lyrics) return
       if (typeof width !== 'number' || !Number.isFinite(width))
         return log.warn('UPDATE_WIDTH needs a width, got', width)
-      void shell
-        .workArea()
-        .then((workArea) => lyrics.setBounds({ width: lyricsWidth(width, workArea), height: LYRICS_HEIGHT }))
+      unawaited(
+        log,
+        'Resizing the desktop lyrics',
+        shell
+          .workArea()
+          .then((workArea) => lyrics.setBounds({ width: lyricsWidth(width, workArea), height: LYRICS_HEIGHT })),
+      )
     })
     shell.on(MiddlewareView.CREATE_WINDOW, (_event, lines) => {
       // The window may close while it is being shown or hidden; that is no failure of the host.
@@ -554,7 +568,7 @@ export class Host {
     }
     this.lyricsWindow = lyrics
     lyrics.once('ready-to-show', () => {
-      void lyrics.show()
+      unawaited(this.log, 'Showing the desktop lyrics', lyrics.show())
       lyrics.send(LyricsAction.LYRICS_UPDATE_RENDER, { type: UpdateType.UPDATE_LYRICS, payload: lines })
     })
     lyrics.on('close', () => {

@@ -861,6 +861,6 @@ function buildUsers(random: Random): User[] {
     { id: eventId++, eventTime: BASE_TIME + 120 * DAY, msg: '推荐给大家', songId: 1901012 },
     { id: eventId++, eventTime: BASE_TIME + 90 * DAY, msg: '下雨天就该听这个', songId: 1901030 },
   ]
-  second.events = [{ id: eventId++, eventTime: BASE_TIME + 100 * DAY, msg: '夜里的歌', songId: 1901021 }]
+  second.events = [{ id: eventId, eventTime: BASE_TIME + 100 * DAY, msg: '夜里的歌', songId: 1901021 }]
   return [first, second, third, unbound, official, ...listeners]
 }

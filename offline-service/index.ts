@@ -26,7 +26,13 @@ export async function runStandalone(env: NodeJS.ProcessEnv = process.env): Promi
   const service = await startOfflineService(standaloneOptions(env))
   console.log(`offline catalogue listening on ${service.url}`)
   const stop = (): void => {
-    void service.close().then(() => process.exit(0))
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('offline catalogue: closing failed', error)
+        process.exit(1)
+      },
+    )
     // Open connections must not hold the exit.
     setTimeout(() => process.exit(0), 1000).unref()
   }

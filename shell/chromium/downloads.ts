@@ -21,6 +21,8 @@ function follow(download: Running): Readable {
   let idle = 0
   let handle: fs.promises.FileHandle | undefined
   return new Readable({
+    // Every failure ends in destroy(); the stream does not look at what read() returns.
+    // eslint-disable-next-line @typescript-eslint/no-misused-promises
     async read() {
       try {
         for (;;) {
@@ -112,7 +114,8 @@ export class Downloads {
     if (event.state !== 'inProgress') {
       this.running.delete(event.guid)
       // The host has its own copy by the time the stream ends; the browser's is removed a little later.
-      setTimeout(() => fs.promises.rm(download.file, { force: true }).catch(() => {}), 30_000).unref()
+      // A copy left behind (removal refused) is only a stray file in the browser's own folder.
+      setTimeout(() => void fs.promises.rm(download.file, { force: true }).catch(() => {}), 30_000).unref()
     }
   }
 }

@@ -115,7 +115,7 @@ async function fileDigest(file: string): Promise<Buffer> {
 }
 
 function packageFileName(url: URL, version: string): string {
-  let name = ''
+  let name: string
   try {
     name = decodeURIComponent(path.posix.basename(url.pathname))
   } catch {
@@ -214,7 +214,10 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
     if (this.options.autoDownload !== false) {
       result.downloadPromise = this.downloadUpdate(info).then(
         (downloaded) => {
-          if (notice) void Promise.resolve(this.notify(notice)).catch(() => {})
+          if (notice)
+            Promise.resolve(this.notify(notice)).catch((error: unknown) =>
+              this.logger?.warn('Update notice failed:', asError(error).message),
+            )
           return downloaded
         },
         (error) => {
@@ -261,7 +264,7 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
     try {
       doc = (this.options.feedFormat ?? UPDATE_FEED_FORMAT) === 'json' ? JSON.parse(text) : YAML.parse(text)
     } catch (error) {
-      throw new Error(`Invalid update feed: ${asError(error).message}`)
+      throw new Error(`Invalid update feed: ${asError(error).message}`, { cause: error })
     }
     if (!isRecord(doc)) throw new Error('Invalid update feed: not a record')
     const { version, path: file, sha512 } = doc
