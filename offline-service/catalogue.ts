@@ -738,6 +738,9 @@ export function buildCatalogue(seed: number): Catalogue {
     { targetType: 3000, targetId: 0, typeTitle: '专题', titleColor: 'blue', page: 'live' },
   ]
 
+  const longSongs = buildLongPlaylistSongs(seed, albums, artists)
+  addPlaylist(longPlaylist(longSongs.map((song) => song.id)))
+
   const back = buildBackCatalogue(seed, users, tags)
   const searchable: Records = {
     artists: [...artists, ...back.artists],
@@ -757,11 +760,82 @@ export function buildCatalogue(seed: number): Catalogue {
     banners,
     artistById: new Map(searchable.artists.map((item) => [item.id, item])),
     albumById: new Map(searchable.albums.map((item) => [item.id, item])),
-    songById: new Map(searchable.songs.map((item) => [item.id, item])),
+    // The long playlist's songs are found by id, but not by search, charts or daily songs.
+    songById: new Map([...searchable.songs, ...longSongs].map((item) => [item.id, item])),
     playlistById: new Map(searchable.playlists.map((item) => [item.id, item])),
     userById: new Map(users.map((item) => [item.userId, item])),
     searchable,
   }
+}
+
+/** Songs in the long playlist, one list of its own so that paging and benchmarks meet real lengths. */
+export const LONG_PLAYLIST_SIZE = 10_000
+const LONG_PLAYLIST_FIRST_SONG = 1_950_001
+
+// Made from seeds of their own, so the rest of the catalogue stays as it was. Each song's lyric is
+// written when it is first asked for: the catalogue starts as fast as without them.
+function buildLongPlaylistSongs(seed: number, albums: Album[], artists: Artist[]): Song[] {
+  const random = createRandom(seed ^ 0x5eed10)
+  const artistOf = new Map(albums.map((album) => [album.id, artists.find((item) => item.id === album.artistId)!]))
+  return Array.from({ length: LONG_PLAYLIST_SIZE }, (_, index): Song => {
+    const album = albums[index % albums.length]
+    const artist = artistOf.get(album.id)!
+    const english = artist.area === 96 || artist.area === 0
+    const dt = random.int(100, 240) * 100
+    const name = english
+      ? `${ENGLISH_TITLES[index % ENGLISH_TITLES.length]} No. ${index + 1}`
+      : `${MODIFIERS[index % MODIFIERS.length]}的${NOUNS[Math.floor(index / MODIFIERS.length) % NOUNS.length]} ${index + 1}`
+    let lyric: string | undefined
+    return {
+      id: LONG_PLAYLIST_FIRST_SONG + index,
+      name,
+      alia: [],
+      artistIds: [artist.id],
+      albumId: album.id,
+      no: (index % 12) + 1,
+      dt,
+      pop: random.int(20, 100),
+      fee: 0,
+      playable: index % 9 !== 7,
+      lyricKind: 'normal',
+      get lyric() {
+        lyric ??= makeLyric(
+          'normal',
+          dt,
+          artist.name,
+          english,
+          createRandom((seed ^ 0x1e71c) + index * 7919),
+          index % 2 === 0,
+        )
+        return lyric
+      },
+      publishTime: album.publishTime,
+    }
+  })
+}
+
+function longPlaylist(trackIds: number[]): Omit<Playlist, 'id'> {
+  return {
+    name: '一万首歌的漫长旅途',
+    creatorId: OFFICIAL_USER_ID,
+    trackIds,
+    tags: ['华语', '流行', '旅行'],
+    description: `${trackIds.length.toLocaleString('en-US')} 首歌，从清晨放到深夜也放不完。\n适合长途旅行时随机播放。`,
+    createTime: BASE_TIME - 200 * DAY,
+    updateTime: BASE_TIME + 120 * DAY,
+    playCount: 123_456_789,
+    subscribedCount: 98_765,
+    shareCount: 4_321,
+    commentCount: 1_234,
+    highQuality: false,
+    specialType: 0,
+    copywriter: '一万首歌，一次听个够',
+  }
+}
+
+/** The playlist of `LONG_PLAYLIST_SIZE` songs. */
+export function findLongPlaylist(catalogue: Catalogue): Playlist {
+  return catalogue.playlists.find((playlist) => playlist.trackIds.length === LONG_PLAYLIST_SIZE)!
 }
 
 function buildUsers(random: Random): User[] {

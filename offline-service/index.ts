@@ -6,7 +6,7 @@ import { startOfflineService, type OfflineService, type OfflineServiceOptions } 
 
 export { startOfflineService, MAX_UPLOAD_BYTES } from './service.ts'
 export type { FaultRule, OfflineService, OfflineServiceOptions } from './service.ts'
-export { DEMO_USERS, UNBOUND_EMAIL_USER_ID, getCatalogue } from './catalogue.ts'
+export { DEMO_USERS, UNBOUND_EMAIL_USER_ID, LONG_PLAYLIST_SIZE, findLongPlaylist, getCatalogue } from './catalogue.ts'
 
 /** The standalone catalogue's options from its environment; the fault switches only with OFFLINE_FAULTS=1. */
 export function standaloneOptions(env: NodeJS.ProcessEnv): OfflineServiceOptions {

@@ -336,6 +336,17 @@ export function isSubscribed(view: View, playlist: Playlist): boolean {
   return view.viewer ? (view.state.subscriptions.get(view.viewer.userId)?.has(playlist.id) ?? false) : false
 }
 
+/** The catalogue's count moved by the collections made or dropped while the catalogue runs. */
+function subscriberCount(view: View, playlist: Playlist): number {
+  const now = [...view.state.subscriptions.values()].filter((set) => set.has(playlist.id)).length
+  const atStart = view.state.catalogue.users.filter((user) => user.subscribed.includes(playlist.id)).length
+  return Math.max(0, playlist.subscribedCount + now - atStart)
+}
+
+export function isAlbumSubscribed(view: View, albumId: number): boolean {
+  return view.viewer ? (view.state.albumSubscriptions.get(view.viewer.userId)?.has(albumId) ?? false) : false
+}
+
 /** A playlist without its songs, as list answers give it. */
 export function playlistSummary(view: View, playlist: Playlist): Json {
   const creator = view.state.accounts.get(playlist.creatorId)!
@@ -348,7 +359,7 @@ export function playlistSummary(view: View, playlist: Playlist): Json {
     userId: playlist.creatorId,
     createTime: playlist.createTime,
     updateTime: playlist.updateTime,
-    subscribedCount: playlist.subscribedCount,
+    subscribedCount: subscriberCount(view, playlist),
     trackCount: tracks.length,
     cloudTrackCount: 0,
     coverImgUrl: playlistCover(view, playlist),

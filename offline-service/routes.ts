@@ -13,6 +13,7 @@ import {
   cloudRow,
   coverPath,
   createdPlaylists,
+  isAlbumSubscribed,
   isSubscribed,
   legacySong,
   playlistCover,
@@ -811,7 +812,21 @@ function albumRoute(ctx: Ctx): Answer {
   if (!ctx.params.id) return missing('id')
   const album = ctx.state.catalogue.albumById.get(int(ctx.params.id, -1))
   if (!album) return fail(404, '专辑不存在', 404)
-  return ok({ resourceState: true, songs: songsForIds(ctx, album.songIds), album: albumRecord(ctx, album) })
+  const record = { ...albumRecord(ctx, album), subscribed: isAlbumSubscribed(ctx, album.id) }
+  return ok({ resourceState: true, songs: songsForIds(ctx, album.songIds), album: record })
+}
+
+function albumSub(ctx: Ctx): Answer {
+  if (!ctx.params.id) return missing('id')
+  const album = ctx.state.catalogue.albumById.get(int(ctx.params.id, -1))
+  if (!album) return fail(404, '专辑不存在', 404)
+  const userId = ctx.viewer!.userId
+  const set = ctx.state.albumSubscriptions.get(userId) ?? new Set<number>()
+  ctx.state.albumSubscriptions.set(userId, set)
+  // As the service reads it: "1" collects, anything else lets go.
+  if (ctx.params.t === '1') set.add(album.id)
+  else set.delete(album.id)
+  return ok()
 }
 
 function findArtist(ctx: Ctx) {
@@ -1269,6 +1284,7 @@ export const routes: Record<string, Route> = {
   '/playlist/hot': { handler: hotTags },
   '/toplist/detail': { handler: toplistDetail },
   '/album': { handler: albumRoute },
+  '/album/sub': { handler: albumSub, auth: true },
   '/artist/detail': { handler: artistDetail },
   '/artist/album': { handler: artistAlbum },
   '/artist/desc': { handler: artistDesc },

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import net from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildCatalogue, getCatalogue } from './catalogue.ts'
+import { buildCatalogue, findLongPlaylist, getCatalogue, LONG_PLAYLIST_SIZE } from './catalogue.ts'
 import { md5 } from './state.ts'
 import { startOfflineService, type OfflineService } from './service.ts'
 import { testClient, type TestClient } from './test-client.ts'
@@ -499,6 +499,7 @@ describe('login and the session cookie', () => {
     '/user/subcount',
     '/user/update',
     '/playlist/subscribe',
+    '/album/sub',
   ])('%s needs a login: HTTP 301 with code 301', async (path) => {
     const reply = await api.get(path, { id: 7001012, t: 1 })
     expect(reply.status).toBe(301)
@@ -800,5 +801,72 @@ describe('listening', () => {
     } finally {
       await second.close()
     }
+  })
+})
+
+describe('collections and the long playlist', () => {
+  it('remembers a collected playlist: its flag and its collection count follow, for the collector alone', async () => {
+    const other = getCatalogue().playlists.find(
+      (playlist) => playlist.specialType === 0 && playlist.creatorId === 100002,
+    )!
+    const before = (await api.get('/playlist/detail', { id: other.id })).body.playlist
+    // The third demo listener has collected nothing yet.
+    await api.login('13800000003')
+    await api.get('/playlist/subscribe', { t: 1, id: other.id })
+    const collected = (await api.get('/playlist/detail', { id: other.id })).body.playlist
+    expect(collected).toMatchObject({ subscribed: true, subscribedCount: before.subscribedCount + 1 })
+    // Another listener sees the count, not the flag.
+    const stranger = testClient(service.url)
+    expect((await stranger.get('/playlist/detail', { id: other.id })).body.playlist).toMatchObject({
+      subscribed: false,
+      subscribedCount: before.subscribedCount + 1,
+    })
+    await api.get('/playlist/subscribe', { t: 2, id: other.id })
+    expect((await api.get('/playlist/detail', { id: other.id })).body.playlist).toMatchObject({
+      subscribed: false,
+      subscribedCount: before.subscribedCount,
+    })
+  })
+
+  it.each([
+    ['1', true],
+    ['2', false],
+    ['0', false],
+  ])('an album sent t=%s is collected: %s', async (t, subscribed) => {
+    await api.login()
+    await api.get('/album/sub', { t: 1, id: 31003 })
+    expect((await api.get('/album/sub', { t, id: 31003 })).body.code).toBe(200)
+    expect((await api.get('/album', { id: 31003 })).body.album.subscribed).toBe(subscribed)
+  })
+
+  it('an album is collected for the collector only, an unknown one is refused, and a reset forgets', async () => {
+    await api.login()
+    await api.get('/album/sub', { t: 1, id: 31003 })
+    expect((await testClient(service.url).get('/album', { id: 31003 })).body.album.subscribed).toBe(false)
+    expect((await api.get('/album/sub', { t: 1, id: 99 })).status).toBe(404)
+    service.reset()
+    expect((await api.get('/album', { id: 31003 })).body.album.subscribed).toBe(false)
+  })
+
+  it('has a playlist of 10,000 songs of its own, each found by id and playable where it has an address', async () => {
+    const catalogue = getCatalogue()
+    const long = findLongPlaylist(catalogue)
+    expect(new Set(long.trackIds).size).toBe(LONG_PLAYLIST_SIZE)
+    expect(long.trackIds.some((id) => catalogue.songs.some((song) => song.id === id))).toBe(false)
+    const { playlist } = (await api.get('/playlist/detail', { id: long.id })).body
+    expect(playlist).toMatchObject({ id: long.id, trackCount: LONG_PLAYLIST_SIZE, name: long.name })
+    expect(playlist.tracks).toHaveLength(LONG_PLAYLIST_SIZE)
+    expect(playlist.tracks[LONG_PLAYLIST_SIZE - 1]).toMatchObject({
+      id: long.trackIds[LONG_PLAYLIST_SIZE - 1],
+      ar: [{ name: expect.any(String) }],
+      al: { name: expect.any(String) },
+    })
+    const last = long.trackIds[LONG_PLAYLIST_SIZE - 1]
+    expect((await api.get('/song/detail', { ids: last })).body.songs[0].id).toBe(last)
+    expect((await api.get('/lyric', { id: last })).body.lrc.lyric).toMatch(/^\[00:00\.\d+\]/)
+    const [address] = (await api.get('/song/url/v1', { id: long.trackIds[0] })).body.data
+    expect((await fetch(address.url, { headers: { range: 'bytes=0-3' } })).status).toBe(206)
+    // Search does not offer them.
+    expect((await api.get('/search', { keywords: 'No. 9999', type: 1 })).body.result.songCount).toBe(0)
   })
 })

@@ -78,6 +78,8 @@ export class OfflineState {
   readonly accounts = new Map<number, Account>()
   readonly playlistTracks = new Map<number, number[]>()
   readonly subscriptions = new Map<number, Set<number>>()
+  /** Albums each user has collected, by user id. */
+  readonly albumSubscriptions = new Map<number, Set<number>>()
   readonly cloud = new Map<number, CloudEntry[]>()
   readonly uploadedSongs = new Map<number, UploadedSong>()
   readonly images = new Map<number, StoredImage>()
@@ -103,6 +105,7 @@ export class OfflineState {
     this.accounts.clear()
     this.playlistTracks.clear()
     this.subscriptions.clear()
+    this.albumSubscriptions.clear()
     this.cloud.clear()
     this.uploadedSongs.clear()
     this.images.clear()

@@ -51,6 +51,21 @@ describe('TsButton mask', () => {
     expect(style.transition).toBe('all .2s linear')
   })
 
+  it('reads no layout for a button without the motion; one that gets a motion later measures at the first entry', async () => {
+    vi.useFakeTimers()
+    const reads = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+    const wrapper = mount(TsButton, { props: { type: 'text' }, slots: { default: 'Go' } })
+    expect(reads).not.toHaveBeenCalled()
+    expect((wrapper.vm as any).rect).toBe(0)
+    await wrapper.setProps({ mask: true, maskType: 'primary' })
+    await wrapper.trigger('mouseenter', { clientX: 10, clientY: 5 })
+    vi.runAllTimers()
+    await nextTick()
+    expect((wrapper.vm as any).rect).toBe(107)
+    expect(maskStyle(wrapper).width).toBe('214px')
+    reads.mockRestore()
+  })
+
   it('shrinks into the exit point and grows again on every entry', async () => {
     vi.useFakeTimers()
     const wrapper = mount(TsButton, { props: { mask: true, maskType: 'success' } })

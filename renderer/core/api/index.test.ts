@@ -155,6 +155,7 @@ describe('request functions', () => {
       { ok: 1 },
       { ok: 1 },
     ],
+    ['subscribeAlbum', () => api.subscribeAlbum('2', 31003), '/album/sub', { t: '2', id: 31003 }, {}, {}],
     [
       'subscribeSingle, text "1"',
       () => api.subscribeSingle('1', 18, [1, 2]),

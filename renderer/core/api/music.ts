@@ -129,6 +129,11 @@ export function subscribePlaylist(t: string | number, id: Id): Promise<any> {
   return request('/api/playlist/subscribe', { t, id })
 }
 
+/** Albums are collected at a path of their own: `t` 1 collects, anything else drops. */
+export function subscribeAlbum(t: string | number, id: Id): Promise<any> {
+  return request('/api/album/sub', { t, id })
+}
+
 export function subscribeSingle(type: unknown, pid: Id, ids: Id | Id[]): Promise<any> {
   return request('/api/playlist/tracks', { op: type === '1' ? 'add' : 'del', pid, tracks: joinIds(ids) })
 }

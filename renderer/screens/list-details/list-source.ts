@@ -1,5 +1,6 @@
 // One display record for the list-details page, whatever the list is: a playlist, an album or
 // the daily songs.
+import { toRaw } from 'vue'
 import type { AlbumRecord, PlaylistRecord, SongRecord } from '@/core/types'
 
 export interface ListAuthor {
@@ -19,23 +20,42 @@ export interface ListSource {
   time?: number
   trackCount?: number
   playCount?: number
+  /** How many listeners have collected the list, as the service counts them. */
+  subscribedCount?: number
   description?: string
   tags?: string[]
   subscribed?: boolean
   list: ListSong[]
 }
 
-const DAILY = '-1'
+/** The address's list id of the daily songs. */
+export const DAILY_LIST_ID = '-1'
 const DAILY_NAME = '每日歌曲推荐'
 
 /** Every song may play. */
 export const isCopyright = (_song: SongRecord): boolean => true
 
-const copies = (songs: SongRecord[] | undefined): ListSong[] =>
-  (songs ?? []).map((song) => ({ ...song, noCopyright: !isCopyright(song) }))
+// The store replaces a list whole with each answer, so the copies of one list are made once, however
+// often the display record is built again. They are plain copies: copying ten thousand records
+// through the store's reactive proxies would cost more than the copies themselves.
+const copied = new WeakMap<SongRecord[], ListSong[]>()
+
+function copies(songs: SongRecord[] | undefined): ListSong[] {
+  const list = toRaw(songs)
+  if (!Array.isArray(list)) return []
+  let made = copied.get(list)
+  if (!made) {
+    made = list.map((song) => {
+      const plain = toRaw(song)
+      return { ...plain, noCopyright: !isCopyright(plain) }
+    })
+    copied.set(list, made)
+  }
+  return made
+}
 
 export function formatPlayListData(playlist: PlaylistRecord, id: string | number | undefined): ListSource {
-  if (String(id) === DAILY) {
+  if (String(id) === DAILY_LIST_ID) {
     return { id: -1, name: DAILY_NAME, src: '', type: 'song', description: DAILY_NAME, list: copies(playlist.tracks) }
   }
   const creator = playlist.creator
@@ -48,6 +68,7 @@ export function formatPlayListData(playlist: PlaylistRecord, id: string | number
     time: playlist.createTime,
     trackCount: playlist.trackCount,
     playCount: playlist.playCount,
+    subscribedCount: playlist.subscribedCount,
     description: playlist.description,
     tags: playlist.tags,
     subscribed: playlist.subscribed,

@@ -1,1 +1,1 @@
-export { useSubscribe } from './useSubscribe'
+export { useSubscribe, type CollectTarget } from './useSubscribe'

@@ -4,7 +4,12 @@ import { mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { AuthModule } from '@/core/store/modules/auth'
 
-const api = vi.hoisted(() => ({ getUserPlaylists: vi.fn(), subscribePlaylist: vi.fn(), subscribeSingle: vi.fn() }))
+const api = vi.hoisted(() => ({
+  getUserPlaylists: vi.fn(),
+  subscribePlaylist: vi.fn(),
+  subscribeAlbum: vi.fn(),
+  subscribeSingle: vi.fn(),
+}))
 const message = vi.hoisted(() => ({ success: vi.fn() }))
 vi.mock('@/core/api', () => api)
 vi.mock('@/core/message', () => message)
@@ -36,6 +41,7 @@ describe('useSubscribe', () => {
     expect(api.getUserPlaylists).not.toHaveBeenCalled()
     expect(api.subscribeSingle).not.toHaveBeenCalled()
     expect(api.subscribePlaylist).not.toHaveBeenCalled()
+    expect(api.subscribeAlbum).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -69,6 +75,17 @@ describe('useSubscribe', () => {
     const { collect } = setup(false)
     await expect(collect(type, 'p1')).resolves.toBe(true)
     expect(api.subscribePlaylist).toHaveBeenCalledWith(type, 'p1')
+    expect(message.success).toHaveBeenCalledWith(toast)
+  })
+
+  it.each([
+    { type: '1', toast: '收藏成功' },
+    { type: '2', toast: '取消收藏成功' },
+  ])('an album with type $type goes to the album path, not the playlist one', async ({ type, toast }) => {
+    const { collect } = setup(false)
+    await expect(collect(type, 31003, 'album')).resolves.toBe(true)
+    expect(api.subscribeAlbum).toHaveBeenCalledWith(type, 31003)
+    expect(api.subscribePlaylist).not.toHaveBeenCalled()
     expect(message.success).toHaveBeenCalledWith(toast)
   })
 

@@ -245,6 +245,118 @@ describe('content module actions', () => {
     expect(store.state.Song.playlist).toEqual({ tracks: [{ id: 1 }] })
   })
 
+  describe('a late answer of the list-details requests never replaces a newer one', () => {
+    // Each answer is released by hand, so the two requests can be answered out of order.
+    function deferred() {
+      let release!: (value: unknown) => void
+      let refuse!: (reason: unknown) => void
+      const promise = new Promise((resolve, reject) => {
+        release = resolve
+        refuse = reject
+      })
+      return { promise, release, refuse }
+    }
+    const playlist = (id: number) => ({ id, tracks: [{ id: id * 10 }] })
+    const album = (id: number) => ({ songs: [{ id: id * 10 }], album: { id } })
+
+    it.each([
+      [
+        'two playlists',
+        'getPlayList',
+        SongActions.SET_ACTION_PLAYLIST,
+        'getPlayList',
+        SongActions.SET_ACTION_PLAYLIST,
+        playlist(1),
+        playlist(2),
+        'playlist',
+        playlist(2),
+      ],
+      [
+        'a playlist, then the daily songs',
+        'getPlayList',
+        SongActions.SET_ACTION_PLAYLIST,
+        'getRecommendSong',
+        SongActions.SET_ACTION_RECOMMEND_SONG,
+        playlist(1),
+        [{ id: 5 }],
+        'playlist',
+        { tracks: [{ id: 5 }] },
+      ],
+      [
+        'the daily songs, then a playlist',
+        'getRecommendSong',
+        SongActions.SET_ACTION_RECOMMEND_SONG,
+        'getPlayList',
+        SongActions.SET_ACTION_PLAYLIST,
+        [{ id: 5 }],
+        playlist(2),
+        'playlist',
+        playlist(2),
+      ],
+      [
+        'two albums',
+        'getAlbumList',
+        SongActions.SET_ACTION_ALBUMLIST,
+        'getAlbumList',
+        SongActions.SET_ACTION_ALBUMLIST,
+        album(1),
+        album(2),
+        'albumList',
+        { song: [{ id: 20 }], album: { id: 2 } },
+      ],
+    ] as const)(
+      '%s: the first answered last is dropped',
+      async (
+        _name,
+        firstRequest,
+        firstAction,
+        secondRequest,
+        secondAction,
+        firstAnswer,
+        secondAnswer,
+        field,
+        shown,
+      ) => {
+        const store = fresh()
+        const first = deferred()
+        const second = deferred()
+        api[firstRequest].mockReturnValueOnce(first.promise)
+        api[secondRequest].mockReturnValueOnce(second.promise)
+        const older = store.dispatch(`Song/${firstAction}`, 1)
+        const newer = store.dispatch(`Song/${secondAction}`, 2)
+        second.release(secondAnswer)
+        await expect(newer).resolves.toBe(true)
+        first.release(firstAnswer)
+        await expect(older).resolves.toBe(false)
+        expect((store.state.Song as any)[field]).toEqual(shown)
+      },
+    )
+
+    it('an older answer after a newer failure is dropped too: the list shown before stays', async () => {
+      const store = fresh()
+      const first = deferred()
+      api.getPlayList.mockReturnValueOnce(first.promise).mockRejectedValueOnce(new Error('HttpErrorCode:404'))
+      const older = store.dispatch(`Song/${SongActions.SET_ACTION_PLAYLIST}`, 1)
+      await expect(store.dispatch(`Song/${SongActions.SET_ACTION_PLAYLIST}`, 2)).rejects.toThrow('HttpErrorCode:404')
+      first.release(playlist(1))
+      await older
+      expect(store.state.Song.playlist).toEqual({ tracks: [], tags: [], description: '' })
+    })
+
+    it('a playlist and an album do not hold each other up', async () => {
+      const store = fresh()
+      const first = deferred()
+      api.getPlayList.mockReturnValueOnce(first.promise)
+      api.getAlbumList.mockResolvedValueOnce(album(2))
+      const older = store.dispatch(`Song/${SongActions.SET_ACTION_PLAYLIST}`, 1)
+      await store.dispatch(`Song/${SongActions.SET_ACTION_ALBUMLIST}`, 2)
+      first.release(playlist(1))
+      await older
+      expect(store.state.Song.playlist).toEqual(playlist(1))
+      expect(store.state.Song.albumList.album).toEqual({ id: 2 })
+    })
+  })
+
   it('the cloud list is asked with the module page and mapped', async () => {
     const store = fresh()
     api.getCloud.mockResolvedValue([{ songName: 'x', songId: 1 }])

@@ -8,6 +8,20 @@ export interface SongState {
   albumList: { song: SongRecord[]; album: AlbumRecord }
 }
 
+type Field = keyof SongState
+
+// The last request sent for each field, per store. A listener who moves on to another list before
+// an answer arrives must not see the older answer replace the newer one, so only the answer to the
+// last request of a field is committed. Each action resolves true when its answer was committed.
+const lastSent = new WeakMap<SongState, Record<Field, number>>()
+
+function send(state: SongState, field: Field): () => boolean {
+  const sent = lastSent.get(state) ?? { playlist: 0, albumList: 0 }
+  lastSent.set(state, sent)
+  const ticket = ++sent[field]
+  return () => sent[field] === ticket
+}
+
 export const SongModule: Module<SongState, unknown> = {
   namespaced: true,
   state: () => ({
@@ -24,14 +38,27 @@ export const SongModule: Module<SongState, unknown> = {
     },
   },
   actions: {
-    async [SongActions.SET_ACTION_PLAYLIST]({ commit }, id: number | string) {
-      commit(SongMutations.SET_PLAYLIST, await getPlayList(id))
+    async [SongActions.SET_ACTION_PLAYLIST]({ commit, state }, id: number | string) {
+      const latest = send(state, 'playlist')
+      const playlist = await getPlayList(id)
+      if (!latest()) return false
+      commit(SongMutations.SET_PLAYLIST, playlist)
+      return true
     },
-    async [SongActions.SET_ACTION_ALBUMLIST]({ commit }, id: number | string) {
-      commit(SongMutations.SET_ALBUMLIST, await getAlbumList(id))
+    async [SongActions.SET_ACTION_ALBUMLIST]({ commit, state }, id: number | string) {
+      const latest = send(state, 'albumList')
+      const answer = await getAlbumList(id)
+      if (!latest()) return false
+      commit(SongMutations.SET_ALBUMLIST, answer)
+      return true
     },
-    async [SongActions.SET_ACTION_RECOMMEND_SONG]({ commit }) {
-      commit(SongMutations.SET_PLAYLIST, { tracks: await getRecommendSong() })
+    // The daily songs take the playlist's place, so they race with playlist requests.
+    async [SongActions.SET_ACTION_RECOMMEND_SONG]({ commit, state }) {
+      const latest = send(state, 'playlist')
+      const tracks = await getRecommendSong()
+      if (!latest()) return false
+      commit(SongMutations.SET_PLAYLIST, { tracks })
+      return true
     },
   },
 }
