@@ -3,6 +3,7 @@
 // JS heap after a forced collection, its DOM nodes and event listeners, and the process tree's PSS
 // (host, service, every browser process) after collections in the page and the host. Limits: heap
 // +10 MB, anonymous PSS +30 MB, no growth in nodes or listeners (a few in slack for what is on screen).
+// The anonymous PSS is also printed by part: the host, the service, and the browser's processes by type.
 // The page is driven through the shell's own connection, as the application drives it: no test driver.
 // Run: npx tsx bench/shell-soak.ts   (needs a build: npm run build)
 import fs from 'node:fs'
@@ -15,7 +16,7 @@ import { createLogger } from '../main/log.ts'
 import { getCatalogue } from '../offline-service/index.ts'
 import type { ChromiumWindow } from '../shell/chromium.ts'
 import { distDir } from '../e2e/support/dist'
-import { mib, treeMemory } from './process-memory'
+import { childrenOf, commandOf, descendants, mib, processMemory, treeMemory } from './process-memory'
 
 const CHANGES = Number(process.env.SOAK_CHANGES ?? 500)
 const AT = [0, 100, 250, 500].filter((n) => n <= CHANGES)
@@ -46,7 +47,26 @@ async function until<T>(probe: () => Promise<T>, timeoutMs = 20_000): Promise<T>
   }
 }
 
+/** Anonymous PSS by part: the host, the service, and the browser's processes by their type. */
+function parts(): Record<string, number> {
+  const out: Record<string, number> = { host: processMemory(process.pid).pssAnon }
+  for (const child of childrenOf(process.pid)) {
+    const command = commandOf(child)
+    if (!command.includes('--user-data-dir')) {
+      out.service = (out.service ?? 0) + treeMemory(child).pssAnon
+      continue
+    }
+    out.browser = processMemory(child).pssAnon
+    for (const pid of descendants(child)) {
+      const type = /--type=([\w-]+)/.exec(commandOf(pid))?.[1] ?? 'other'
+      out[type] = (out[type] ?? 0) + processMemory(pid).pssAnon
+    }
+  }
+  return out
+}
+
 interface Reading {
+  parts: Record<string, number>
   changes: number
   heap: number
   nodes: number
@@ -127,6 +147,7 @@ try {
     const dom = await session.send('Memory.getDOMCounters')
     const tree = treeMemory(process.pid)
     return {
+      parts: parts(),
       changes,
       heap: heap.usedSize,
       nodes: dom.nodes,
@@ -150,6 +171,13 @@ try {
       `${String(r.changes).padStart(7)}  ${(r.heap / 1048576).toFixed(1).padStart(13)}  ${String(r.nodes).padStart(9)}  ${String(r.listeners).padStart(9)}  ${mib(r.pss).padStart(12)}  ${mib(r.pssAnon).padStart(17)}`,
     )
   }
+  console.log('anonymous PSS MiB by part:')
+  for (const r of readings)
+    console.log(
+      `${String(r.changes).padStart(7)}  ${Object.entries(r.parts)
+        .map(([name, kib]) => `${name} ${mib(kib)}`)
+        .join(', ')}`,
+    )
   const first = readings[0]
   const last = readings[readings.length - 1]
   const growth = {
@@ -158,6 +186,8 @@ try {
     nodes: last.nodes - first.nodes,
     listeners: last.listeners - first.listeners,
   }
+  const without = (r: Reading) => (r.pssAnon - (r.parts.service ?? 0)) / 1024
+  console.log(`anonymous PSS growth without the local API service: ${(without(last) - without(first)).toFixed(1)} MiB`)
   console.log(`${CHANGES} song changes in ${seconds.toFixed(0)} s (${missed} did not reach "playing" in 10 s)`)
   console.log(
     `growth: page heap ${growth.heapMiB.toFixed(1)} MiB (limit ${LIMITS.heapMiB}), anonymous PSS ${growth.pssAnonMiB.toFixed(1)} MiB (limit ${LIMITS.pssAnonMiB}), DOM nodes ${growth.nodes} (limit ${LIMITS.nodes}), listeners ${growth.listeners} (limit ${LIMITS.listeners})`,
