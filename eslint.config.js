@@ -56,6 +56,18 @@ export default tseslint.config(
     },
   },
   {
+    // The service's answers, its records and the Vuex store are untyped JSON at the pages' edge:
+    // `any` is their shape there, and nowhere else.
+    files: [
+      'renderer/core/api/**',
+      'renderer/core/http/**',
+      'renderer/core/store/**',
+      'renderer/core/types.ts',
+      'renderer/widgets/table/columns.ts',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     // Injected by the shell as the text of one function expression, run as a plain script.
     files: ['bridge/page-script.js'],
     languageOptions: { sourceType: 'script', globals: { ...globals.browser } },

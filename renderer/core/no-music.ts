@@ -17,7 +17,11 @@ async function openSourceSettings(): Promise<void> {
 export function noMusicContent() {
   return h('span', { class: 'no-music' }, [
     '未找到歌曲的播放链接，',
-    h(Button, { type: 'text', size: 'small', class: 'no-music-link', onClick: openSourceSettings }, () => '点我'),
+    h(
+      Button,
+      { type: 'text', size: 'small', class: 'no-music-link', onClick: () => void openSourceSettings() },
+      () => '点我',
+    ),
     '添加播放源试试。',
   ])
 }

@@ -473,6 +473,8 @@ describe('element mutations', () => {
 
   it('leaves a newer start alone when an older one is aborted by a new source', async () => {
     let abort!: (reason: unknown) => void
+    // The fake's play() stands for the element's, which answers with a promise.
+    // eslint-disable-next-line @typescript-eslint/no-misused-promises
     audio.play.mockImplementationOnce(() => new Promise((_, reject) => (abort = reject)))
     commit(FooterMutations.PLAY_MUSIC)
     commit(FooterMutations.PAUES_MUSIC)

@@ -195,7 +195,7 @@ function appendOnce(list: SongRecord[], record: SongRecord, type: SongRecord['ty
   if (findMusicIndex(list, record) === -1) list.push({ ...cloneDeep(record), type })
 }
 
-export const FooterModule: Module<FooterState, any> = {
+export const FooterModule: Module<FooterState, unknown> = {
   namespaced: true,
   state: footerState,
   getters: {

@@ -97,7 +97,8 @@ export function useMusicControl() {
       commit(footer.playing ? FooterMutations.PAUES_MUSIC : FooterMutations.PLAY_MUSIC)
       return
     }
-    if (effect.context.state === 'suspended') effect.context.resume().catch(() => undefined)
+    if (effect.context.state === 'suspended')
+      effect.context.resume().catch((reason: unknown) => console.warn('Resuming the audio failed', reason))
     effect.createConvolver(setting.convolver).catch((reason: unknown) => console.warn('Reverb failed', reason))
     if (footer.playing) {
       if (chosen(BasicEffect.D3)) effect.stopSpatial()

@@ -19,7 +19,7 @@ export const artistGuard: NavigationGuardWithThis<undefined> = (to) => {
 export function hook(router: Router): void {
   router.beforeEach((to, from) => {
     if (!to.matched.some((record) => record.meta.auth)) return true
-    const store = hasInjectionContext() ? inject<Store<any> | null>(storeKey, null) : null
+    const store = hasInjectionContext() ? inject<Store<unknown> | null>(storeKey, null) : null
     if (!store || store.getters['Auth/isLogin']) return true
     store.commit(`Auth/${AUTH_MUTATIONS.SHOW_VIEW}`)
     return from.matched.length > 0 ? false : '/'

@@ -20,7 +20,6 @@ export function instance(props: FlyProps): void {
   document.body.appendChild(holder)
   const app = createApp(Fly, { ...props })
   let landed = false
-  let timer: ReturnType<typeof setTimeout> | undefined
   const land = (): void => {
     if (landed) return
     landed = true
@@ -29,7 +28,7 @@ export function instance(props: FlyProps): void {
     holder.remove()
   }
   const seconds = typeof props.duartion === 'number' && props.duartion >= 0 ? props.duartion : 0.3
-  timer = setTimeout(land, seconds * 1000 + LANDING_GRACE_MS)
+  const timer = setTimeout(land, seconds * 1000 + LANDING_GRACE_MS)
   app.mount(holder)
   holder.querySelector('.fly')?.addEventListener('transitionend', land, { once: true })
 }
