@@ -1,6 +1,6 @@
 // How the application ends, on the real shell: every road out stops the service and the browser and
 // leaves the browser profile closed cleanly (no "Restore pages" at the next start); closing the main
-// window quits unless the desktop lyrics are still on screen.
+// window quits, and takes the desktop lyrics with it.
 import fs from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
@@ -11,6 +11,7 @@ import { distDir } from './support/dist'
 import { missingDisplayTools, startDisplay, type Display } from './support/xvfb'
 
 const LYRICS_OFF_PAGES = path.join(path.dirname(AUTOCLOSE_PAGES), 'host-pages-lyrics-off')
+const LYRICS_ON_PAGES = path.join(path.dirname(AUTOCLOSE_PAGES), 'host-pages-lyrics-on')
 
 function portOpen(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -105,17 +106,15 @@ describe('closing the main window', () => {
     app = undefined
   })
 
-  it('with the desktop lyrics on screen runs on until they are closed too', async () => {
+  it('with the desktop lyrics on screen closes them too and quits', async () => {
     app = await startApp()
     await until(() => app!.logText().includes('Main page loaded'))
     const lyrics = await openLyrics(app)
-    let quitted = false
-    const quit = quitSeen(app).then(() => (quitted = true))
+    const quit = quitSeen(app)
     await (await app.mainPage()).close()
-    await new Promise((resolve) => setTimeout(resolve, 500))
-    expect([quitted, lyrics.destroyed, app.logText().includes('service kill')]).toEqual([false, false, false])
-    await (await pageOf(app, lyrics)).close()
     await quit
+    expect(lyrics.destroyed).toBe(true)
+    await until(() => app!.host.serviceInstance!.exitCode !== null || app!.host.serviceInstance!.signalCode !== null)
     expect(app.logText()).toContain('"service kill success"')
     await app.stop()
     app = undefined
@@ -168,14 +167,15 @@ describe.skipIf(missing !== null)(`real windows under Xvfb with openbox${missing
     await expectCleanEnd(dir, await app.exited(), app.output())
   })
 
-  it('after the desktop lyrics were switched off, closing the main window by its frame quits too', async () => {
+  it.each([
+    ['switched off', LYRICS_OFF_PAGES, 'host test lyrics switched off'],
+    ['on screen', LYRICS_ON_PAGES, 'host test lyrics on screen'],
+  ])('with the desktop lyrics %s, closing the main window by its frame quits too', async (_name, pages, title) => {
     const dir = tempDir('tambrell-frame-lyrics-')
     dirs.push(dir)
-    const app = startAppProcess(
-      appEnv(dir, { HEADLESS: '0', DISPLAY: display.name, TAMBRELL_PAGE_DIR: LYRICS_OFF_PAGES }),
-    )
+    const app = startAppProcess(appEnv(dir, { HEADLESS: '0', DISPLAY: display.name, TAMBRELL_PAGE_DIR: pages }))
     await app.waitFor('"Main page loaded"')
-    const id = await until(() => windowId('host test lyrics switched off'), 15_000)
+    const id = await until(() => windowId(title), 15_000)
     display.wmctrl('-i', '-c', id)
     await expectCleanEnd(dir, await app.exited(), app.output())
   })
