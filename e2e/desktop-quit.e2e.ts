@@ -63,6 +63,20 @@ describe('every road out closes the browser cleanly (headless)', () => {
     await expectCleanEnd(dir, await app.exited(), app.output())
   })
 
+  it.concurrent('a killed host (SIGKILL) leaves neither the service nor the browser running', async () => {
+    const dir = tempDir('tambrell-quit-')
+    dirs.push(dir)
+    const app = startAppProcess(appEnv(dir, { HEADLESS: '1' }))
+    await app.waitFor('"Main page loaded"')
+    const port = Number(JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8')).servicePort)
+    expect(await portOpen(port)).toBe(true)
+    app.child.kill('SIGKILL')
+    await app.exited()
+    await until(async () => !(await portOpen(port)), 5000)
+    await until(() => processesWith(dir).length === 0, 10_000).catch(() => undefined)
+    expect(processesWith(dir)).toEqual([])
+  })
+
   it.concurrent('the page closing the application (CLOSE_WINDOW)', async () => {
     const dir = tempDir('tambrell-quit-')
     dirs.push(dir)

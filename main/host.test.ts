@@ -155,8 +155,11 @@ describe('start-up', () => {
       PORT: '40001',
       NETEASE_API: 'offline',
       ALLOWED_ORIGINS: 'http://localhost',
+      SERVICE_EXIT_WITH_STDIN: '1',
       PATH: '/usr/bin',
     })
+    // The pipe that ends the service with the host, whatever way the host ends.
+    expect(spawned[0].options.stdio).toEqual(['pipe', 'inherit', 'inherit'])
     expect(settings.get('servicePort')).toBe('40001')
     expect(main.loaded).toEqual(['http://localhost/index.html'])
     expect(shell.created).toHaveLength(1)
