@@ -11,6 +11,7 @@ import { distDir } from './support/dist'
 import { missingDisplayTools, startDisplay, type Display } from './support/xvfb'
 
 const LYRICS_OFF_PAGES = path.join(path.dirname(AUTOCLOSE_PAGES), 'host-pages-lyrics-off')
+const HOST_FAULT = path.join(path.dirname(AUTOCLOSE_PAGES), 'host-fault.mjs')
 const LYRICS_ON_PAGES = path.join(path.dirname(AUTOCLOSE_PAGES), 'host-pages-lyrics-on')
 
 function portOpen(port: number): Promise<boolean> {
@@ -40,9 +41,9 @@ function appEnv(dir: string, extra: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return env
 }
 
-/** Everything is gone: exit 0, the service's port closed, no process of this data folder, a clean profile. */
-async function expectCleanEnd(dir: string, code: number | null, output: string): Promise<void> {
-  expect(code, output).toBe(0)
+/** Everything is gone: the exit code, the service's port closed, no process of this data folder, a clean profile. */
+async function expectCleanEnd(dir: string, code: number | null, output: string, expected = 0): Promise<void> {
+  expect(code, output).toBe(expected)
   const port = Number(JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8')).servicePort)
   expect(await portOpen(port)).toBe(false)
   await until(() => processesWith(dir).length === 0, 5000).catch(() => undefined)
@@ -75,6 +76,19 @@ describe('every road out closes the browser cleanly (headless)', () => {
     await until(async () => !(await portOpen(port)), 5000)
     await until(() => processesWith(dir).length === 0, 10_000).catch(() => undefined)
     expect(processesWith(dir)).toEqual([])
+  })
+
+  it.concurrent.each(['exception', 'rejection'])('an unhandled %s in the host', async (kind) => {
+    const dir = tempDir('tambrell-quit-')
+    dirs.push(dir)
+    const app = startAppProcess(appEnv(dir, { HEADLESS: '1', HOST_FAULT: kind }), [HOST_FAULT])
+    await app.waitFor('"Main page loaded"')
+    app.child.kill('SIGUSR2')
+    const code = await app.exited()
+    expect(app.output()).toMatch(
+      kind === 'exception' ? /Uncaught exception.*nothing catches/s : /Unhandled rejection.*nothing handles/s,
+    )
+    await expectCleanEnd(dir, code, app.output(), 1)
   })
 
   it.concurrent('the page closing the application (CLOSE_WINDOW)', async () => {
