@@ -315,7 +315,8 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
   it('many song changes through "next" leave the console clean', async () => {
     const logged: string[] = []
     const listener = (message: { type(): string; text(): string }) => {
-      if (message.type() === 'error' || message.type() === 'warning') logged.push(`${message.type()}: ${message.text()}`)
+      if (message.type() === 'error' || message.type() === 'warning')
+        logged.push(`${message.type()}: ${message.text()}`)
     }
     page.on('console', listener)
     try {
