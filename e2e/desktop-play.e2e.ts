@@ -11,19 +11,7 @@ import { createLogger } from '../main/log.ts'
 import { getCatalogue } from '../offline-service/index.ts'
 import { findLyricIndex, parseLyrics } from '../renderer/player/lyrics.ts'
 import { distDir } from './support/dist'
-import { pageOf } from './fixtures/host-harness'
-
-type Found<T> = Exclude<T, undefined | null | false | '' | 0>
-
-async function until<T>(probe: () => T | Promise<T>, timeoutMs = 10_000): Promise<Found<T>> {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    const value = await probe()
-    if (value) return value as Found<T>
-    if (Date.now() > end) throw new Error('Timed out waiting')
-    await new Promise((resolve) => setTimeout(resolve, 25))
-  }
-}
+import { pageOf, until } from './fixtures/host-harness'
 
 const catalogue = getCatalogue()
 const songById = (id: number) => catalogue.songs.find((song) => song.id === id)!

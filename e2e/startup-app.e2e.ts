@@ -8,17 +8,7 @@ import type { Page } from 'playwright-core'
 import { createDesktopApp, type DesktopApp } from '../main/app.ts'
 import { createLogger } from '../main/log.ts'
 import { distDir } from './support/dist'
-import { pageOf } from './fixtures/host-harness'
-
-async function until<T>(probe: () => T | Promise<T>, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    const value = await probe()
-    if (value) return value
-    if (Date.now() > end) throw new Error('Timed out waiting')
-    await new Promise((resolve) => setTimeout(resolve, 25))
-  }
-}
+import { pageOf, until } from './fixtures/host-harness'
 
 const storeState = (page: Page, path: string) =>
   page.evaluate((p) => {
