@@ -464,7 +464,7 @@ describe('media', () => {
     expect((await fetch(`${service.url}/__media/audio/${missing.id}.wav`)).status).toBe(404)
   })
 
-  it('makes each part of a song\'s audio on its own, the same bytes as the whole', async () => {
+  it("makes each part of a song's audio on its own, the same bytes as the whole", async () => {
     const song = getCatalogue().songs.find((item) => item.playable)!
     const whole = toneWav(song.id, song.dt)
     const source = toneSource(song.id, song.dt)
