@@ -278,6 +278,27 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
     expect(comments).toContain(Buffer.from(String(second.id)).toString('base64'))
   })
 
+  it('many song changes through "next" leave the console clean', async () => {
+    const logged: string[] = []
+    const listener = (message: { type(): string; text(): string }) => {
+      if (message.type() === 'error' || message.type() === 'warning')
+        logged.push(`${message.type()}: ${message.text()}`)
+    }
+    page.on('console', listener)
+    try {
+      const playable = playlist.trackIds.filter((id) => songById(id).playable)
+      await row(first.id).dblclick()
+      await playing(page, first.id)
+      for (let change = 1; change <= 20; change++) {
+        await page.locator('.music-control-next').click()
+        await playing(page, playable[change % playable.length])
+      }
+    } finally {
+      page.off('console', listener)
+    }
+    expect(logged).toEqual([])
+  })
+
   it('raised no page errors', () => {
     expect(errors).toEqual([])
   })

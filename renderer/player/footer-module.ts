@@ -389,7 +389,7 @@ export const FooterModule: Module<FooterState, unknown> = {
           state.musicLyricsOrigin = lyric
           return
         }
-        console.warn('The lyric answer holds no lyric for', id)
+        // A song without a lyric (pure music) is no fault: nothing on the console.
       } catch (reason) {
         if (stale()) return
         console.warn('Lyric request failed for', id, reason)
