@@ -39,10 +39,13 @@ export function pageBase(platform: BuildPlatform, command: 'build' | 'serve' = '
 
 /** Compile-time constants that the pages read through renderer/core/build-settings.ts. */
 export function buildDefines(platform: BuildPlatform = buildPlatform()): Record<string, string> {
+  // The service's address is the browser build's alone: the desktop pages learn the port from the host,
+  // and one baked in would send them to whatever a browser build was last made for.
+  const web = platform === 'web'
   return {
     __BUILD_PLATFORM__: JSON.stringify(platform),
-    __BUILD_WEB_BASE_URL__: JSON.stringify(process.env.BUILD_WEB_BASE_URL ?? ''),
-    __BUILD_CI_BASE_URL__: JSON.stringify(process.env.BUILD_CI_BASE_URL ?? ''),
+    __BUILD_WEB_BASE_URL__: JSON.stringify(web ? (process.env.BUILD_WEB_BASE_URL ?? '') : ''),
+    __BUILD_CI_BASE_URL__: JSON.stringify(web ? (process.env.BUILD_CI_BASE_URL ?? '') : ''),
     // Empty by default: no icon font is fetched, so tests and the offline demo stay on this machine.
     __BUILD_ICONFONT_BASE_URL__: JSON.stringify(process.env.BUILD_ICONFONT_BASE_URL ?? ''),
   }

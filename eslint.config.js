@@ -68,12 +68,6 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
-    // Injected by the shell as the text of one function expression, run as a plain script.
-    files: ['bridge/page-script.js'],
-    languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
-    rules: { '@typescript-eslint/no-unused-expressions': 'off' },
-  },
-  {
     // Plain scripts are not part of a TypeScript project: no type-aware rules there.
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,

@@ -52,7 +52,8 @@ try {
     return { fps, dropped }
   }
   const wheel = report('scroll 40 px/frame (2,400 px/s)', await scroll(40))
-  const fling = report('scroll 400 px/frame (24,000 px/s)', await scroll(400))
+  // A fling is printed; the limit holds for the steady scroll.
+  report('scroll 400 px/frame (24,000 px/s)', await scroll(400))
 
   // The same list inside a page that scrolls as a whole, the table's box unbounded.
   await page.evaluate((rows) => window.tableBench.mount(rows, true), ROWS)

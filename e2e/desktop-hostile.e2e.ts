@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { browserOf, loaded, pageOf, startApp, until, type RunningApp } from './fixtures/host-harness'
+import { browserOf, loaded, startApp, until, type RunningApp } from './fixtures/host-harness'
 import { distDir } from './support/dist'
 
 const HOSTILE_SERVICE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'hostile-service.mjs')

@@ -6,24 +6,10 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { parseFile } from 'music-metadata'
-import { createDesktopApp, type DesktopApp } from '../main/app.ts'
-import { createLogger } from '../main/log.ts'
+import { type DesktopApp } from '../main/app.ts'
 import { getCatalogue } from '../offline-service/index.ts'
 import { findLyricIndex, parseLyrics } from '../renderer/player/lyrics.ts'
-import { distDir } from './support/dist'
-import { pageOf } from './fixtures/host-harness'
-
-type Found<T> = Exclude<T, undefined | null | false | '' | 0>
-
-async function until<T>(probe: () => T | Promise<T>, timeoutMs = 10_000): Promise<Found<T>> {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    const value = await probe()
-    if (value) return value as Found<T>
-    if (Date.now() > end) throw new Error('Timed out waiting')
-    await new Promise((resolve) => setTimeout(resolve, 25))
-  }
-}
+import { pageOf, quitDesktop, startOfflineDesktop, until } from './fixtures/host-harness'
 
 const catalogue = getCatalogue()
 const songById = (id: number) => catalogue.songs.find((song) => song.id === id)!
@@ -94,33 +80,13 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
   const row = (id: number) => page.locator(`.secondary-body tr[data-row-key="${id}"]`)
 
   beforeAll(async () => {
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      HEADLESS: '1',
-      NETEASE_API: 'offline',
-      TAMBRELL_DATA_DIR: dir,
-      TAMBRELL_PAGE_DIR: distDir('desktop'),
-      TAMBRELL_TEST_DEBUG_PORT: '1',
-    }
-    delete env.DEV_PAGE_URL
-    app = createDesktopApp({ log: createLogger({ file: path.join(dir, 'main.log'), echo: false }), env })
-    await app.host.start()
-    await app.host.serviceStarted
-    await app.host.windowCreated
-    page = await pageOf(app, app.host.mainWindow)
+    ;({ app, page } = await startOfflineDesktop(dir))
     page.on('pageerror', (error) => errors.push(error.message))
     await page.waitForSelector('.find-music-recommend .song-list-container', { timeout: 20_000 })
   }, 60_000)
 
   afterAll(async () => {
-    await app?.shell.quit()
-    const service = app?.host.serviceInstance
-    if (service && service.exitCode === null) {
-      await new Promise((resolve) => {
-        service.once('exit', resolve)
-        setTimeout(resolve, 3000)
-      })
-    }
+    await quitDesktop(app)
     fs.rmSync(dir, { recursive: true, force: true })
   })
 
@@ -310,6 +276,27 @@ describe('desktop application: a playlist played, downloaded and sung along', ()
     expect(common.artists?.join(',') ?? common.artist).toContain(artists[0])
     const comments = (common.comment ?? []).map((entry) => (typeof entry === 'string' ? entry : entry.text))
     expect(comments).toContain(Buffer.from(String(second.id)).toString('base64'))
+  })
+
+  it('many song changes through "next" leave the console clean', async () => {
+    const logged: string[] = []
+    const listener = (message: { type(): string; text(): string }) => {
+      if (message.type() === 'error' || message.type() === 'warning')
+        logged.push(`${message.type()}: ${message.text()}`)
+    }
+    page.on('console', listener)
+    try {
+      const playable = playlist.trackIds.filter((id) => songById(id).playable)
+      await row(first.id).dblclick()
+      await playing(page, first.id)
+      for (let change = 1; change <= 20; change++) {
+        await page.locator('.music-control-next').click()
+        await playing(page, playable[change % playable.length])
+      }
+    } finally {
+      page.off('console', listener)
+    }
+    expect(logged).toEqual([])
   })
 
   it('raised no page errors', () => {

@@ -1,16 +1,18 @@
 // How the application ends, on the real shell: every road out stops the service and the browser and
 // leaves the browser profile closed cleanly (no "Restore pages" at the next start); closing the main
-// window quits unless the desktop lyrics are still on screen.
+// window quits, and takes the desktop lyrics with it.
 import fs from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { AUTOCLOSE_PAGES, pageOf, startApp, tempDir, until, type RunningApp } from './fixtures/host-harness'
+import { AUTOCLOSE_PAGES, startApp, tempDir, until, type RunningApp } from './fixtures/host-harness'
 import { processesWith, profileExitType, startAppProcess } from './fixtures/app-process'
 import { distDir } from './support/dist'
 import { missingDisplayTools, startDisplay, type Display } from './support/xvfb'
 
 const LYRICS_OFF_PAGES = path.join(path.dirname(AUTOCLOSE_PAGES), 'host-pages-lyrics-off')
+const HOST_FAULT = path.join(path.dirname(AUTOCLOSE_PAGES), 'host-fault.mjs')
+const LYRICS_ON_PAGES = path.join(path.dirname(AUTOCLOSE_PAGES), 'host-pages-lyrics-on')
 
 function portOpen(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -39,9 +41,9 @@ function appEnv(dir: string, extra: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return env
 }
 
-/** Everything is gone: exit 0, the service's port closed, no process of this data folder, a clean profile. */
-async function expectCleanEnd(dir: string, code: number | null, output: string): Promise<void> {
-  expect(code, output).toBe(0)
+/** Everything is gone: the exit code, the service's port closed, no process of this data folder, a clean profile. */
+async function expectCleanEnd(dir: string, code: number | null, output: string, expected = 0): Promise<void> {
+  expect(code, output).toBe(expected)
   const port = Number(JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8')).servicePort)
   expect(await portOpen(port)).toBe(false)
   await until(() => processesWith(dir).length === 0, 5000).catch(() => undefined)
@@ -60,6 +62,33 @@ describe('every road out closes the browser cleanly (headless)', () => {
     await app.waitFor('"Main page loaded"')
     app.child.kill(signal)
     await expectCleanEnd(dir, await app.exited(), app.output())
+  })
+
+  it.concurrent('a killed host (SIGKILL) leaves neither the service nor the browser running', async () => {
+    const dir = tempDir('tambrell-quit-')
+    dirs.push(dir)
+    const app = startAppProcess(appEnv(dir, { HEADLESS: '1' }))
+    await app.waitFor('"Main page loaded"')
+    const port = Number(JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8')).servicePort)
+    expect(await portOpen(port)).toBe(true)
+    app.child.kill('SIGKILL')
+    await app.exited()
+    await until(async () => !(await portOpen(port)), 5000)
+    await until(() => processesWith(dir).length === 0, 10_000).catch(() => undefined)
+    expect(processesWith(dir)).toEqual([])
+  })
+
+  it.concurrent.each(['exception', 'rejection'])('an unhandled %s in the host', async (kind) => {
+    const dir = tempDir('tambrell-quit-')
+    dirs.push(dir)
+    const app = startAppProcess(appEnv(dir, { HEADLESS: '1', HOST_FAULT: kind }), [HOST_FAULT])
+    await app.waitFor('"Main page loaded"')
+    app.child.kill('SIGUSR2')
+    const code = await app.exited()
+    expect(app.output()).toMatch(
+      kind === 'exception' ? /Uncaught exception.*nothing catches/s : /Unhandled rejection.*nothing handles/s,
+    )
+    await expectCleanEnd(dir, code, app.output(), 1)
   })
 
   it.concurrent('the page closing the application (CLOSE_WINDOW)', async () => {
@@ -105,17 +134,15 @@ describe('closing the main window', () => {
     app = undefined
   })
 
-  it('with the desktop lyrics on screen runs on until they are closed too', async () => {
+  it('with the desktop lyrics on screen closes them too and quits', async () => {
     app = await startApp()
     await until(() => app!.logText().includes('Main page loaded'))
     const lyrics = await openLyrics(app)
-    let quitted = false
-    const quit = quitSeen(app).then(() => (quitted = true))
+    const quit = quitSeen(app)
     await (await app.mainPage()).close()
-    await new Promise((resolve) => setTimeout(resolve, 500))
-    expect([quitted, lyrics.destroyed, app.logText().includes('service kill')]).toEqual([false, false, false])
-    await (await pageOf(app, lyrics)).close()
     await quit
+    expect(lyrics.destroyed).toBe(true)
+    await until(() => app!.host.serviceInstance!.exitCode !== null || app!.host.serviceInstance!.signalCode !== null)
     expect(app.logText()).toContain('"service kill success"')
     await app.stop()
     app = undefined
@@ -168,14 +195,15 @@ describe.skipIf(missing !== null)(`real windows under Xvfb with openbox${missing
     await expectCleanEnd(dir, await app.exited(), app.output())
   })
 
-  it('after the desktop lyrics were switched off, closing the main window by its frame quits too', async () => {
+  it.each([
+    ['switched off', LYRICS_OFF_PAGES, 'host test lyrics switched off'],
+    ['on screen', LYRICS_ON_PAGES, 'host test lyrics on screen'],
+  ])('with the desktop lyrics %s, closing the main window by its frame quits too', async (_name, pages, title) => {
     const dir = tempDir('tambrell-frame-lyrics-')
     dirs.push(dir)
-    const app = startAppProcess(
-      appEnv(dir, { HEADLESS: '0', DISPLAY: display.name, TAMBRELL_PAGE_DIR: LYRICS_OFF_PAGES }),
-    )
+    const app = startAppProcess(appEnv(dir, { HEADLESS: '0', DISPLAY: display.name, TAMBRELL_PAGE_DIR: pages }))
     await app.waitFor('"Main page loaded"')
-    const id = await until(() => windowId('host test lyrics switched off'), 15_000)
+    const id = await until(() => windowId(title), 15_000)
     display.wmctrl('-i', '-c', id)
     await expectCleanEnd(dir, await app.exited(), app.output())
   })

@@ -7,11 +7,9 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { createDesktopApp, type DesktopApp } from '../main/app.ts'
-import { createLogger } from '../main/log.ts'
+import { type DesktopApp } from '../main/app.ts'
 import { getCatalogue } from '../offline-service/index.ts'
-import { distDir } from './support/dist'
-import { pageOf, until } from './fixtures/host-harness'
+import { quitDesktop, startOfflineDesktop, until } from './fixtures/host-harness'
 
 const FAULTY_SERVICE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/offline-service-faults.mjs')
 // What the start page and a list page ask the service for, and what playing a song asks.
@@ -69,23 +67,10 @@ describe('desktop application: the music service cannot be reached', () => {
   const notice = () => page.locator('.service-notice')
 
   beforeAll(async () => {
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      HEADLESS: '1',
-      NETEASE_API: 'offline',
-      TAMBRELL_DATA_DIR: dir,
-      TAMBRELL_PAGE_DIR: distDir('desktop'),
-      TAMBRELL_TEST_DEBUG_PORT: '1',
-      TAMBRELL_SERVICE_PATH: FAULTY_SERVICE,
-    }
-    delete env.DEV_PAGE_URL
-    delete env.DISPLAY
-    delete env.WAYLAND_DISPLAY
-    app = createDesktopApp({ log: createLogger({ file: path.join(dir, 'main.log'), echo: false }), env })
-    await app.host.start()
-    await app.host.serviceStarted
-    await app.host.windowCreated
-    page = await pageOf(app, app.host.mainWindow)
+    ;({ app, page } = await startOfflineDesktop(dir, {
+      env: { TAMBRELL_SERVICE_PATH: FAULTY_SERVICE },
+      noDesktop: true,
+    }))
     page.on('pageerror', (error) => errors.push(error.message))
     const port = JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8')).servicePort
     service = `http://127.0.0.1:${port}`
@@ -93,14 +78,7 @@ describe('desktop application: the music service cannot be reached', () => {
   }, 60_000)
 
   afterAll(async () => {
-    await app?.shell.quit()
-    const child = app?.host.serviceInstance
-    if (child && child.exitCode === null) {
-      await new Promise((resolve) => {
-        child.once('exit', resolve)
-        setTimeout(resolve, 3000)
-      })
-    }
+    await quitDesktop(app)
     fs.rmSync(dir, { recursive: true, force: true })
   })
 

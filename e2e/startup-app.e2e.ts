@@ -5,20 +5,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { createDesktopApp, type DesktopApp } from '../main/app.ts'
-import { createLogger } from '../main/log.ts'
-import { distDir } from './support/dist'
-import { pageOf } from './fixtures/host-harness'
-
-async function until<T>(probe: () => T | Promise<T>, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    const value = await probe()
-    if (value) return value
-    if (Date.now() > end) throw new Error('Timed out waiting')
-    await new Promise((resolve) => setTimeout(resolve, 25))
-  }
-}
+import { type DesktopApp } from '../main/app.ts'
+import { quitDesktop, startOfflineDesktop, until } from './fixtures/host-harness'
 
 const storeState = (page: Page, path: string) =>
   page.evaluate((p) => {
@@ -27,36 +15,11 @@ const storeState = (page: Page, path: string) =>
   }, path)
 
 async function startDesktop(dir: string): Promise<{ app: DesktopApp; page: Page; errors: string[] }> {
-  const log = createLogger({ file: path.join(dir, 'main.log'), echo: false })
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    HEADLESS: '1',
-    NETEASE_API: 'offline',
-    TAMBRELL_DATA_DIR: dir,
-    TAMBRELL_PAGE_DIR: distDir('desktop'),
-    TAMBRELL_TEST_DEBUG_PORT: '1',
-  }
-  delete env.DEV_PAGE_URL
-  const app = createDesktopApp({ log, env })
-  await app.host.start()
-  await app.host.serviceStarted
-  await app.host.windowCreated
-  const page = await pageOf(app, app.host.mainWindow)
+  const { app, page } = await startOfflineDesktop(dir)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await page.waitForSelector('.container', { timeout: 20_000 })
   return { app, page, errors }
-}
-
-async function stopDesktop(app: DesktopApp | undefined): Promise<void> {
-  await app?.shell.quit()
-  const service = app?.host.serviceInstance
-  if (service && service.exitCode === null) {
-    await new Promise((resolve) => {
-      service.once('exit', resolve)
-      setTimeout(resolve, 3000)
-    })
-  }
 }
 
 describe('desktop application start-up', () => {
@@ -68,7 +31,7 @@ describe('desktop application start-up', () => {
   }, 60_000)
 
   afterAll(async () => {
-    await stopDesktop(running?.app)
+    await quitDesktop(running?.app)
     fs.rmSync(dir, { recursive: true, force: true })
   })
 
@@ -97,7 +60,7 @@ describe('desktop application start-up', () => {
       store.commit('Header/SET_THEME_COLOR', '#2B6CB0')
       store.commit('Footer/SET_VOLUME', 0.4)
     })
-    await stopDesktop(running!.app)
+    await quitDesktop(running!.app)
     running = await startDesktop(dir)
     const { page, errors } = running
     expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--base-color'))).toBe('#2b6cb0')

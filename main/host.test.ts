@@ -155,8 +155,11 @@ describe('start-up', () => {
       PORT: '40001',
       NETEASE_API: 'offline',
       ALLOWED_ORIGINS: 'http://localhost',
+      SERVICE_EXIT_WITH_STDIN: '1',
       PATH: '/usr/bin',
     })
+    // The pipe that ends the service with the host, whatever way the host ends.
+    expect(spawned[0].options.stdio).toEqual(['pipe', 'inherit', 'inherit'])
     expect(settings.get('servicePort')).toBe('40001')
     expect(main.loaded).toEqual(['http://localhost/index.html'])
     expect(shell.created).toHaveLength(1)
@@ -677,32 +680,35 @@ describe('desktop-lyrics window', () => {
     expect(shell.window('lyrics')!.messages).toHaveLength(1)
   })
 
-  it('closing the main window after the lyrics were switched off closes their hidden window and quits', async () => {
-    const { shell, main, spawned } = await boot()
+  it.each([
+    ['switched off', true],
+    ['on screen', false],
+  ])('closing the main window with the lyrics %s closes them and the outside pages, then quits', async (_name, off) => {
+    const { shell, main, spawned, host } = await boot()
     shell.pageSend(main, 'CREATE_WINDOW', lines)
     await tick()
-    shell.pageSend(main, 'CREATE_WINDOW', [])
+    if (off) shell.pageSend(main, 'CREATE_WINDOW', [])
     await tick()
     const lyrics = shell.window('lyrics')!
-    expect(lyrics.isVisible()).toBe(false)
+    expect(lyrics.isVisible()).toBe(!off)
     const outside = await shell.createWindow({ kind: 'external', width: 800, height: 600 })
     await main.userClose()
     await tick()
     expect([lyrics.destroyed, outside.destroyed]).toEqual([true, true])
+    expect(host.lyricsWindow).toBeUndefined()
     expect(spawned[0].child.signals).toEqual(['SIGINT'])
     expect(shell.quitCalls).toBe(1)
   })
 
-  it('closing the main window leaves it open, and the application runs on until it closes too', async () => {
-    const { shell, main, spawned } = await boot()
+  it('on macOS closing the main window hides it and leaves the lyrics on screen', async () => {
+    const { shell, main, spawned } = await boot({ platform: 'darwin' })
     shell.pageSend(main, 'CREATE_WINDOW', lines)
     await tick()
     await main.userClose()
-    expect(shell.window('lyrics')).toBeDefined()
-    expect(shell.quitCalls).toBe(0)
-    await shell.window('lyrics')!.userClose()
-    expect(spawned[0].child.signals).toEqual(['SIGINT'])
-    expect(shell.quitCalls).toBe(1)
+    await tick()
+    expect([main.destroyed, main.isVisible()]).toEqual([false, false])
+    expect(shell.window('lyrics')!.isVisible()).toBe(true)
+    expect([spawned[0].child.signals, shell.quitCalls]).toEqual([[], 0])
   })
 })
 

@@ -363,13 +363,12 @@ export class Host {
   }
 
   /**
-   * Without the main window only a lyrics window on screen keeps the application: a hidden one (its
-   * toggle was switched off) and outside pages opened from the main page would leave it running unseen.
+   * The main window is the application: the lyrics strip has no frame or close control of its own,
+   * and outside pages opened from the main page would leave it running unseen. They go with it.
    */
   private closeWindowsLeftBehind(): void {
     for (const window of this.shell.windows()) {
-      if (window.destroyed || (window === this.lyricsWindow && window.isVisible())) continue
-      unawaited(this.log, 'Closing a window', window.close())
+      if (!window.destroyed) unawaited(this.log, 'Closing a window', window.close())
     }
   }
 

@@ -57,12 +57,25 @@ function serviceGone(timeoutMs: number): Promise<void> {
   })
 }
 
-process.on('unhandledRejection', (reason) => log.error('Unhandled rejection', reason))
-process.on('uncaughtException', (error) => {
-  log.error('Uncaught exception', error)
-  if (isRunning(host.serviceInstance)) host.serviceInstance.kill('SIGINT')
-  void exit(1)
-})
+/**
+ * A failure nothing caught leaves the host in a state no one planned for: it ends as on a quit, so the
+ * browser closes its profile cleanly (no "Restore pages" next time) and the service stops; exit code 1.
+ */
+let failed = false
+function fatal(what: string, error: unknown): void {
+  log.error(what, error)
+  if (failed) return
+  failed = true
+  host.exitCode = 1
+  // A quit that cannot finish must not keep a broken host running.
+  setTimeout(() => {
+    if (isRunning(host.serviceInstance)) host.serviceInstance.kill('SIGKILL')
+    void exit(1)
+  }, 15_000)
+  void shell.quit()
+}
+process.on('unhandledRejection', (reason) => fatal('Unhandled rejection', reason))
+process.on('uncaughtException', (error) => fatal('Uncaught exception', error))
 
 primary.onShow(() => void host.showMainWindow())
 // A start while this one quits waits for the lock rather than being told that this one runs.

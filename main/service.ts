@@ -40,7 +40,8 @@ export interface RunningService {
 
 /** The service's environment: its port, and only what it needs besides. */
 export function serviceEnv(port: string, env: NodeJS.ProcessEnv, pageOrigin: string): NodeJS.ProcessEnv {
-  const out: NodeJS.ProcessEnv = { PORT: port, ALLOWED_ORIGINS: pageOrigin }
+  // The service ends when its stdin, a pipe from the host, closes: it cannot outlive a killed host.
+  const out: NodeJS.ProcessEnv = { PORT: port, ALLOWED_ORIGINS: pageOrigin, SERVICE_EXIT_WITH_STDIN: '1' }
   if (env.NETEASE_API) out.NETEASE_API = env.NETEASE_API
   // The shipped service is a script: it needs PATH to find its interpreter (and Windows its system folder).
   for (const name of ['PATH', 'Path', 'SystemRoot', 'TMPDIR', 'TEMP', 'TMP']) {
@@ -55,7 +56,8 @@ export async function runService(options: ServiceOptions): Promise<RunningServic
   const service = spawn(options.file, options.args ?? [], {
     cwd: options.cwd,
     env: serviceEnv(port, options.env, options.pageOrigin),
-    stdio: ['ignore', 'inherit', 'inherit'],
+    // stdin: a pipe that only this process holds; the service watches it to end with the host.
+    stdio: ['pipe', 'inherit', 'inherit'],
     shell: false,
   })
   service.on('error', (error) => {

@@ -78,6 +78,8 @@ function mix(a: [number, number, number], b: [number, number, number], t: number
 
 export type ImageKind = 'song' | 'album' | 'playlist' | 'artist' | 'user' | 'banner' | 'radio'
 
+// Bounded: a long session asks for the covers of ever more records.
+const IMAGE_CACHE_SIZE = 64
 const imageCache = new Map<string, Buffer>()
 
 /** A cover for a record: a diagonal gradient in colours of its own, with a disc (or a face for users). */
@@ -114,6 +116,7 @@ export function coverImage(kind: ImageKind, id: number): Buffer {
     }
     return base
   })
+  if (imageCache.size >= IMAGE_CACHE_SIZE) imageCache.delete(imageCache.keys().next().value!)
   imageCache.set(key, image)
   return image
 }
@@ -121,34 +124,83 @@ export function coverImage(kind: ImageKind, id: number): Buffer {
 export const AUDIO_SAMPLE_RATE = 22050
 
 const PENTATONIC = [0, 2, 4, 7, 9, 12, 14, 16]
-const audioCache = new Map<number, Buffer>()
+const WAV_HEADER_BYTES = 44
 
-/** A mono 16-bit WAV of `durationMs` with a melody of its own for `id`. */
-export function toneWav(id: number, durationMs: number): Buffer {
-  const known = audioCache.get(id)
-  if (known) return known
+/** A body made on demand: its size, and any part of its bytes written into a buffer (`end` not included). */
+export interface ByteSource {
+  size: number
+  read(start: number, end: number, into: Buffer): void
+}
+
+/** Bytes `start` to `end` of a source, as a buffer of their own. */
+export function sliceOf(source: ByteSource, start: number, end: number): Buffer {
+  start = Math.max(0, start)
+  end = Math.min(source.size, end)
+  const out = Buffer.alloc(Math.max(0, end - start))
+  if (out.length) source.read(start, end, out)
+  return out
+}
+
+/**
+ * A mono 16-bit WAV of `durationMs` with a melody of its own for `id`, made only for the bytes asked
+ * for: a song's audio is never held whole, so a long session leaves the catalogue's memory flat.
+ */
+export function toneSource(id: number, durationMs: number): ByteSource {
   const random = createRandom(hashText(`tone:${id}`))
   const samples = Math.round((durationMs / 1000) * AUDIO_SAMPLE_RATE)
-  const data = Buffer.alloc(samples * 2)
   const root = 196 * 2 ** (random.int(0, 11) / 12)
   const noteLength = Math.round(AUDIO_SAMPLE_RATE * (0.3 + random.int(0, 3) * 0.1))
   const attack = Math.round(AUDIO_SAMPLE_RATE * 0.01)
   const release = Math.round(AUDIO_SAMPLE_RATE * 0.06)
-  let frequency = root
+  // Each note's phase step, and the phase before its first sample, so any sample is found directly.
+  const notes = Math.ceil(samples / noteLength)
+  const step = new Float64Array(notes)
+  const phaseBefore = new Float64Array(notes)
   let phase = 0
-  for (let i = 0; i < samples; i++) {
-    const inNote = i % noteLength
-    if (inNote === 0) frequency = root * 2 ** (random.pick(PENTATONIC) / 12)
-    const envelope = Math.min(1, inNote / attack, (noteLength - inNote) / release)
-    phase += (2 * Math.PI * frequency) / AUDIO_SAMPLE_RATE
-    const fadeEdge = Math.min(1, i / (AUDIO_SAMPLE_RATE * 0.05), (samples - i) / (AUDIO_SAMPLE_RATE * 0.05))
-    const value = (Math.sin(phase) + 0.3 * Math.sin(2 * phase)) * 0.28 * envelope * fadeEdge
-    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, value)) * 32767), i * 2)
+  for (let note = 0; note < notes; note++) {
+    step[note] = (2 * Math.PI * root * 2 ** (random.pick(PENTATONIC) / 12)) / AUDIO_SAMPLE_RATE
+    phaseBefore[note] = phase
+    phase = (phase + step[note] * noteLength) % (2 * Math.PI)
   }
-  const wav = Buffer.concat([wavHeader(data.length), data])
-  if (audioCache.size >= 16) audioCache.delete(audioCache.keys().next().value!)
-  audioCache.set(id, wav)
-  return wav
+  const sample = (i: number): number => {
+    const note = Math.floor(i / noteLength)
+    const inNote = i - note * noteLength
+    const at = phaseBefore[note] + step[note] * (inNote + 1)
+    const envelope = Math.min(1, inNote / attack, (noteLength - inNote) / release)
+    const fadeEdge = Math.min(1, i / (AUDIO_SAMPLE_RATE * 0.05), (samples - i) / (AUDIO_SAMPLE_RATE * 0.05))
+    const value = (Math.sin(at) + 0.3 * Math.sin(2 * at)) * 0.28 * envelope * fadeEdge
+    return Math.round(Math.max(-1, Math.min(1, value)) * 32767)
+  }
+  const header = wavHeader(samples * 2)
+  const pair = Buffer.alloc(2)
+  return {
+    size: WAV_HEADER_BYTES + samples * 2,
+    read(start, end, into) {
+      let at = start
+      if (at < WAV_HEADER_BYTES) {
+        at += header.copy(into, 0, at, Math.min(end, WAV_HEADER_BYTES))
+      }
+      // A part may begin or end inside a sample: that sample's bytes go in one by one.
+      while (at < end) {
+        const offset = at - WAV_HEADER_BYTES
+        const i = offset >> 1
+        if (offset % 2 === 0 && at + 2 <= end) {
+          into.writeInt16LE(sample(i), at - start)
+          at += 2
+        } else {
+          pair.writeInt16LE(sample(i))
+          into[at - start] = pair[offset % 2]
+          at += 1
+        }
+      }
+    },
+  }
+}
+
+/** The whole WAV of `toneSource`, for the few places that want it in one piece. */
+export function toneWav(id: number, durationMs: number): Buffer {
+  const source = toneSource(id, durationMs)
+  return sliceOf(source, 0, source.size)
 }
 
 function wavHeader(dataLength: number): Buffer {
@@ -195,15 +247,47 @@ export function parseRange(
   return { start, end }
 }
 
-/** Sends bytes with support for one HTTP range, as an audio element's seeking needs. */
-export function sendBytes(
+/** The size of each piece a body is sent in. */
+const SEND_CHUNK_BYTES = 64 * 1024
+/**
+ * Pieces the socket has taken, for the next bodies: songs of a long session are made into the same
+ * few buffers instead of megabytes of new ones that the collector frees late and the heap keeps.
+ */
+const sparePieces: Buffer[] = []
+const SPARE_PIECES = 16
+
+function sendPieces(res: ServerResponse, source: ByteSource, start: number, end: number): void {
+  let at = start
+  const pump = (): void => {
+    while (at < end) {
+      // A listener who skips ahead closes the connection: the rest is never made.
+      if (res.destroyed) return
+      const length = Math.min(SEND_CHUNK_BYTES, end - at)
+      const piece = sparePieces.pop() ?? Buffer.allocUnsafe(SEND_CHUNK_BYTES)
+      source.read(at, at + length, piece)
+      at += length
+      const more = res.write(piece.subarray(0, length), (error) => {
+        if (!error && sparePieces.length < SPARE_PIECES) sparePieces.push(piece)
+      })
+      if (!more) {
+        res.once('drain', pump)
+        return
+      }
+    }
+    res.end()
+  }
+  pump()
+}
+
+/** Sends a body with support for one HTTP range, as an audio element's seeking needs, piece by piece. */
+export function sendSource(
   req: IncomingMessage,
   res: ServerResponse,
-  bytes: Buffer,
+  source: ByteSource,
   contentType: string,
   headers: Record<string, string> = {},
 ): void {
-  const range = parseRange(req.headers.range, bytes.length)
+  const range = parseRange(req.headers.range, source.size)
   const common = {
     ...headers,
     'Content-Type': contentType,
@@ -211,14 +295,31 @@ export function sendBytes(
     'Cache-Control': 'public, max-age=3600',
   }
   if (range === 'invalid') {
-    res.writeHead(416, { ...common, 'Content-Range': `bytes */${bytes.length}` }).end()
+    res.writeHead(416, { ...common, 'Content-Range': `bytes */${source.size}` }).end()
     return
   }
-  const body = range ? bytes.subarray(range.start, range.end + 1) : bytes
+  const start = range ? range.start : 0
+  const end = range ? range.end + 1 : source.size
   res.writeHead(range ? 206 : 200, {
     ...common,
-    'Content-Length': String(body.length),
-    ...(range ? { 'Content-Range': `bytes ${range.start}-${range.end}/${bytes.length}` } : {}),
+    'Content-Length': String(end - start),
+    ...(range ? { 'Content-Range': `bytes ${range.start}-${range.end}/${source.size}` } : {}),
   })
-  res.end(req.method === 'HEAD' ? undefined : body)
+  if (req.method === 'HEAD') {
+    res.end()
+    return
+  }
+  sendPieces(res, source, start, end)
+}
+
+/** Sends bytes with support for one HTTP range. */
+export function sendBytes(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytes: Buffer,
+  contentType: string,
+  headers: Record<string, string> = {},
+): void {
+  const source: ByteSource = { size: bytes.length, read: (start, end, into) => void bytes.copy(into, 0, start, end) }
+  sendSource(req, res, source, contentType, headers)
 }

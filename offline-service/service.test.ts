@@ -5,7 +5,7 @@ import { buildCatalogue, findLongPlaylist, getCatalogue, LONG_PLAYLIST_SIZE } fr
 import { md5 } from './state.ts'
 import { startOfflineService, type OfflineService } from './service.ts'
 import { testClient, type TestClient } from './test-client.ts'
-import { toneWav } from './media.ts'
+import { sliceOf, toneSource, toneWav } from './media.ts'
 import { standaloneOptions } from './index.ts'
 import { serviceEnv } from '../main/service.ts'
 
@@ -462,6 +462,31 @@ describe('media', () => {
     const beyond = await fetch(first.url, { headers: { range: `bytes=${first.size}-` } })
     expect(beyond.status).toBe(416)
     expect((await fetch(`${service.url}/__media/audio/${missing.id}.wav`)).status).toBe(404)
+  })
+
+  it("makes each part of a song's audio on its own, the same bytes as the whole", async () => {
+    const song = getCatalogue().songs.find((item) => item.playable)!
+    const whole = toneWav(song.id, song.dt)
+    const source = toneSource(song.id, song.dt)
+    expect(source.size).toBe(whole.length)
+    // Inside the header, across its end, odd boundaries inside a sample, a piece's edge, the tail.
+    for (const [start, end] of [
+      [0, 10],
+      [40, 51],
+      [45, 46],
+      [1001, 70_001],
+      [65_535, 65_537],
+      [whole.length - 3, whole.length],
+    ]) {
+      expect(sliceOf(source, start, end).equals(whole.subarray(start, end)), `${start}-${end}`).toBe(true)
+    }
+    const url = `${service.url}/__media/audio/${song.id}.wav`
+    const served = Buffer.from(await (await fetch(url)).arrayBuffer())
+    expect(served.equals(whole)).toBe(true)
+    const part = await fetch(url, { headers: { range: 'bytes=100001-300000' } })
+    expect(Buffer.from(await part.arrayBuffer()).equals(whole.subarray(100_001, 300_001))).toBe(true)
+    const head = await fetch(url, { method: 'HEAD' })
+    expect([head.status, head.headers.get('content-length')]).toEqual([200, String(whole.length)])
   })
 })
 

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import busboy from 'busboy'
 import { allowedOriginsFromEnv, corsHeaders, originMatcher } from '../public/service/origins.mjs'
 import { getCatalogue } from './catalogue.ts'
-import { coverImage, sendBytes, toneWav, type ImageKind } from './media.ts'
+import { coverImage, sendBytes, sendSource, toneSource, type ImageKind } from './media.ts'
 import { routes, type Answer, type Ctx, type Params, type UploadedFile } from './routes.ts'
 import { OfflineState } from './state.ts'
 
@@ -286,7 +286,7 @@ export async function startOfflineService(options: OfflineServiceOptions = {}): 
     if (match) {
       const song = state.catalogue.songById.get(Number(match[1]))
       if (!song?.playable) return false
-      sendBytes(req, res, toneWav(song.id, song.dt), 'audio/wav', cors)
+      sendSource(req, res, toneSource(song.id, song.dt), 'audio/wav', cors)
       return true
     }
     match = /^\/__media\/cloud\/(\d+)$/.exec(path)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pageBase, webBasePath } from '../build-config.ts'
+import { buildDefines, pageBase, webBasePath } from '../build-config.ts'
 
 describe("the browser build's base path", () => {
   afterEach(() => vi.unstubAllEnvs())
@@ -36,5 +36,21 @@ describe("the browser build's base path", () => {
     expect(pageBase('desktop')).toBe('./')
     expect(pageBase('web', 'serve')).toBe('/')
     expect(pageBase('development', 'serve')).toBe('/')
+  })
+})
+
+describe("the local API service's address", () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  it('reaches the browser build only: the desktop pages wait for the port the host reports', () => {
+    vi.stubEnv('BUILD_WEB_BASE_URL', 'http://localhost:3000')
+    vi.stubEnv('BUILD_CI_BASE_URL', 'http://127.0.0.1:4000')
+    expect(buildDefines('web')).toMatchObject({
+      __BUILD_WEB_BASE_URL__: '"http://localhost:3000"',
+      __BUILD_CI_BASE_URL__: '"http://127.0.0.1:4000"',
+    })
+    for (const platform of ['desktop', 'development'] as const) {
+      expect(buildDefines(platform)).toMatchObject({ __BUILD_WEB_BASE_URL__: '""', __BUILD_CI_BASE_URL__: '""' })
+    }
   })
 })

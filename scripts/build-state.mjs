@@ -21,6 +21,14 @@ const SOURCE_FILES = [
 ]
 const SKIPPED = /\.(test|e2e)\.[cm]?[jt]s$|^__snapshots__$|^node_modules$/
 
+/** Build settings that change what a start runs (the browser build's own settings do not). */
+const START_SETTINGS = ['BUILD_ICONFONT_BASE_URL']
+
+/** The start-relevant build settings as the environment gives them now. */
+export function startSettings(env = process.env) {
+  return Object.fromEntries(START_SETTINGS.map((name) => [name, env[name] ?? '']))
+}
+
 export function stampFile(outRoot) {
   return path.join(outRoot, STAMP)
 }
@@ -46,7 +54,7 @@ export function newestSource(root) {
 }
 
 /** Why a build is needed, or null when the output is current. */
-export function staleReason(root, outRoot) {
+export function staleReason(root, outRoot, env = process.env) {
   let stamp
   try {
     stamp = JSON.parse(fs.readFileSync(stampFile(outRoot), 'utf8'))
@@ -57,11 +65,18 @@ export function staleReason(root, outRoot) {
     if (!fs.existsSync(path.join(outRoot, needed))) return `${needed} is missing`
   }
   if (typeof stamp?.startedMs !== 'number') return 'the build record is unreadable'
-  return newestSource(root) > stamp.startedMs ? 'sources changed since the last build' : null
+  if (newestSource(root) > stamp.startedMs) return 'sources changed since the last build'
+  const now = startSettings(env)
+  const then = stamp.settings ?? {}
+  const changed = Object.keys(now).filter((name) => (then[name] ?? '') !== now[name])
+  return changed.length ? `${changed.join(', ')} changed since the last build` : null
 }
 
-/** Written after a whole build; the start time, so that an edit made during the build counts as newer. */
-export function writeStamp(outRoot, startedMs) {
+/**
+ * Written after a whole build: its start time, so that an edit made during the build counts as newer,
+ * and the settings it was made with.
+ */
+export function writeStamp(outRoot, startedMs, env = process.env) {
   fs.mkdirSync(outRoot, { recursive: true })
-  fs.writeFileSync(stampFile(outRoot), JSON.stringify({ startedMs }) + '\n')
+  fs.writeFileSync(stampFile(outRoot), JSON.stringify({ startedMs, settings: startSettings(env) }) + '\n')
 }

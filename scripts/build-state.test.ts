@@ -62,4 +62,14 @@ describe('whether a start must build first', () => {
     damage()
     expect(staleReason(root, out)).toBe(reason)
   })
+
+  it('builds when a setting the desktop pages are built with changed, not for the browser build alone', () => {
+    writeStamp(out, built, { BUILD_ICONFONT_BASE_URL: '' })
+    expect(staleReason(root, out, { BUILD_WEB_BASE_URL: 'http://localhost:3000', BUILD_BASE_PATH: '/m/' })).toBeNull()
+    expect(staleReason(root, out, { BUILD_ICONFONT_BASE_URL: 'https://fonts.example/' })).toBe(
+      'BUILD_ICONFONT_BASE_URL changed since the last build',
+    )
+    writeStamp(out, built, { BUILD_ICONFONT_BASE_URL: 'https://fonts.example/' })
+    expect(staleReason(root, out, { BUILD_ICONFONT_BASE_URL: 'https://fonts.example/' })).toBeNull()
+  })
 })

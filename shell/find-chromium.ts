@@ -1,5 +1,5 @@
 import fs from 'node:fs'
-import path from 'node:path'
+import { which } from './system'
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome']
 
@@ -14,12 +14,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env, setting?: str
     if (isExecutable(configured)) return configured
     throw new Error(`CHROMIUM_PATH "${configured}" is not an executable file. ${CHROMIUM_MISSING}`)
   }
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue
-    for (const name of NAMES) {
-      const candidate = path.join(dir, name)
-      if (isExecutable(candidate)) return candidate
-    }
+  for (const name of NAMES) {
+    const found = which(name, env)
+    if (found) return found
   }
   throw new Error(CHROMIUM_MISSING)
 }

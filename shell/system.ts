@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import whichFile from 'which'
 import type { OpenDialogOptions, OpenDialogResult } from './types'
 
 export interface SystemLog {
@@ -44,25 +45,8 @@ export const execCommand: ExecFn = (file, args, env) =>
   })
 
 /** The executable of that name on PATH, or null. */
-export function which(
-  name: string,
-  env: NodeJS.ProcessEnv = process.env,
-  platform: NodeJS.Platform = process.platform,
-): string | null {
-  const exts = platform === 'win32' ? (env.PATHEXT ?? '.EXE;.CMD;.BAT').split(';') : ['']
-  for (const dir of (env.PATH ?? env.Path ?? '').split(path.delimiter)) {
-    if (!dir) continue
-    for (const ext of exts) {
-      const candidate = path.join(dir, name + ext)
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK)
-        if (fs.statSync(candidate).isFile()) return candidate
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null
+export function which(name: string, env: NodeJS.ProcessEnv = process.env): string | null {
+  return whichFile.sync(name, { nothrow: true, path: env.PATH ?? env.Path ?? '', pathExt: env.PATHEXT })
 }
 
 export function systemDeps(
@@ -70,7 +54,7 @@ export function systemDeps(
   env: NodeJS.ProcessEnv = process.env,
   platform: NodeJS.Platform = process.platform,
 ): SystemDeps {
-  return { platform, env, exec: execCommand, which: (name) => which(name, env, platform), log }
+  return { platform, env, exec: execCommand, which: (name) => which(name, env), log }
 }
 
 const CANCELED: OpenDialogResult = { canceled: true, filePaths: [] }

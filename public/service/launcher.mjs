@@ -6,6 +6,8 @@
 //   NETEASE_API        "offline" starts the offline catalogue
 //   ALLOWED_ORIGINS    page origins allowed to call with credentials (see origins.mjs)
 //   NETEASE_API_DOMAIN where the package sends its calls instead of the music service (tests only)
+//   SERVICE_EXIT_WITH_STDIN  "1": stdin is a pipe from the host; when it closes (the host is gone,
+//                      even killed) the service stops as on SIGTERM
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -145,6 +147,17 @@ async function startReal(port) {
   }, 0).unref()
 }
 
+// A host that dies without a word (kill -9, a crash) cannot send SIGINT; its end of the pipe closes.
+function exitWithStdin() {
+  if (process.env.SERVICE_EXIT_WITH_STDIN !== '1') return
+  const stop = () => process.kill(process.pid, 'SIGTERM')
+  process.stdin.on('end', stop)
+  process.stdin.on('close', stop)
+  process.stdin.on('error', stop)
+  process.stdin.resume()
+}
+
+exitWithStdin()
 const port = portFromEnv()
 const start = process.env.NETEASE_API === 'offline' ? startOffline : startReal
 start(port).catch((error) => {

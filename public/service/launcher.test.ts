@@ -34,7 +34,12 @@ async function launch(
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; port: number; output: () => string }> {
   const port = await freePort()
-  const child = spawn(launcher, [], { env: { PORT: String(port), ...env }, cwd: path.dirname(launcher), shell: false })
+  const child = spawn(launcher, [], {
+    env: { PORT: String(port), ...env },
+    cwd: path.dirname(launcher),
+    shell: false,
+    stdio: 'pipe',
+  })
   running.push(child)
   let output = ''
   child.stdout!.on('data', (part) => (output += part))
@@ -64,6 +69,25 @@ describe.skipIf(process.platform === 'win32')('netease-api launcher', () => {
     const answer = await fetch(`http://127.0.0.1:${port}/banner?type=0&timestampAxios=1`)
     expect(((await answer.json()) as { banners: unknown[] }).banners.length).toBeGreaterThan(0)
     expect(await connects(port, '127.0.0.2')).toBe(false)
+    await stopsOnSigint(child, port)
+  })
+
+  it.each([
+    ['the offline catalogue', { NETEASE_API: 'offline' }],
+    ['the service package', { NETEASE_API_DOMAIN: 'http://127.0.0.1:9', ALLOWED_ORIGINS: 'http://localhost' }],
+  ])('%s ends when the pipe on its stdin closes, as when the host is killed', async (_name, env) => {
+    const { child, port } = await launch({ ...env, SERVICE_EXIT_WITH_STDIN: '1' })
+    const exited = once(child, 'exit')
+    child.stdin!.end()
+    await exited
+    expect(await connects(port, '127.0.0.1')).toBe(false)
+  })
+
+  it('without SERVICE_EXIT_WITH_STDIN a closed stdin changes nothing (started by hand)', async () => {
+    const { child, port } = await launch({ NETEASE_API: 'offline' })
+    child.stdin!.end()
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    expect([child.exitCode, await connects(port, '127.0.0.1')]).toEqual([null, true])
     await stopsOnSigint(child, port)
   })
 

@@ -108,6 +108,7 @@ const command = () => eventBus.emit(EVENT_MUSICCONTROL_PLAY_OR_PAUSE_EMITTER)
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
   installFakeAudio()
   for (const fn of [h.getMusicUrl, h.getSongDetail, h.getLyric, h.showToast]) fn.mockReset()
   h.getMusicUrl.mockImplementation(async (id: number) => [{ url: `http://music.test/${id}.mp3` }])
@@ -194,7 +195,9 @@ describe('buffered blocks', () => {
       [{ left: 0, width: 100 }],
       [],
     ])
-    expect(console.warn).toHaveBeenCalled()
+    // A progress event before any range (every song start) is normal: nothing on the console.
+    expect(console.warn).not.toHaveBeenCalled()
+    expect(console.error).not.toHaveBeenCalled()
   })
 })
 

@@ -84,6 +84,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks()
+  window.dispatchEvent(new Event('online'))
   vi.unstubAllGlobals()
 })
 
@@ -314,7 +315,7 @@ describe('starts that overlap', () => {
 
 describe('playMusic with a local file', () => {
   it('makes an object address once per path, drops the bytes, and plays the record offline under its own tags', async () => {
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    window.dispatchEvent(new Event('offline'))
     const create = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local-1')
     const record = { ...song(5, { name: 'Local' }), path: '/music/a.mp3', buffer: new Uint8Array([1, 2, 3]) }
     await playMusic(record)

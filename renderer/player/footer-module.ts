@@ -10,6 +10,7 @@ import { AudioEffect } from './audio-effect'
 import { parseLyrics } from './lyrics'
 import { musicDes } from './media-session'
 import { showNoMusic } from '@/core/no-music'
+import { online } from '@/core/online'
 
 export interface FooterState {
   music?: SongRecord
@@ -109,10 +110,6 @@ type FooterContext = ActionContext<FooterState, unknown>
 
 function isRecord(payload: unknown): payload is SongRecord & { buffer?: unknown; path?: string } {
   return typeof payload === 'object' && payload !== null
-}
-
-function isOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false
 }
 
 /**
@@ -340,7 +337,7 @@ export const FooterModule: Module<FooterState, unknown> = {
         }
         state.musicUrl = url
         if (url) {
-          if (isOnline()) {
+          if (online.value) {
             try {
               await dispatch(FooterActions.SET_MUSIC_DEFAILT, id)
             } catch (reason) {
@@ -394,7 +391,7 @@ export const FooterModule: Module<FooterState, unknown> = {
           state.musicLyricsOrigin = lyric
           return
         }
-        console.warn('The lyric answer holds no lyric for', id)
+        // A song without a lyric (pure music) is no fault: nothing on the console.
       } catch (reason) {
         if (stale()) return
         console.warn('Lyric request failed for', id, reason)

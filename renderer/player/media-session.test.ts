@@ -36,6 +36,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
+  window.dispatchEvent(new Event('online'))
 })
 
 const song = {
@@ -71,7 +72,7 @@ describe('musicDes', () => {
   })
 
   it('offline gives an empty result', () => {
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    window.dispatchEvent(new Event('offline'))
     expect(musicDes(song)).toEqual({ author: [], title: '' })
     expect(session.metadata).toBeNull()
   })

@@ -2,6 +2,7 @@
 import { Direction, FooterActions, FooterMutations } from '@/core/enums'
 import { store } from '@/core/store'
 import type { ArtistRef, SongRecord } from '@/core/types'
+import { online } from '@/core/online'
 
 export interface MusicDes {
   author: ArtistRef[]
@@ -62,14 +63,10 @@ export function artistNames(ar: SongRecord['ar']): string {
     .join(' / ')
 }
 
-function isOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false
-}
-
 /** Title and artists of the current song; hands them to the media controls as a side effect. */
 export function musicDes(music: SongRecord | undefined | null): MusicDes {
   const author = music ? artistList(music.ar) : []
-  if (!music || !isOnline() || author.length === 0) return { author: [], title: '' }
+  if (!music || !online.value || author.length === 0) return { author: [], title: '' }
   const title = String(music.name ?? '')
   const picUrl = typeof music.al === 'object' && music.al ? String(music.al.picUrl ?? '') : ''
   dominateMediaSession(title, artistNames(author), '', picUrl)

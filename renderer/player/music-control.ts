@@ -32,10 +32,13 @@ interface SettingState {
 
 const TIME_LOOP_MS = 1000
 
-/** Buffered blocks after a progress event: the last range goes at its place, the others stay. */
+/**
+ * Buffered blocks after a progress event: the last range goes at its place, the others stay. A song
+ * that has only started has no range yet; the blocks then stay as they are.
+ */
 export function bufferedBlocks(previous: readonly BufferBlock[], ranges: TimeRanges, duration: number): BufferBlock[] {
   const last = ranges.length - 1
-  if (last < 0) throw new RangeError('The element reports no buffered range')
+  if (last < 0) return previous.slice()
   const start = ranges.start(last)
   const end = ranges.end(last)
   const blocks = previous.slice()
@@ -143,11 +146,7 @@ export function useMusicControl() {
     progress: () => {
       const element = footer.audioElement
       if (!element) return
-      try {
-        block.value = bufferedBlocks(block.value, element.buffered, footer.duration)
-      } catch (reason) {
-        console.warn('No buffered range', reason)
-      }
+      if (element.buffered.length > 0) block.value = bufferedBlocks(block.value, element.buffered, footer.duration)
     },
     canplaythrough: () => {
       block.value = [{ left: 0, width: 100 }]

@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, watch, type WatchStopHandle } from 'vue'
+import { watch, type WatchStopHandle } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
 import { useRoute, type LocationQueryValue } from 'vue-router'
 import { cloneDeep, isEqual } from 'lodash-es'
 import { store } from './instance'
@@ -69,16 +70,6 @@ export function useUrlParams<A>(key: string, callback: (value: QueryValue, args:
 
 /** An interval timer that the caller starts and stops; it stops with the component. */
 export function useInternal(ms: number, callback: () => void) {
-  let handle: ReturnType<typeof setInterval> | undefined
-  const stopInternal = (): void => {
-    if (handle === undefined) return
-    clearInterval(handle)
-    handle = undefined
-  }
-  const startInternal = (): void => {
-    stopInternal()
-    handle = setInterval(callback, ms)
-  }
-  if (getCurrentScope()) onScopeDispose(stopInternal)
-  return { startInternal, stopInternal }
+  const { pause, resume } = useIntervalFn(callback, ms, { immediate: false })
+  return { startInternal: resume, stopInternal: pause }
 }
