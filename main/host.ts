@@ -620,6 +620,8 @@ export class Host {
           currentVersion: this.shell.appVersion,
           dataDir: this.options.dataDir,
           quit: () => void this.shell.quit(),
+          // The host's own environment, as for every other setting (the module's default reads the process's).
+          feedUrl: this.env.TAMBRELL_UPDATE_FEED_URL || undefined,
         })
       if (!updater) return undefined
       return {
