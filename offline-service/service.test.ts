@@ -438,6 +438,22 @@ describe('media', () => {
     ).toBe('PNG')
   })
 
+  it.each([
+    ['album/31001.png', '', [240, 240]],
+    ['album/31001.png', '?param=128y128', [128, 128]],
+    ['album/31001.png', '?param=2y2', [2, 2]],
+    // Never larger than the picture itself.
+    ['album/31001.png', '?param=456y456', [240, 240]],
+    ['banner/1.png', '?param=1264y352', [540, 200]],
+    // The smallest picture that covers the box, in the picture's own proportions.
+    ['banner/1.png', '?param=270y50', [270, 100]],
+    ['album/31001.png', '?param=huge', [240, 240]],
+  ])('makes the cover %s%s at the size of the box it is asked for: %j', async (file, query, size) => {
+    const response = await fetch(`${service.url}/__media/cover/${file}${query}`)
+    const png = Buffer.from(await response.arrayBuffer())
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual(size)
+  })
+
   it('gives play addresses on its own server, with ranges for seeking, and none for some songs', async () => {
     const { songs } = getCatalogue()
     const playable = songs.find((song) => song.playable)!
