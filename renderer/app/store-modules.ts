@@ -1,22 +1,7 @@
 // Every module of the central store, the playback module among them: it belongs to a floor above
 // the core, so the store's modules are put together on this floor.
 import type { StoreModules } from '@/core/store'
-import {
-  ArtistModule,
-  ArtistSearchModule,
-  AuthModule,
-  CloudModule,
-  DownloadModule,
-  HeaderModule,
-  LayoutModule,
-  LocalMusicModule,
-  MainModule,
-  SearchModule,
-  SettingModule,
-  SongListModule,
-  SongModule,
-  TopListModule,
-} from '@/core/store/modules'
+import { storeModules } from '@/core/store/modules'
 import { FooterModule, type FooterState } from '@/player/footer-module'
 
 declare module '@/core/store/create' {
@@ -26,20 +11,4 @@ declare module '@/core/store/create' {
 }
 
 /** Registration order of the namespaces. */
-export const MODULES: StoreModules = {
-  Layout: LayoutModule,
-  SongList: SongListModule,
-  TopList: TopListModule,
-  ArtistSearch: ArtistSearchModule,
-  Header: HeaderModule,
-  Footer: FooterModule,
-  Main: MainModule,
-  Auth: AuthModule,
-  Song: SongModule,
-  Artist: ArtistModule,
-  Download: DownloadModule,
-  LocalMusic: LocalMusicModule,
-  Setting: SettingModule,
-  Cloud: CloudModule,
-  Search: SearchModule,
-}
+export const MODULES: StoreModules = storeModules(FooterModule)

@@ -5,41 +5,10 @@ import {
   type AppStoreOptions,
   type StoreModules,
 } from '../create'
-import {
-  ArtistModule,
-  ArtistSearchModule,
-  AuthModule,
-  CloudModule,
-  DownloadModule,
-  HeaderModule,
-  LayoutModule,
-  LocalMusicModule,
-  MainModule,
-  SearchModule,
-  SettingModule,
-  SongListModule,
-  SongModule,
-  TopListModule,
-} from '../modules'
+import { storeModules } from '../modules'
 import { footerStub } from './footer-stub'
 
-export const TEST_MODULES: StoreModules = {
-  Layout: LayoutModule,
-  SongList: SongListModule,
-  TopList: TopListModule,
-  ArtistSearch: ArtistSearchModule,
-  Header: HeaderModule,
-  Footer: footerStub,
-  Main: MainModule,
-  Auth: AuthModule,
-  Song: SongModule,
-  Artist: ArtistModule,
-  Download: DownloadModule,
-  LocalMusic: LocalMusicModule,
-  Setting: SettingModule,
-  Cloud: CloudModule,
-  Search: SearchModule,
-}
+export const TEST_MODULES: StoreModules = storeModules(footerStub)
 
 export const createAppStore = (options: Omit<AppStoreOptions, 'modules'> = {}) =>
   create({ ...options, modules: TEST_MODULES })
