@@ -24,7 +24,7 @@ import DailySong from './DailySong.vue'
 import Card from './Card.vue'
 import { dailyAlbum, useRecommendStore } from './store'
 import { LOAD_FAILED_NOTICE } from './block-load'
-import { deferred } from './testing/deferred'
+import { deferred } from '@/core/test-support/deferred'
 
 type Request = keyof typeof api
 
