@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -111,10 +112,31 @@ describe('which files the scan lists', () => {
   const GIB = 1024 ** 3
   let root: string
   const junk = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7919 + (i >> 3) * 104729) & 0xff))
+  // Bytes with no pattern at all (a scrambled or encrypted file): the tag reader alone takes them for MPEG.
+  const noise = Buffer.concat(
+    Array.from({ length: 200_000 / 32 }, (_, i) => createHash('sha256').update(`noise ${i}`).digest()),
+  )
+  const riff = (id: string, body: Buffer) => {
+    const head = Buffer.alloc(8)
+    head.write(id, 0, 'latin1')
+    head.writeUInt32LE(body.length, 4)
+    return Buffer.concat([head, body])
+  }
+  const box = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(8)
+    head.writeUInt32BE(8 + body.length)
+    head.write(type, 4, 'latin1')
+    return Buffer.concat([head, body])
+  }
+  const ftyp = box('ftyp', Buffer.from('M4A \0\0\0\0M4A isom', 'latin1'))
   type Outcome = 'listed' | 'skipped' | 'listed without a duration'
   // Name, content, a sparse size to grow it to, what the scan does with it and the duration it reads.
   const files: [string, Buffer | string, number | null, Outcome, number?][] = [
     ['random bytes.mp3', junk, null, 'skipped'],
+    ['noise.mp3', noise, null, 'skipped'],
+    // A container's header with no stream in it: no format chunk and no samples, or no track.
+    ['header only.wav', riff('RIFF', Buffer.from('WAVE')), null, 'skipped'],
+    ['no track.m4a', Buffer.concat([ftyp, box('moov', box('mvhd', Buffer.alloc(100)))]), null, 'skipped'],
     ['text.wav', 'RIFF is a word in this text, and so is WAVE.\n'.repeat(40), null, 'skipped'],
     ['error page.mp3', '<!doctype html><html><body>404 Not Found</body></html>', null, 'skipped'],
     ['empty.mp3', '', null, 'skipped'],
@@ -189,8 +211,12 @@ describe('which files the scan lists', () => {
     expect(songs).toHaveLength(files.filter(([, , , outcome]) => outcome !== 'skipped').length)
   })
 
-  it('refuses a device asked for by path', async () => {
+  it.each([
+    ['a device', () => '/dev/zero'],
+    // Opened as a file, a pipe would wait for a writer for ever.
+    ['a pipe', () => path.join(root, 'pipe.mp3')],
+  ])('refuses %s asked for by path', async (_label, file) => {
     if (process.platform === 'win32') return
-    await expect(getMp3Tags('/dev/zero', 'zero.mp3')).rejects.toThrow(/regular file/)
+    await expect(getMp3Tags(file(), 'song.mp3', { timeoutMs: 1000 })).rejects.toThrow(/regular file/)
   })
 })

@@ -105,7 +105,9 @@ export async function getMp3Tags(filePath: string, fileName: string, options: Ta
       tokenizer.fileInfo.mimeType = KIND_MIME[stream.kind]
     // Headers first: most formats state the duration, and reading them takes a moment whatever the size.
     let metadata = await parse(false)
-    if (metadata.format.hasAudio === false || (!metadata.format.container && !metadata.format.codec)) {
+    // Every parser names its container; a stream it found has a codec. A header alone (a WAV header
+    // without its format chunk, an MP4 box without a track) names none.
+    if (metadata.format.hasAudio === false || !metadata.format.codec) {
       throw new Error('No audio stream was found in the file')
     }
     if (!(Number(metadata.format.duration) > 0)) {

@@ -66,7 +66,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
-/** Starts a window command without waiting for it; a failure (the window went meanwhile) is logged. */
+/** Runs a command without waiting for it; its failure (a window gone meanwhile) is logged, not left to end the host. */
 function unawaited(log: Logger, what: string, command: Promise<unknown>): void {
   command.catch((error: unknown) => log.warn(`${what} failed:`, errorText(error)))
 }
@@ -608,7 +608,7 @@ export class Host {
       void this.downloadHandler?.(task)
     })
     this.shell.onShell('download', (item: ShellDownload) => {
-      void sessionDownload(host, item, { home: this.options.homeDir })
+      unawaited(this.log, 'A download of the page', sessionDownload(host, item, { home: this.options.homeDir }))
     })
   }
 
@@ -620,6 +620,8 @@ export class Host {
           currentVersion: this.shell.appVersion,
           dataDir: this.options.dataDir,
           quit: () => void this.shell.quit(),
+          // The host's own environment, as for every other setting (the module's default reads the process's).
+          feedUrl: this.env.TAMBRELL_UPDATE_FEED_URL || undefined,
         })
       if (!updater) return undefined
       return {

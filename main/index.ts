@@ -79,11 +79,15 @@ process.on('uncaughtException', (error) => fatal('Uncaught exception', error))
 
 primary.onShow(() => void host.showMainWindow())
 // A start while this one quits waits for the lock rather than being told that this one runs.
-shell.onShell('before-quit', () => void primary.stopAnswering())
+shell.onShell('before-quit', () => {
+  primary.stopAnswering().catch((error: unknown) => log.warn('Later starts could not be turned away', error))
+})
 shell.onShell('quit', () => {
   // The browser has closed its profile: the next start may have it.
+  // The exit goes on whatever became of the lock.
   void primary
     .release()
+    .catch((error: unknown) => log.warn('The instance lock could not be released', error))
     .then(() => serviceGone(3000))
     .then(() => exit(host.exitCode))
 })

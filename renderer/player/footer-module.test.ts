@@ -334,15 +334,28 @@ describe('playMusic with a local file', () => {
     expect(audio.src).toBe('blob:local-1')
   })
 
-  it('plays under its own tags when the service cannot be reached for its detail', async () => {
+  it.each([
+    [
+      'the service cannot be reached for its detail',
+      () => mocks.getSongDetail.mockRejectedValue(new Error('Network Error')),
+    ],
+    // A file with no id tag of the service's has a random id, which the service finds no song for.
+    ['the service knows no song of its id', () => mocks.getSongDetail.mockResolvedValue([])],
+  ])('plays under its own tags, not the song before, when %s', async (_label, answer) => {
+    serveCatalogue()
+    await playMusic(2)
+    expect(footer.music?.id).toBe(2)
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local-2')
-    mocks.getSongDetail.mockRejectedValue(new Error('Network Error'))
+    answer()
     mocks.getLyric.mockRejectedValue(new Error('Network Error'))
-    await playMusic({ ...song(6, { name: 'Local song' }), path: '/music/b.mp3', buffer: new Uint8Array([1]) })
-    expect(footer.music).toMatchObject({ id: 6, name: 'Local song', url: 'blob:local-2' })
+    const id = 'c1f2e3d4-0000-4000-8000-000000000006'
+    await playMusic({ ...song(6, { name: 'Local song' }), id, path: '/music/b.mp3', buffer: new Uint8Array([1]) })
+    expect(footer.music).toMatchObject({ id, name: 'Local song', url: 'blob:local-2' })
     expect(audio.src).toBe('blob:local-2')
     expect(footer.playing).toBe(true)
     expect(footer.musicUrlLoading).toBe(false)
+    expect(footer.musciHistory.map((entry) => entry.id)).toEqual([2, id])
+    expect(footer.musicStack.find((entry) => entry.id === 2)?.url).toBe('http://music.test/2.mp3')
   })
 
   it.each([

@@ -347,6 +347,8 @@ export const FooterModule: Module<FooterState, unknown> = {
               state.music = payload
             }
             if (!current()) return false
+            // A file the service does not know (its id a random one) keeps its own tags, not the song before.
+            if (isRecord(payload) && state.music?.id !== id) state.music = payload
             await dispatch(FooterActions.SET_MUSIC_LYRICS, id)
             if (!current()) return false
           } else if (isRecord(payload)) {

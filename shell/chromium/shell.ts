@@ -527,13 +527,15 @@ export class ChromiumShell implements Shell, WindowOwner {
     if (!item || item.enabled === false || item.type === 'separator') return
     if (item.click) item.click()
     else if (item.role) {
-      void runRole(item.role, {
+      const role = item.role
+      // A window that goes while its menu command runs only fails that command.
+      runRole(role, {
         sender,
         windows: this.windows(),
         appName: this.appName,
         appVersion: this.appVersion,
         quit: () => this.quit(),
-      })
+      }).catch((error) => this.log.warn('Menu command failed', role, errorText(error)))
     }
   }
 

@@ -196,7 +196,10 @@ export class ChromiumWindow implements ShellWindow {
       if (listener) this.session.off('Page.loadEventFired', listener)
     }
     if (this.documentStatus >= 400) throw new Error(`${url} answered HTTP ${this.documentStatus}`)
-    if (this.options?.alwaysOnTop) void this.setAlwaysOnTop(true)
+    if (this.options?.alwaysOnTop)
+      this.setAlwaysOnTop(true).catch((error) =>
+        this.owner.log.warn('The window cannot be kept on top', errorText(error)),
+      )
     if (!this.readyShown && !this.destroyed) {
       this.readyShown = true
       this.emit('ready-to-show')

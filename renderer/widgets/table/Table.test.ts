@@ -277,29 +277,46 @@ describe('row actions', () => {
     expect(fly.instance).toHaveBeenCalledTimes(1)
   })
 
+  const FAILED = '《Song 5》未能加入播放列表，请稍后重试。'
+  const NO_ADDRESS = '未找到歌曲的播放链接，点我添加播放源试试。'
   it.each([
-    { name: 'without the queue button nothing happens', setup: () => {}, flies: false },
+    { name: 'without the queue button nothing happens', setup: () => {}, says: null },
     {
       name: 'an answer without entries adds nothing and says so',
       setup: () => (landing(), api.getMusicUrl.mockResolvedValue([])),
-      flies: true,
+      says: FAILED,
     },
     {
       name: 'a failed address request adds nothing and says so',
       setup: () => (landing(), api.getMusicUrl.mockRejectedValue(new Error('x'))),
-      flies: true,
+      says: FAILED,
     },
-  ])('$name', async ({ setup, flies }) => {
+    {
+      name: 'an entry without an address (a song the service cannot give) adds nothing and says there is none',
+      setup: () => (landing(), api.getMusicUrl.mockResolvedValue([{ id: 5, url: null, code: 404 }])),
+      says: NO_ADDRESS,
+    },
+    {
+      name: 'an entry with an empty address adds nothing and says there is none',
+      setup: () => (landing(), api.getMusicUrl.mockResolvedValue([{ id: 5, url: '' }])),
+      says: NO_ADDRESS,
+    },
+  ])('$name', async ({ setup, says }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     setup()
     const wrapper = await render({ list: [song(5)], columnsTypes: ['control'] })
     await addButton(wrapper).trigger('click')
     await flushPromises()
-    expect(fly.instance).toHaveBeenCalledTimes(flies ? 1 : 0)
-    expect(api.getMusicUrl).toHaveBeenCalledTimes(flies ? 1 : 0)
+    expect(fly.instance).toHaveBeenCalledTimes(says ? 1 : 0)
+    expect(api.getMusicUrl).toHaveBeenCalledTimes(says ? 1 : 0)
     expect(footer().musicStack).toEqual([])
-    expect(message.warning).toHaveBeenCalledTimes(flies ? 1 : 0)
-    if (flies) expect(message.warning).toHaveBeenCalledWith('《Song 5》未能加入播放列表，请稍后重试。')
+    expect(message.warning).toHaveBeenCalledTimes(says ? 1 : 0)
+    if (says) {
+      // The warning is a text or, with its link to the play sources, a node of texts.
+      const shown = mount({ render: () => message.warning.mock.calls[0][0] })
+      expect(shown.text()).toBe(says)
+      shown.unmount()
+    }
   })
 
   it('a double-click on the add button does not play the row', async () => {
