@@ -65,6 +65,9 @@ describe('desktop application: the music service cannot be reached', () => {
   const row = (id: number) => page.locator(`.secondary-body tr[data-row-key="${id}"]`)
   const control = (query: string) => fetch(`${service}/__control${query}`).then((answer) => answer.json())
   const notice = () => page.locator('.service-notice')
+  // Requests the page sent to the service, by path.
+  const sent = new Map<string, number>()
+  const requestsTo = (apiPath: string) => sent.get(apiPath) ?? 0
 
   beforeAll(async () => {
     ;({ app, page } = await startOfflineDesktop(dir, {
@@ -74,6 +77,10 @@ describe('desktop application: the music service cannot be reached', () => {
     page.on('pageerror', (error) => errors.push(error.message))
     const port = JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8')).servicePort
     service = `http://127.0.0.1:${port}`
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.port === String(port)) sent.set(url.pathname, (sent.get(url.pathname) ?? 0) + 1)
+    })
     await page.waitForSelector('.find-music-recommend .song-list-container', { timeout: 20_000 })
   }, 60_000)
 
@@ -124,11 +131,16 @@ describe('desktop application: the music service cannot be reached', () => {
         }
         w.notices = 0
       })
+      const asked = requestsTo('/personalized')
       await page.locator('.service-notice-retry').click()
       await until(() => page.evaluate(() => (window as unknown as { notices: number }).notices >= 1))
       await notice().waitFor()
+      // The page asked once: no second request of its own is still on the way, whose answer could
+      // take the notice down (or put it up) by itself.
+      expect(requestsTo('/personalized') - asked).toBe(1)
 
       await control('/reset')
+      expect(await notice().count()).toBe(1)
       await page.locator('.service-notice-retry').click()
       await page.locator('.find-music-recommend .song-list-container').first().waitFor({ timeout: 15_000 })
       expect(await notice().count()).toBe(0)

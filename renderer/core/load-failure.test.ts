@@ -3,7 +3,8 @@ import { AxiosError } from 'axios'
 
 const message = vi.hoisted(() => ({ error: vi.fn(), warning: vi.fn() }))
 vi.mock('@/core/message', () => message)
-const { isReportedElsewhere, reportLoadFailure } = await import('./load-failure')
+const { reportedElsewhere } = await import('@/core/http')
+const { reportLoadFailure } = await import('./load-failure')
 
 const answered = (status: number, config: Record<string, unknown> = {}) =>
   new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config as never, {}, {
@@ -22,9 +23,17 @@ describe('a failed load', () => {
     ['an HTTP 404', answered(404), false],
   ])('%s is told elsewhere: %s', (_name, reason, elsewhere) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(isReportedElsewhere(reason)).toBe(elsewhere)
+    expect(reportedElsewhere(reason)).toBe(elsewhere)
     message.error.mockClear()
     reportLoadFailure(reason, '加载失败')
     expect(message.error).toHaveBeenCalledTimes(elsewhere ? 0 : 1)
+  })
+
+  it('screens that fail together give one key, so one message shows; a screen of its own gives none', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    message.error.mockClear()
+    reportLoadFailure(new Error('HttpErrorCode:500'), '推荐内容加载失败', 'recommend')
+    reportLoadFailure(new Error('HttpErrorCode:404'), '歌单加载失败')
+    expect(message.error.mock.calls).toEqual([['推荐内容加载失败', { key: 'recommend' }], ['歌单加载失败']])
   })
 })

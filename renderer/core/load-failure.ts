@@ -1,16 +1,16 @@
-// A page whose load failed tells the listener once. Some failures are told already: the client's
-// time-out notice, the frame's notice that the service cannot be reached, and the login view that
-// a request needing a login opens.
-import { AxiosError } from 'axios'
-import { isTimeoutFailure, problemOf } from '@/core/http'
+// A screen whose load failed tells the listener once. Some failures are told already (the client's
+// time-out notice, the frame's notice that the service cannot be reached, the login view that a
+// request needing a login opens): for those the screen adds nothing.
+import { reportedElsewhere } from '@/core/http'
 import { error } from '@/core/message'
 
-export function isReportedElsewhere(reason: unknown): boolean {
-  if (isTimeoutFailure(reason) || problemOf(reason) !== null) return true
-  return reason instanceof AxiosError && reason.response?.status === 301 && reason.config?.auths === true
-}
-
-export function reportLoadFailure(reason: unknown, text: string): void {
-  console.warn(text, reason)
-  if (!isReportedElsewhere(reason)) error(text)
+/**
+ * Logs the failure and shows `notice` unless the listener has been told already. Screens whose loads
+ * fail together (blocks of one page, tabs of one search) give one `key`, so one message shows.
+ */
+export function reportLoadFailure(reason: unknown, notice: string, key?: string): void {
+  console.warn(notice, reason)
+  if (reportedElsewhere(reason)) return
+  if (key === undefined) error(notice)
+  else error(notice, { key })
 }

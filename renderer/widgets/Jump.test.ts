@@ -80,7 +80,7 @@ describe('Jump', () => {
 })
 
 describe('useOnActivated', () => {
-  it('runs at every activation of the kept-alive page once it has mounted', async () => {
+  it('runs each time the kept-alive page is shown again, not at the first showing', async () => {
     const calls: string[] = []
     const Page = defineComponent({
       name: 'Page',
@@ -93,16 +93,41 @@ describe('useOnActivated', () => {
     const shown = ref<'page' | 'other'>('page')
     mount(defineComponent({ setup: () => () => h(KeepAlive, null, [h(shown.value === 'page' ? Page : Other)]) }))
     await nextTick()
-    const first = calls.length
+    expect(calls).toEqual([])
     shown.value = 'other'
     await nextTick()
     shown.value = 'page'
     await nextTick()
-    expect(calls.length).toBe(first + 1)
+    expect(calls).toEqual(['refresh'])
     shown.value = 'other'
     await nextTick()
     shown.value = 'page'
     await nextTick()
-    expect(calls.length).toBe(first + 2)
+    expect(calls).toEqual(['refresh', 'refresh'])
+  })
+
+  it('a component mounted while its page is on screen runs at the next showing', async () => {
+    const calls: string[] = []
+    const late = ref(false)
+    const Block = defineComponent({
+      setup() {
+        useOnActivated(() => calls.push('refresh'))
+        return () => h('p', 'block')
+      },
+    })
+    const Page = defineComponent({ name: 'Page', setup: () => () => h('div', late.value ? [h(Block)] : []) })
+    const Other = defineComponent({ name: 'Other', render: () => h('p', 'other') })
+    const shown = ref<'page' | 'other'>('page')
+    mount(defineComponent({ setup: () => () => h(KeepAlive, null, [h(shown.value === 'page' ? Page : Other)]) }))
+    await nextTick()
+    late.value = true
+    await nextTick()
+    await Promise.resolve()
+    expect(calls).toEqual([])
+    shown.value = 'other'
+    await nextTick()
+    shown.value = 'page'
+    await nextTick()
+    expect(calls).toEqual(['refresh'])
   })
 })

@@ -43,13 +43,22 @@ export function useJumpSongList(): (id: Id) => void {
   return (id) => jump.songList(id)
 }
 
-/** Runs `fn` at each activation of the kept-alive page, once the component has mounted. */
+/**
+ * Runs `fn` each time the kept-alive page is shown again after the component has mounted. The
+ * activation that comes with the mount itself is not a showing again: the mount has loaded already,
+ * and a second request at once could answer otherwise than the first.
+ */
 export function useOnActivated(fn: () => void): void {
   let mounted = false
+  // Set from the mount until the end of its flush, in which the page's first activation runs.
+  let mounting = false
   onMounted(() => {
     mounted = true
+    mounting = true
+    void Promise.resolve().then(() => (mounting = false))
   })
   onActivated(() => {
-    if (mounted) fn()
+    if (mounting) mounting = false
+    else if (mounted) fn()
   })
 }

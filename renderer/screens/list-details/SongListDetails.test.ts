@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import { AxiosError } from 'axios'
 import { AUTH_MUTATIONS, FooterMutations } from '@/core/enums'
 import type { SongRecord } from '@/core/types'
+import { deferred } from '@/core/test-support/deferred'
 
 const api = vi.hoisted(() => ({
   getPlayList: vi.fn(),
@@ -61,17 +62,6 @@ const album = (id: number, extra: Record<string, unknown> = {}) => ({
     ...extra,
   },
 })
-
-/** A promise the test answers when it likes, so two requests can be answered out of order. */
-function later<T>() {
-  let answer!: (value: T) => void
-  let fail!: (reason: unknown) => void
-  const promise = new Promise<T>((resolve, reject) => {
-    answer = resolve
-    fail = reject
-  })
-  return { promise, answer, fail }
-}
 
 const Stub = defineComponent({ name: 'Elsewhere', render: () => h('div', { class: 'elsewhere' }) })
 // The frame keeps pages alive, as the window frame does.
@@ -257,44 +247,44 @@ describe('loading, empty and error states', () => {
 
 describe('answers out of order', () => {
   it('the list asked first and answered last is dropped; loading ends with the newer answer', async () => {
-    const first = later<unknown>()
-    const second = later<unknown>()
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
     api.getPlayList.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
     await open('/list/song/5')
     await go('/list/song/6')
-    second.answer(playlist(6))
+    second.resolve(playlist(6))
     await flushPromises()
     expect(skeleton()).toBe(false)
     expect(nameShown()).toBe('Playlist 6')
-    first.answer(playlist(5))
+    first.resolve(playlist(5))
     await flushPromises()
     expect(nameShown()).toBe('Playlist 6')
     expect(rows()).toEqual(['61', '62'])
   })
 
   it('an older answer does not end the newer load\u2019s skeleton, nor does its failure speak', async () => {
-    const first = later<unknown>()
-    const second = later<unknown>()
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
     api.getPlayList.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
     await open('/list/song/5')
     await go('/list/song/6')
-    first.fail(new Error('HttpErrorCode:500'))
+    first.reject(new Error('HttpErrorCode:500'))
     await flushPromises()
     expect(skeleton()).toBe(true)
     expect(message.error).not.toHaveBeenCalled()
-    second.answer(playlist(6))
+    second.resolve(playlist(6))
     await flushPromises()
     expect(nameShown()).toBe('Playlist 6')
   })
 
   it('a playlist answered after the user went to the daily songs stays off the daily page', async () => {
     login()
-    const first = later<unknown>()
+    const first = deferred<unknown>()
     api.getPlayList.mockReturnValueOnce(first.promise)
     api.getRecommendSong.mockResolvedValue([song(900)])
     await open('/list/song/5')
     await go('/list/song/-1')
-    first.answer(playlist(5))
+    first.resolve(playlist(5))
     await flushPromises()
     expect(nameShown()).toBe('每日歌曲推荐')
     expect(rows()).toEqual(['900'])

@@ -24,7 +24,7 @@ import DailySong from './DailySong.vue'
 import Card from './Card.vue'
 import { dailyAlbum, useRecommendStore } from './store'
 import { LOAD_FAILED_NOTICE } from './block-load'
-import { deferred } from './testing/deferred'
+import { deferred } from '@/core/test-support/deferred'
 
 type Request = keyof typeof api
 
@@ -315,11 +315,13 @@ describe('recommendations page', () => {
     hidden.mockRestore()
   })
 
-  it('each visit after the first reloads every block without placeholders', async () => {
+  it('the first visit asks each block once, and each visit after it reloads every block without placeholders', async () => {
     const { wrapper, visit } = await mountPage()
     const calls = () =>
       [api.getBanner, api.getRecommendSongList, api.getRecommendNewsong].map((fn) => fn.mock.calls.length)
     const before = calls()
+    // The first showing asks once: a second request at once could answer otherwise than the first.
+    expect(before).toEqual([1, 1, 1])
     await visit('/other')
     const later = deferred<unknown[]>()
     api.getRecommendSongList.mockReturnValue(later.promise)

@@ -1,17 +1,11 @@
 // How a block of the page loads: its placeholder shows only for its first load and always ends with
 // it, a failure leaves what was shown and is reported once, and the next visit tries again.
 import { ref, type Ref } from 'vue'
-import { reportedElsewhere } from '@/core/http'
-import { error } from '@/core/message'
+import { reportLoadFailure } from '@/core/load-failure'
 
 export const LOAD_FAILED_NOTICE = '推荐内容加载失败，请稍后再试'
 // One key for every block: blocks that fail together show one message, not one each.
 const NOTICE_KEY = 'recommend-load-failed'
-
-export function reportLoadFailure(reason: unknown): void {
-  console.warn('A recommendation block could not load', reason)
-  if (!reportedElsewhere(reason)) error(LOAD_FAILED_NOTICE, { key: NOTICE_KEY })
-}
 
 export interface BlockLoad {
   /** Set at creation; cleared when the first load ends, whatever its outcome. */
@@ -27,7 +21,7 @@ export function useBlockLoad(action: () => Promise<unknown>): BlockLoad {
     try {
       await action()
     } catch (reason) {
-      reportLoadFailure(reason)
+      reportLoadFailure(reason, LOAD_FAILED_NOTICE, NOTICE_KEY)
     } finally {
       if (placeholder) loading.value = false
     }

@@ -12,7 +12,7 @@ vi.mock('@/core/api', () => api)
 
 import { dailyAlbum, useRecommendStore } from './store'
 import { wrapperReFetch } from './refetch'
-import { deferred } from './testing/deferred'
+import { deferred } from '@/core/test-support/deferred'
 
 const networkFailure = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, undefined, {})
 const timeoutFailure = () => new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED)

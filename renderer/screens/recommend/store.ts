@@ -3,6 +3,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import * as api from '@/core/api'
+import { requestOrder } from '@/core/request-order'
 import type { BannerRecord, PlaylistRecord } from '@/core/types'
 import { wrapperReFetch } from './refetch'
 
@@ -37,20 +38,15 @@ export const dailyAlbum: Readonly<PlaylistRecord> = Object.freeze({
  * answer has been taken yet, so a late answer never replaces a newer one.
  */
 function freshest<T>(apply: (value: T) => void) {
-  let issued = 0
-  let taken = 0
+  const order = requestOrder()
   return {
     async run(request: () => Promise<T>): Promise<void> {
-      const ticket = ++issued
+      const sent = order.send()
       const value = await wrapperReFetch(request)
-      if (ticket <= taken) return
-      taken = ticket
-      apply(value)
+      if (sent.take()) apply(value)
     },
     /** Answers of the requests sent so far are no longer wanted. */
-    forget(): void {
-      taken = issued
-    },
+    forget: order.forget,
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DownloadIpcType } from '@contract'
+import { deferred } from '@/core/test-support/deferred'
 import {
   ArtistActions,
   ArtistMutations,
@@ -247,15 +248,6 @@ describe('content module actions', () => {
 
   describe('a late answer of the list-details requests never replaces a newer one', () => {
     // Each answer is released by hand, so the two requests can be answered out of order.
-    function deferred() {
-      let release!: (value: unknown) => void
-      let refuse!: (reason: unknown) => void
-      const promise = new Promise((resolve, reject) => {
-        release = resolve
-        refuse = reject
-      })
-      return { promise, release, refuse }
-    }
     const playlist = (id: number) => ({ id, tracks: [{ id: id * 10 }] })
     const album = (id: number) => ({ songs: [{ id: id * 10 }], album: { id } })
 
@@ -318,15 +310,15 @@ describe('content module actions', () => {
         shown,
       ) => {
         const store = fresh()
-        const first = deferred()
-        const second = deferred()
+        const first = deferred<unknown>()
+        const second = deferred<unknown>()
         api[firstRequest].mockReturnValueOnce(first.promise)
         api[secondRequest].mockReturnValueOnce(second.promise)
         const older = store.dispatch(`Song/${firstAction}`, 1)
         const newer = store.dispatch(`Song/${secondAction}`, 2)
-        second.release(secondAnswer)
+        second.resolve(secondAnswer)
         await expect(newer).resolves.toBe(true)
-        first.release(firstAnswer)
+        first.resolve(firstAnswer)
         await expect(older).resolves.toBe(false)
         expect((store.state.Song as any)[field]).toEqual(shown)
       },
@@ -334,23 +326,23 @@ describe('content module actions', () => {
 
     it('an older answer after a newer failure is dropped too: the list shown before stays', async () => {
       const store = fresh()
-      const first = deferred()
+      const first = deferred<unknown>()
       api.getPlayList.mockReturnValueOnce(first.promise).mockRejectedValueOnce(new Error('HttpErrorCode:404'))
       const older = store.dispatch(`Song/${SongActions.SET_ACTION_PLAYLIST}`, 1)
       await expect(store.dispatch(`Song/${SongActions.SET_ACTION_PLAYLIST}`, 2)).rejects.toThrow('HttpErrorCode:404')
-      first.release(playlist(1))
+      first.resolve(playlist(1))
       await older
       expect(store.state.Song.playlist).toEqual({ tracks: [], tags: [], description: '' })
     })
 
     it('a playlist and an album do not hold each other up', async () => {
       const store = fresh()
-      const first = deferred()
+      const first = deferred<unknown>()
       api.getPlayList.mockReturnValueOnce(first.promise)
       api.getAlbumList.mockResolvedValueOnce(album(2))
       const older = store.dispatch(`Song/${SongActions.SET_ACTION_PLAYLIST}`, 1)
       await store.dispatch(`Song/${SongActions.SET_ACTION_ALBUMLIST}`, 2)
-      first.release(playlist(1))
+      first.resolve(playlist(1))
       await older
       expect(store.state.Song.playlist).toEqual(playlist(1))
       expect(store.state.Song.albumList.album).toEqual({ id: 2 })

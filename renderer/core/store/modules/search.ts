@@ -2,6 +2,7 @@ import type { Module } from 'vuex'
 import { cloneDeep } from 'lodash-es'
 import { SearchActions, SearchMutations, SearchType } from '@/core/enums'
 import { search } from '@/core/api'
+import { requestOrderOf } from '@/core/request-order'
 
 export interface SearchPagination {
   limit: number
@@ -122,9 +123,8 @@ export function isSearchTabShown(tab: string, path = currentRoutePath()): boolea
   return path === target || path.endsWith(target)
 }
 
-// The newest search of each list. An answer to an older one (other words, another page) comes too
-// late: it is dropped, so it can neither replace newer rows nor end the newer search's loading.
-const newest = new WeakMap<SearchResultList, number>()
+// Only the newest search of each list counts. An answer to an older one (other words, another page)
+// comes too late: it is dropped, so it can neither replace newer rows nor end the newer search's loading.
 
 function searchAction(action: SearchActions) {
   const kind = SEARCH_KINDS[action]
@@ -133,9 +133,7 @@ function searchAction(action: SearchActions) {
     keywords: string,
   ) {
     const list = state[kind.list]
-    const ticket = (newest.get(list) ?? 0) + 1
-    newest.set(list, ticket)
-    const current = () => newest.get(list) === ticket
+    const current = requestOrderOf(list).send().isNewest
     list.loading = true
     const { slice, limit, offset } = list.pagination
     let rows: unknown
