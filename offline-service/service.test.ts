@@ -1,5 +1,7 @@
 // @vitest-environment node
 import net from 'node:net'
+import v8 from 'node:v8'
+import vm from 'node:vm'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildCatalogue, findLongPlaylist, getCatalogue, LONG_PLAYLIST_SIZE } from './catalogue.ts'
 import { md5 } from './state.ts'
@@ -8,6 +10,9 @@ import { testClient, type TestClient } from './test-client.ts'
 import { sliceOf, toneSource, toneWav } from './media.ts'
 import { standaloneOptions } from './index.ts'
 import { serviceEnv } from '../main/service.ts'
+
+// A forced collection, for the measure of what the catalogue holds.
+v8.setFlagsFromString('--expose-gc')
 
 let service: OfflineService
 let api: TestClient
@@ -909,5 +914,21 @@ describe('collections and the long playlist', () => {
     expect((await fetch(address.url, { headers: { range: 'bytes=0-3' } })).status).toBe(206)
     // Search does not offer them.
     expect((await api.get('/search', { keywords: 'No. 9999', type: 1 })).body.result.songCount).toBe(0)
+  })
+
+  it('holds its 10,000 songs in little memory: the service keeps them all the time it runs', () => {
+    const gc = vm.runInNewContext('gc') as () => void
+    gc()
+    const before = process.memoryUsage().heapUsed
+    const catalogue = buildCatalogue(7)
+    gc()
+    const heldMiB = (process.memoryUsage().heapUsed - before) / 1048576
+    expect(findLongPlaylist(catalogue).trackIds).toHaveLength(LONG_PLAYLIST_SIZE)
+    // About 4.5 MiB; songs with an object's own lyric getter took 12.
+    expect(heldMiB).toBeLessThan(8)
+    // Their lyrics are still written on demand, the same at each reading.
+    const song = catalogue.songById.get(findLongPlaylist(catalogue).trackIds[42])!
+    expect(song.lyric).toMatch(/^\[00:00\.\d+\]/)
+    expect(song.lyric).toBe(song.lyric)
   })
 })
