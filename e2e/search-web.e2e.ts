@@ -8,6 +8,7 @@ import { serveWebWithCatalogue, type CatalogueSite } from './support/catalogue-s
 import {
   addressOf,
   expectedResults,
+  expectFieldWords,
   expectRows,
   expectTitle,
   TABS,
@@ -51,18 +52,20 @@ describe('browser build: search', () => {
     await walkThroughSearch(page, expected)
   }, 90_000)
 
-  it('a pasted /search address leads to the songs of its words, and a reloaded tab shows its own results', async () => {
+  it('a pasted /search address leads to the songs of its words, and a reloaded tab shows its own results, with the words in the field', async () => {
     await page.goto(`${site.url}/search?words=${encodeURIComponent(WORDS)}`, { waitUntil: 'load' })
     await expect.poll(() => addressOf(page), { timeout: 15_000 }).toBe(`/search/song?words=${WORDS}`)
     const songs = expected.get('song')!
     await expectRows(page, TABS[0], songs.pages[0])
     await expectTitle(page, `找到 ${songs.total} ${TABS[0].unit}`)
+    await expectFieldWords(page)
 
     await page.goto(`${site.url}/search/artist?words=${encodeURIComponent(WORDS)}`, { waitUntil: 'load' })
     await page.reload({ waitUntil: 'load' })
     const artists = expected.get('artist')!
     await expectRows(page, TABS[1], artists.pages[0])
     await expectTitle(page, `找到 ${artists.total} ${TABS[1].unit}`)
+    await expectFieldWords(page)
   }, 60_000)
 
   it('raised no page errors and asked nothing outside', () => {

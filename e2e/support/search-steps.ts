@@ -113,6 +113,11 @@ export async function typeSearch(page: Page, words = WORDS): Promise<void> {
 export const addressOf = (page: Page): Promise<string> =>
   page.evaluate(() => decodeURIComponent(location.hash ? location.hash.slice(1) : location.pathname + location.search))
 
+/** The words in the frame's search field. */
+export async function expectFieldWords(page: Page, words = WORDS): Promise<void> {
+  await expect.poll(() => page.locator('.search-field-input').inputValue(), { timeout: 10_000 }).toBe(words)
+}
+
 export async function expectTitle(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.locator('.search-title').textContent(), { timeout: 15_000, interval: 50 }).toBe(text)
 }
@@ -124,6 +129,35 @@ export async function openTab(page: Page, tab: Tab): Promise<void> {
 
 export async function turnTo(page: Page, tab: Tab, number: number): Promise<void> {
   await table(page, tab).locator(`.ant-pagination-item-${number}`).click()
+}
+
+/** The colour of the theme, as the page computes it. */
+const themeColour = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const probe = document.createElement('span')
+    probe.style.color = 'var(--base-color)'
+    document.body.append(probe)
+    const colour = getComputedStyle(probe).color
+    probe.remove()
+    return colour
+  })
+
+/** The pager's page on screen and the tab on screen under the pointer wear the theme colour. */
+export async function expectThemeColours(page: Page, tab: Tab): Promise<void> {
+  const theme = await themeColour(page)
+  expect(theme).toMatch(/^rgb\(/)
+  const current = table(page, tab).locator('.ant-pagination-item-active')
+  await expect
+    .poll(() =>
+      current.evaluate((item) => [
+        getComputedStyle(item).borderColor,
+        getComputedStyle(item.querySelector('a')!).color,
+      ]),
+    )
+    .toEqual([theme, theme])
+  const shown = page.locator('.search-page .secondary-bar-link-active')
+  await shown.hover()
+  await expect.poll(() => shown.evaluate((link) => getComputedStyle(link).color)).toBe(theme)
 }
 
 interface FooterView {
@@ -185,6 +219,7 @@ export async function walkThroughSearch(page: Page, expected: Map<string, Expect
   expect(await table(page, songs).locator('tbody tr.ant-table-row').first().locator('td').first().textContent()).toBe(
     '31',
   )
+  await expectThemeColours(page, songs)
 
   for (const tab of others) {
     await openTab(page, tab)
