@@ -8,6 +8,15 @@ import { getCatalogue, startOfflineService } from '../../offline-service/index.t
 
 export const WORDS = '星'
 
+/**
+ * How long a tab may take to show its results. A tab's first showing builds its table and a pasted
+ * address starts the whole page: about a second here, but over 20 s on a machine slowed twentyfold by
+ * other suites (measured with the browser's CPU throttling), so the bound is generous.
+ */
+export const RESULTS_MS = 40_000
+/** The time a whole walk through the search pages may take on such a machine. */
+export const WALK_MS = 240_000
+
 export interface Tab {
   text: string
   path: string
@@ -96,7 +105,7 @@ export async function expectRows(page: Page, tab: Tab, ids: number[]): Promise<v
         const shown = await rowIds(page, tab)
         return shown.length >= Math.min(ids.length, 8) && shown.every((id, at) => id === ids[at])
       },
-      { timeout: 15_000, interval: 50 },
+      { timeout: RESULTS_MS, interval: 50 },
     )
     .toBe(true)
   expect(await table(page, tab).locator('.ant-skeleton').count()).toBe(0)
@@ -119,12 +128,12 @@ export async function expectFieldWords(page: Page, words = WORDS): Promise<void>
 }
 
 export async function expectTitle(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.search-title').textContent(), { timeout: 15_000, interval: 50 }).toBe(text)
+  await expect.poll(() => page.locator('.search-title').textContent(), { timeout: RESULTS_MS, interval: 50 }).toBe(text)
 }
 
 export async function openTab(page: Page, tab: Tab): Promise<void> {
   await page.locator('.search-page .secondary-bar a', { hasText: tab.text }).click()
-  await expect.poll(() => addressOf(page), { timeout: 10_000 }).toBe(`/search/${tab.path}?words=${WORDS}`)
+  await expect.poll(() => addressOf(page), { timeout: RESULTS_MS }).toBe(`/search/${tab.path}?words=${WORDS}`)
 }
 
 export async function turnTo(page: Page, tab: Tab, number: number): Promise<void> {
@@ -196,7 +205,7 @@ export async function playByDoubleClick(page: Page, tab: Tab): Promise<number> {
 export async function walkThroughSearch(page: Page, expected: Map<string, Expected>): Promise<void> {
   const [songs, ...others] = TABS
   await typeSearch(page)
-  await expect.poll(() => addressOf(page), { timeout: 10_000 }).toBe(`/search/song?words=${WORDS}`)
+  await expect.poll(() => addressOf(page), { timeout: RESULTS_MS }).toBe(`/search/song?words=${WORDS}`)
   const song = expected.get('song')!
   await expectRows(page, songs, song.pages[0])
   await expectTitle(page, `找到 ${song.total} ${songs.unit}`)
