@@ -228,6 +228,22 @@ describe('desktop host with its test pages', () => {
     await until(async () => (await main.locator('#field').inputValue()) === '复制这段')
   })
 
+  it('a right-click shows no browser menu, except over a text field, where cut, copy and paste are', async () => {
+    await main.evaluate(() => {
+      const seen: boolean[] = []
+      ;(window as unknown as { __menus: boolean[] }).__menus = seen
+      window.addEventListener('contextmenu', (event) => seen.push(event.defaultPrevented))
+    })
+    await main.mouse.click(300, 200, { button: 'right' })
+    await main.locator('#field').click({ button: 'right' })
+    await until(
+      async () => (await main.evaluate(() => (window as unknown as { __menus: boolean[] }).__menus)).length === 2,
+    )
+    // Prevented: the browser shows no menu of its own.
+    expect(await main.evaluate(() => (window as unknown as { __menus: boolean[] }).__menus)).toEqual([true, false])
+    await main.keyboard.press('Escape')
+  })
+
   it('a page of another origin gets no host globals, and its calls are refused', async () => {
     const ctx = await browserOf(app)
     await ctx.route('http://foreign.test/**', (route) =>

@@ -640,6 +640,95 @@ describe('desktop-lyrics window', () => {
     expect(shell.created).toHaveLength(2)
   })
 
+  it('one toggle after another, however quick, shows and hides in turn', async () => {
+    const { shell, main } = await boot()
+    shell.pageSend(main, 'CREATE_WINDOW', lines)
+    await tick()
+    const lyrics = shell.window('lyrics')!
+    for (let i = 0; i < 5; i++) shell.pageSend(main, 'CREATE_WINDOW', [])
+    await tick()
+    expect([lyrics.isVisible(), await lyrics.isShown()]).toEqual([false, false])
+    shell.pageSend(main, 'CREATE_WINDOW', [])
+    await tick()
+    expect([lyrics.isVisible(), await lyrics.isShown()]).toEqual([true, true])
+  })
+
+  describe('the page and the menu follow what is on screen', () => {
+    /** What the host told the main page, and the menu's last label. */
+    const told = (shell: MemoryShell, main: MemoryWindow) => [
+      main.sent('LYRICS_WIN_SHOWN').map(([shown]) => shown),
+      shell.menu!.find((menu) => menu.label === '播放控制')!.submenu!.at(-1)!.label,
+    ]
+
+    it('after each toggle', async () => {
+      const { shell, main } = await boot()
+      shell.pageSend(main, 'CREATE_WINDOW', lines)
+      await tick()
+      shell.pageSend(main, 'CREATE_WINDOW', [])
+      await tick()
+      expect(told(shell, main)).toEqual([[false], '打开桌面歌词'])
+      shell.pageSend(main, 'CREATE_WINDOW', [])
+      await tick()
+      expect(told(shell, main)).toEqual([[false, true], '关闭桌面歌词'])
+    })
+
+    it.each([
+      ['minimised from the desktop', false],
+      ['brought back from the desktop', true],
+    ])('%s: the screen is taken as the choice, and the next press acts on it', async (_name, back) => {
+      const { shell, main } = await boot()
+      shell.pageSend(main, 'CREATE_WINDOW', lines)
+      await tick()
+      const lyrics = shell.window('lyrics')!
+      if (back) {
+        shell.pageSend(main, 'CREATE_WINDOW', [])
+        await tick()
+      }
+      const before = main.sent('LYRICS_WIN_SHOWN').length
+      lyrics.desktopShows(back)
+      await tick()
+      expect([lyrics.isVisible(), main.sent('LYRICS_WIN_SHOWN').slice(before)]).toEqual([back, [[back]]])
+      shell.pageSend(main, 'CREATE_WINDOW', [])
+      await tick()
+      expect([lyrics.isVisible(), await lyrics.isShown(), main.sent('LYRICS_WIN_SHOWN').at(-1)]).toEqual([
+        !back,
+        !back,
+        [!back],
+      ])
+    })
+
+    it('minimised without the host hearing of it: one press brings it back, and the page is told', async () => {
+      const { shell, main } = await boot()
+      shell.pageSend(main, 'CREATE_WINDOW', lines)
+      await tick()
+      const lyrics = shell.window('lyrics')!
+      lyrics.state = 'minimized'
+      shell.pageSend(main, 'CREATE_WINDOW', [])
+      await tick()
+      expect([await lyrics.isShown(), main.sent('LYRICS_WIN_SHOWN')]).toEqual([true, [[true]]])
+      shell.pageSend(main, 'CREATE_WINDOW', [])
+      await tick()
+      expect([await lyrics.isShown(), main.sent('LYRICS_WIN_SHOWN')]).toEqual([false, [[true], [false]]])
+    })
+
+    it('pressed while its page loads: it is shown at ready only if the last press asked for it', async () => {
+      const { shell, main } = await boot()
+      let ready = () => {}
+      shell.loadsWaitFor = new Promise<void>((resolve) => (ready = resolve))
+      shell.pageSend(main, 'CREATE_WINDOW', lines)
+      shell.pageSend(main, 'CREATE_WINDOW', [])
+      await tick()
+      const lyrics = shell.window('lyrics')!
+      expect([await lyrics.isShown(), main.sent('LYRICS_WIN_SHOWN')]).toEqual([false, [[false]]])
+      ready()
+      await tick()
+      expect(await lyrics.isShown()).toBe(false)
+      shell.pageSend(main, 'CREATE_WINDOW', [])
+      await tick()
+      expect([await lyrics.isShown(), main.sent('LYRICS_WIN_SHOWN')]).toEqual([true, [[false], [true]]])
+    })
+  })
+
   it('passes theme colours and lyric updates through unchanged', async () => {
     const { shell, main } = await boot()
     shell.pageSend(main, 'CREATE_WINDOW', lines)

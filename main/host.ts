@@ -12,7 +12,7 @@ import {
   Service,
   UpdateType,
 } from '../contract/index.ts'
-import { EVENT_SETUP_MENU, type MenuState } from '../contract/index.ts'
+import { EVENT_SETUP_MENU, LYRICS_WIN_SHOWN, type MenuState } from '../contract/index.ts'
 import type { DownloadMessage, LocalSong } from '../contract/index.ts'
 import type { Shell, ShellDownload, ShellWindow } from '../shell/types.ts'
 import { ProjectUrl, ReleaseListUrl } from './build-info.ts'
@@ -102,6 +102,10 @@ export class Host {
   windowCreated: Promise<void> = Promise.resolve()
 
   private lyricsPending: Promise<ShellWindow | undefined> | undefined
+  private lyricsCommands: Promise<void> = Promise.resolve()
+  /** Until the lyrics page is ready the window stays hidden; a toggle meanwhile only changes this. */
+  private lyricsWanted = true
+  private lyricsReady = false
   private serviceStopped = false
   private readonly restartPolicy: ServiceRestartPolicy
   private serviceRestarts = 0
@@ -540,9 +544,33 @@ export class Host {
     }
   }
 
-  private async toggle(window: ShellWindow): Promise<void> {
-    if (window.isVisible()) await window.hide()
-    else await window.show()
+  /** The lyrics window's commands, one after the other: each reads the state the one before left. */
+  private lyricsCommand(command: () => Promise<void>): Promise<void> {
+    // The window may close while it is being shown or hidden; that is no failure of the host.
+    this.lyricsCommands = this.lyricsCommands
+      .then(command)
+      .catch((error) => this.log.warn('Desktop lyrics toggle failed', errorText(error)))
+    return this.lyricsCommands
+  }
+
+  /** The page's flag and the menu's label follow what is on screen. */
+  private lyricsShown(shown: boolean): void {
+    this.sendToMain(LYRICS_WIN_SHOWN, shown)
+    this.setupMenu({ desktopLyricsStatus: shown })
+  }
+
+  private toggle(window: ShellWindow): Promise<void> {
+    return this.lyricsCommand(async () => {
+      if (window.destroyed) return
+      if (!this.lyricsReady) {
+        this.lyricsWanted = !this.lyricsWanted
+        return this.lyricsShown(this.lyricsWanted)
+      }
+      // What the listener sees, not what the host last asked for: the desktop may have minimised it.
+      const shown = await window.isShown()
+      await (shown ? window.hide() : window.show())
+      this.lyricsShown(!shown)
+    })
   }
 
   private async createLyricsWindow(main: ShellWindow, lines: unknown): Promise<ShellWindow | undefined> {
@@ -566,13 +594,28 @@ export class Host {
       return undefined
     }
     this.lyricsWindow = lyrics
+    this.lyricsWanted = true
+    this.lyricsReady = false
     lyrics.once('ready-to-show', () => {
-      unawaited(this.log, 'Showing the desktop lyrics', lyrics.show())
+      void this.lyricsCommand(async () => {
+        this.lyricsReady = true
+        if (this.lyricsWanted && !lyrics.destroyed) await lyrics.show()
+      })
       lyrics.send(LyricsAction.LYRICS_UPDATE_RENDER, { type: UpdateType.UPDATE_LYRICS, payload: lines })
     })
     lyrics.on('close', () => {
       this.sendToMain(LyricsAction.LYRICS_WIN_CLOSE)
     })
+    // The desktop took the strip away or brought it back (its frame, the task bar): the host takes
+    // that as the listener's choice, and the page's flag and the menu's label follow.
+    const adopt = (shown: boolean) =>
+      this.lyricsCommand(async () => {
+        if (lyrics.destroyed || (await lyrics.isShown()) !== shown) return
+        await (shown ? lyrics.show() : lyrics.hide())
+        this.lyricsShown(shown)
+      })
+    lyrics.on('minimize', () => void adopt(false))
+    lyrics.on('restore', () => void adopt(true))
     lyrics.on('closed', () => {
       if (this.lyricsWindow === lyrics) this.lyricsWindow = undefined
     })

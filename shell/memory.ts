@@ -75,7 +75,7 @@ export class MemoryWindow implements ShellWindow {
     this.loaded.push(url)
     const failure = this.failNextLoad
     this.failNextLoad = null
-    await Promise.resolve()
+    await (this.shell.loadsWaitFor ?? Promise.resolve())
     if (failure) throw failure
     if (!this.readyShown && !this.destroyed) {
       this.readyShown = true
@@ -99,15 +99,32 @@ export class MemoryWindow implements ShellWindow {
 
   async show(): Promise<void> {
     this.visible = true
+    this.shownByDesktop = undefined
     if (this.state === 'minimized') this.state = 'normal'
   }
 
   async hide(): Promise<void> {
     this.visible = false
+    this.shownByDesktop = undefined
   }
 
   isVisible(): boolean {
     return this.visible && !this.destroyed
+  }
+
+  async isShown(): Promise<boolean> {
+    if (this.destroyed) return false
+    return this.shownByDesktop ?? (this.visible && this.state !== 'minimized')
+  }
+
+  /** What the desktop last did to the window, until the host's next command. */
+  private shownByDesktop: boolean | undefined
+
+  /** The user minimising the window, or bringing it back, from the desktop; the host is told. */
+  desktopShows(shown: boolean): void {
+    this.state = shown ? 'normal' : 'minimized'
+    this.shownByDesktop = shown
+    this.emit(shown ? 'restore' : 'minimize')
   }
 
   async minimize(): Promise<void> {
@@ -217,6 +234,8 @@ export class MemoryShell implements Shell {
   focused: MemoryWindow | undefined
   quitting = false
   quitCalls = 0
+  /** When set, pages finish loading only once it settles: a page that takes its time. */
+  loadsWaitFor: Promise<unknown> | undefined
   private readonly live: MemoryWindow[] = []
   private readonly events = new EventEmitter()
   private readonly oneWay = new Map<string, OneWayHandler[]>()

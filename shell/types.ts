@@ -41,6 +41,10 @@ export interface WindowEvents {
   /** The window is about to close; preventDefault keeps it where the backend allows. */
   close: [CloseEvent]
   closed: []
+  /** The desktop took the window off the screen (minimised from its frame or the task bar). */
+  minimize: []
+  /** The desktop brought the window back. */
+  restore: []
 }
 
 export interface ShellWindow {
@@ -56,7 +60,10 @@ export interface ShellWindow {
   send(channel: string, ...args: unknown[]): void
   show(): Promise<void>
   hide(): Promise<void>
+  /** Whether the host last asked for the window shown. */
   isVisible(): boolean
+  /** Whether the window is on screen, once the window commands before it have taken effect. */
+  isShown(): Promise<boolean>
   minimize(): Promise<void>
   maximize(): Promise<void>
   restore(): Promise<void>

@@ -1,6 +1,8 @@
 // Starting the system's Chromium for the application: its own profile, an app window, and only the
 // switches a desktop program needs. The host drives it over a pipe that no other program can reach.
 import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs/promises'
+import path from 'node:path'
 import type { Readable, Writable } from 'node:stream'
 import { Connection } from './cdp'
 
@@ -38,8 +40,6 @@ export function chromiumSwitches(options: LaunchOptions): string[] {
     '--no-default-browser-check',
     // The application plays songs from its menu and shortcuts, without a click in the page.
     '--autoplay-policy=no-user-gesture-required',
-    // The pages are in Chinese on purpose: no offer to translate them.
-    '--disable-features=Translate',
     // No traffic the listener did not ask for: the browser's own services stay quiet, and its updates
     // come from the system's package manager.
     '--disable-background-networking',
@@ -57,6 +57,26 @@ export function chromiumSwitches(options: LaunchOptions): string[] {
   // 127.0.0.1 and a free port, for the test driver or the developer tools only.
   if (options.debugPort || options.devTools) args.push('--remote-debugging-port=0')
   return args
+}
+
+/**
+ * The pages are in Chinese on purpose: no offer to translate them. Chromium 156 ignores the switch
+ * that once did this; the profile's own setting holds, written before the browser reads it.
+ */
+export async function disableTranslate(profileDir: string): Promise<void> {
+  const file = path.join(profileDir, 'Default', 'Preferences')
+  let preferences: Record<string, unknown> = {}
+  try {
+    const parsed: unknown = JSON.parse(await fs.readFile(file, 'utf8'))
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) preferences = parsed as Record<string, unknown>
+  } catch {
+    // No profile yet, or one the browser would not read either: it starts from this setting.
+  }
+  const translate = preferences.translate
+  if (translate && typeof translate === 'object' && (translate as { enabled?: unknown }).enabled === false) return
+  preferences.translate = { ...(translate && typeof translate === 'object' ? translate : {}), enabled: false }
+  await fs.mkdir(path.dirname(file), { recursive: true })
+  await fs.writeFile(file, JSON.stringify(preferences))
 }
 
 export interface Browser {
@@ -81,6 +101,7 @@ export function versionWarning(product: string): string | null {
 }
 
 export async function launchChromium(options: LaunchOptions): Promise<Browser> {
+  await disableTranslate(options.profileDir)
   const child = spawn(options.executablePath, chromiumSwitches(options), {
     env: options.env ?? process.env,
     // 3: the host writes to the browser; 4: the browser writes to the host.

@@ -478,8 +478,9 @@ export class ChromiumShell implements Shell, WindowOwner {
     popup.fixedSize = { width: options.width, height: options.height }
     // Hidden until its page is ready: the host shows it at ready-to-show.
     if (options.show === false) await popup.hide().catch(() => {})
-    // The features set the size roughly (frames differ); make the page area exact.
-    await popup.setBounds({ width: options.width, height: options.height }).catch(() => {})
+    // The features set the size roughly (frames differ) and the browser may move a window that
+    // reaches past the screen's edge: make the page area and the place exact.
+    await popup.setBounds({ width: options.width, height: options.height, x, y }).catch(() => {})
     return popup
   }
 

@@ -22,6 +22,10 @@ export const DELIVER = '__tambrellDeliver'
 /** A page that does not take a delivery within this time has lost it. */
 export const DELIVERY_TIMEOUT_MS = 5000
 const LOAD_TIMEOUT_MS = 30_000
+/** How long a window manager may take to minimise or restore a window before the shell gives up on it. */
+const WINDOW_MANAGER_MS = 1000
+/** How often a window whose minimising is listened for looks at its state. */
+const DESKTOP_WATCH_MS = 500
 
 interface FrameRecord {
   id: string
@@ -89,6 +93,11 @@ export class ChromiumWindow implements ShellWindow {
   private closeAnnounced = false
   private readyShown = false
   private address = ''
+  private commands: Promise<unknown> = Promise.resolve()
+  /** Bounds asked for while the window was hidden. */
+  private deferredBounds: Partial<Rect> | undefined
+  private pendingCommands = 0
+  private desktopWatch: NodeJS.Timeout | undefined
   /** Bounds before a hide that had to move the window away (no window manager to minimise it). */
   private parked: { left: number; top: number } | undefined
   /** The status the shell gave the last document of the main frame. */
@@ -270,37 +279,106 @@ export class ChromiumWindow implements ShellWindow {
       .send('Browser.setWindowBounds', { windowId: await this.browserWindowId(), bounds })
   }
 
+  /**
+   * Window commands run one after the other, each once the one before has taken effect: a click that
+   * comes while the window manager is still acting on the last one must not undo it half-way.
+   */
+  private queue<T>(command: () => Promise<T>): Promise<T> {
+    this.pendingCommands += 1
+    const run = this.commands.then(command, command).finally(() => {
+      this.pendingCommands -= 1
+    })
+    this.commands = run.catch(() => {})
+    return run
+  }
+
+  /** Waits until the browser reports the state: a window manager takes a moment to act. */
+  private async settles(state: WindowState, timeoutMs = WINDOW_MANAGER_MS): Promise<boolean> {
+    const end = Date.now() + timeoutMs
+    for (;;) {
+      if (this.destroyed) return false
+      if ((await this.windowBounds()).windowState === state) return true
+      if (Date.now() > end) return false
+      await new Promise((resolve) => setTimeout(resolve, 25))
+    }
+  }
+
   private async setState(state: WindowState): Promise<void> {
     if (this.destroyed) return
     const current = await this.windowBounds()
+    if (current.windowState === state) return
     // Chromium moves between maximised, minimised and full screen only through the normal state.
     if (current.windowState !== 'normal' && state !== 'normal') await this.setWindowBounds({ windowState: 'normal' })
     await this.setWindowBounds({ windowState: state })
     if (state === 'normal' && (await this.windowBounds()).windowState === 'minimized') await this.focus()
   }
 
-  async show(): Promise<void> {
-    if (this.destroyed) return
+  show(): Promise<void> {
+    if (this.destroyed) return Promise.resolve()
     this.visible = true
-    if (this.parked) {
-      const { left, top } = this.parked
-      this.parked = undefined
-      await this.setWindowBounds({ left, top })
-    }
-    if ((await this.windowBounds()).windowState === 'minimized') await this.setState('normal')
+    return this.queue(async () => {
+      if (this.destroyed) return
+      // A window manager may have minimised it late, after it was moved away: only a normal window moves.
+      if ((await this.windowBounds()).windowState === 'minimized') {
+        await this.setState('normal')
+        await this.settles('normal')
+      }
+      if (this.parked) {
+        const { left, top } = this.parked
+        this.parked = undefined
+        await this.setWindowBounds({ left, top })
+      }
+      const deferred = this.deferredBounds
+      this.deferredBounds = undefined
+      if (deferred) await this.applyBounds(deferred)
+    })
   }
 
-  async hide(): Promise<void> {
-    if (this.destroyed) return
+  hide(): Promise<void> {
+    if (this.destroyed) return Promise.resolve()
     this.visible = false
-    const before = await this.windowBounds()
-    await this.setState('minimized')
-    if ((await this.windowBounds()).windowState !== 'minimized' && !this.parked) {
+    return this.queue(async () => {
+      if (this.destroyed || this.parked) return
+      const before = await this.windowBounds()
+      if (before.windowState === 'minimized') return
+      await this.setState('minimized')
+      if (await this.settles('minimized')) return
       // No window manager took the window away: move it off the screen instead.
       this.parked = { left: before.left, top: before.top }
       await this.setWindowBounds({ windowState: 'normal' })
       await this.setWindowBounds({ left: -32000, top: -32000 })
+    })
+  }
+
+  /** Whether the window is on screen, once the commands before have taken effect. */
+  isShown(): Promise<boolean> {
+    return this.queue(async () => {
+      if (this.destroyed) return false
+      if (this.parked) return false
+      return (await this.windowBounds()).windowState !== 'minimized'
+    })
+  }
+
+  /**
+   * The desktop may minimise the window (its frame, the task bar) or bring it back, and the browser
+   * says nothing of it: while someone listens, the window's state is looked at now and then. When it
+   * is not as the host last asked and no command of the host is under way, the listeners are told.
+   */
+  private watchDesktop(): void {
+    if (this.desktopWatch || this.destroyed) return
+    const check = () => {
+      if (this.destroyed || this.pendingCommands > 0) return
+      this.isShown().then(
+        (shown) => {
+          if (shown === this.visible || this.pendingCommands > 0 || this.destroyed) return
+          this.emit(shown ? 'restore' : 'minimize')
+        },
+        // The window went meanwhile.
+        () => {},
+      )
     }
+    this.desktopWatch = setInterval(check, DESKTOP_WATCH_MS)
+    this.desktopWatch.unref()
   }
 
   isVisible(): boolean {
@@ -308,20 +386,20 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   minimize(): Promise<void> {
-    return this.setState('minimized')
+    return this.queue(() => this.setState('minimized'))
   }
 
   maximize(): Promise<void> {
-    return this.setState('maximized')
+    return this.queue(() => this.setState('maximized'))
   }
 
   restore(): Promise<void> {
     this.visible = true
-    return this.setState('normal')
+    return this.queue(() => this.setState('normal'))
   }
 
   setFullScreen(on: boolean): Promise<void> {
-    return this.setState(on ? 'fullscreen' : 'normal')
+    return this.queue(() => this.setState(on ? 'fullscreen' : 'normal'))
   }
 
   async isFullScreen(): Promise<boolean> {
@@ -345,9 +423,24 @@ export class ChromiumWindow implements ShellWindow {
     return this.evaluate<[number, number]>('() => [window.innerWidth, window.innerHeight]')
   }
 
-  /** The content size the page gets; the frame's share is measured and added. */
-  async setBounds(bounds: Partial<Rect>): Promise<void> {
-    if (this.destroyed) return
+  /**
+   * The content size the page gets; the frame's share is measured and added. A hidden window takes
+   * its new bounds when it is shown again: a resize must not bring it back on screen.
+   */
+  setBounds(bounds: Partial<Rect>): Promise<void> {
+    return this.queue(async () => {
+      if (this.destroyed) return
+      if (this.parked || (await this.windowBounds()).windowState === 'minimized') {
+        this.deferredBounds = { ...this.deferredBounds, ...bounds }
+        if (this.parked && bounds.x !== undefined) this.parked.left = Math.round(bounds.x)
+        if (this.parked && bounds.y !== undefined) this.parked.top = Math.round(bounds.y)
+        return
+      }
+      await this.applyBounds(bounds)
+    })
+  }
+
+  private async applyBounds(bounds: Partial<Rect>): Promise<void> {
     let outer = await this.windowBounds()
     if (outer.windowState !== 'normal') {
       await this.setWindowBounds({ windowState: 'normal' })
@@ -371,11 +464,13 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   /** Centres the whole window, frame included, on the work area. */
-  async centre(workArea: Rect): Promise<void> {
-    const { width, height } = await this.windowBounds()
-    await this.setWindowBounds({
-      left: workArea.x + Math.max(0, Math.round((workArea.width - width) / 2)),
-      top: workArea.y + Math.max(0, Math.round((workArea.height - height) / 2)),
+  centre(workArea: Rect): Promise<void> {
+    return this.queue(async () => {
+      const { width, height } = await this.windowBounds()
+      await this.setWindowBounds({
+        left: workArea.x + Math.max(0, Math.round((workArea.width - width) / 2)),
+        top: workArea.y + Math.max(0, Math.round((workArea.height - height) / 2)),
+      })
     })
   }
 
@@ -444,12 +539,14 @@ export class ChromiumWindow implements ShellWindow {
     // Closed by the user or the window manager: too late to keep the window.
     if (!this.closeAnnounced) this.emit('close', closeEvent(false))
     this.destroyed = true
+    clearInterval(this.desktopWatch)
     this.emit('closed')
     this.owner.forget(this)
   }
 
   on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): void {
     this.events.on(event, listener as (...args: unknown[]) => void)
+    if (event === 'minimize' || event === 'restore') this.watchDesktop()
   }
 
   once<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): void {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/app/store'
-import { LyricsAction } from '@contract'
+import { LYRICS_WIN_SHOWN, LyricsAction } from '@contract'
 import { FooterMutations } from '@/core/enums'
 import type { HostChannel, HostListener } from '@/core/host-globals'
 import type { FooterState } from '@/player/footer-module'
 import BrowserLyricsFlash from './BrowserLyricsFlash.vue'
-import { flashMagicOf, handleVisibleFlash, listenLyricsWindowClose } from './feed'
+import { flashMagicOf, handleVisibleFlash, listenLyricsWindow } from './feed'
 
 const footer = store.state.Footer as FooterState
 const commit = (type: FooterMutations, payload?: unknown) => store.commit(`Footer/${type}`, payload)
@@ -109,12 +109,26 @@ describe('desktop-lyrics feed', () => {
   })
 
   it('the host closing the window sets the flag down, and the next toggle asks for a window again', async () => {
-    listenLyricsWindowClose()
+    listenLyricsWindow()
     await handleVisibleFlash()
     expect(footer.visibleFlash).toBe(true)
     listeners.get(LyricsAction.LYRICS_WIN_CLOSE)!({ channel: LyricsAction.LYRICS_WIN_CLOSE })
     expect(footer.visibleFlash).toBe(false)
     expect(await step(handleVisibleFlash)).toEqual([['CREATE_WINDOW', []]])
+    expect(footer.visibleFlash).toBe(true)
+  })
+
+  it('the flag follows what the host says is on screen, whatever the page thought', async () => {
+    listenLyricsWindow()
+    const shown = listeners.get(LYRICS_WIN_SHOWN)!
+    await handleVisibleFlash()
+    // Minimised from the desktop while the page thought it shown, then brought back.
+    shown({ channel: LYRICS_WIN_SHOWN }, false)
+    expect(footer.visibleFlash).toBe(false)
+    shown({ channel: LYRICS_WIN_SHOWN }, true)
+    expect(footer.visibleFlash).toBe(true)
+    // A word without a state changes nothing.
+    shown({ channel: LYRICS_WIN_SHOWN })
     expect(footer.visibleFlash).toBe(true)
   })
 })

@@ -2,7 +2,7 @@
 // the main page computes the lines, the current index, the playing flag and the line's animation
 // length, and sends each change through the host.
 import { computed, watch, type ComputedRef, type CSSProperties } from 'vue'
-import { LyricsAction, MiddlewareView, UpdateType } from '@contract'
+import { LYRICS_WIN_SHOWN, LyricsAction, MiddlewareView, UpdateType } from '@contract'
 import { FooterMutations, type LayoutSize } from '@/core/enums'
 import { asyncIpc } from '@/core/ipc'
 import { isDesktop } from '@/core/platform'
@@ -69,17 +69,25 @@ export function handleVisibleFlash(): Promise<void> {
 }
 
 /**
- * In the desktop build: the lyrics window was closed from the system, so the flag goes down.
+ * In the desktop build: the flag follows the lyrics window, which the host says is on screen or not
+ * (the desktop may minimise it or bring it back), or which was closed from the system.
  * Returns the way to stop listening.
  */
-export function listenLyricsWindowClose(): () => void {
+export function listenLyricsWindow(): () => void {
   const channel = isDesktop && typeof window !== 'undefined' ? window.hostChannel : undefined
   if (!channel) return () => {}
   const onClose = (): void => {
     useFooterModule().useMutations(FooterMutations.VISIBLE_FLASH, false)
   }
+  const onShown = (_event: unknown, shown: unknown): void => {
+    if (typeof shown === 'boolean') useFooterModule().useMutations(FooterMutations.VISIBLE_FLASH, shown)
+  }
   channel.on(LyricsAction.LYRICS_WIN_CLOSE, onClose)
-  return () => channel.off?.(LyricsAction.LYRICS_WIN_CLOSE, onClose)
+  channel.on(LYRICS_WIN_SHOWN, onShown)
+  return () => {
+    channel.off?.(LyricsAction.LYRICS_WIN_CLOSE, onClose)
+    channel.off?.(LYRICS_WIN_SHOWN, onShown)
+  }
 }
 
 export interface LyricsFeed {

@@ -6,7 +6,7 @@ export {
   handleVisibleFlash,
   ipcUpdateLyrics,
   linesWithWords,
-  listenLyricsWindowClose,
+  listenLyricsWindow,
   useLyricsFeed,
   type FlashMagic,
 } from './feed'
