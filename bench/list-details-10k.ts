@@ -1,6 +1,7 @@
 // Opening the 10,000-song playlist's details page in the browser build, against the offline
 // catalogue, in headless Chromium: from the end of the detail answer to its first rows on screen,
-// then scrolling the page through the list. Run: npx tsx bench/list-details-10k.ts
+// then scrolling the page through the list, then "播放全部" putting all of it in the queue.
+// Run: npx tsx bench/list-details-10k.ts
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -12,6 +13,8 @@ import { rootDir } from '../build-config.ts'
 
 const MAX_FIRST_ROWS_MS = 400
 const MIN_FPS = 58
+/** The longest the page may be held by the press of "play all" on the whole list. */
+const MAX_PLAY_ALL_TASK_MS = 200
 const WARM_UP = 2
 const RUNS = 7
 const SCROLL_FRAMES = 600
@@ -150,6 +153,40 @@ try {
   const wheel = Math.max(...wheels)
   report('scroll 400 px/frame (24,000 px/s)', await scroll(400))
   const builtAfterScroll = await page.locator('.secondary-body tbody > tr.ant-table-row').count()
+
+  // "Play all": the press itself, then the longest task in the two seconds after it (the queue is
+  // saved and the first song starts meanwhile), and the queue it leaves.
+  const playAll = await page.evaluate(
+    () =>
+      new Promise<{ press: number; longest: number; queued: number }>((resolve) => {
+        let longest = 0
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration)
+        })
+        observer.observe({ type: 'longtask' })
+        const button = document.querySelector('.play-all') as HTMLElement
+        const start = performance.now()
+        button.click()
+        const press = performance.now() - start
+        setTimeout(() => {
+          observer.disconnect()
+          const store = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__.config
+            .globalProperties.$store
+          resolve({ press, longest: Math.max(longest, press), queued: store.state.Footer.musicStack.length })
+        }, 2000)
+      }),
+  )
+  console.log(
+    `play all: the press ${playAll.press.toFixed(1)} ms, longest task ${playAll.longest.toFixed(1)} ms, ${playAll.queued} songs queued`,
+  )
+  if (playAll.queued !== LONG_PLAYLIST_SIZE) {
+    failed = true
+    console.error(`FAIL: play all queued ${playAll.queued} of ${LONG_PLAYLIST_SIZE} songs`)
+  }
+  if (playAll.longest > MAX_PLAY_ALL_TASK_MS) {
+    failed = true
+    console.error(`FAIL: play all held the page ${playAll.longest.toFixed(1)} ms > ${MAX_PLAY_ALL_TASK_MS} ms`)
+  }
 
   const firstRows = median(runs.map((run) => run.afterAnswer))
   const fmt = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ')

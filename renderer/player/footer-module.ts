@@ -272,9 +272,17 @@ export const FooterModule: Module<FooterState, unknown> = {
       state.visibleLyrics = visible
     },
     [FooterMutations.SET_PLAYLIST_TO_STACK](state, list: SongRecord[]) {
+      // A whole playlist at once (10,000 songs): one pass over the raw queue and one assignment, since
+      // a search and a push per song through the reactive list is quadratic and holds the page for seconds.
+      const queue = toRaw(state.musicStack)
+      const queued = new Set(queue.map((item) => item.id))
+      const added: SongRecord[] = []
       for (const record of list ?? []) {
-        if (findMusicIndex(state.musicStack, record) === -1) state.musicStack.push(record)
+        if (queued.has(record.id)) continue
+        queued.add(record.id)
+        added.push(record)
       }
+      if (added.length) state.musicStack = queue.concat(added)
     },
     [FooterMutations.SET_DURATION](state, duration: number) {
       state.duration = duration
