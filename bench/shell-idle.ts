@@ -8,7 +8,7 @@
 // programs cannot blur) is printed beside it, both by kind of process.
 // Limit: the application under 1.3 times the bare window.
 // Run: npx tsx bench/shell-idle.ts   (needs a build: npm run build)
-import { spawn } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -54,6 +54,26 @@ function measure(pid: number, host: number | null): Parts {
   return parts
 }
 
+/** Ends a tree started here: the process, then a wait until every process below it has gone too. */
+async function stopTree(child: ChildProcess): Promise<void> {
+  const below = descendants(child.pid!)
+  const exited = child.exitCode !== null ? Promise.resolve() : new Promise((resolve) => child.once('exit', resolve))
+  child.kill('SIGTERM')
+  await exited
+  const end = Date.now() + 10_000
+  while (below.some((pid) => fs.existsSync(`/proc/${pid}`)) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
+function removeDir(dir: string): void {
+  try {
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+  } catch (error) {
+    console.warn(`${dir} could not be removed: ${(error as Error).message}`)
+  }
+}
+
 const total = (parts: Parts, field: 'pss' | 'pssAnon' | 'count') =>
   [...parts.values()].reduce((sum, part) => sum + part[field], 0)
 
@@ -76,10 +96,9 @@ async function bareWindow(): Promise<Parts> {
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
     return measure(child.pid!, null)
   } finally {
-    child.kill('SIGTERM')
-    await new Promise((resolve) => child.once('exit', resolve))
+    await stopTree(child)
     server.close()
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+    removeDir(profile)
   }
 }
 
@@ -105,9 +124,8 @@ async function application(): Promise<Parts> {
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
     return measure(child.pid!, child.pid!)
   } finally {
-    child.kill('SIGTERM')
-    await new Promise((resolve) => child.once('exit', resolve))
-    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+    await stopTree(child)
+    removeDir(dir)
   }
 }
 
