@@ -22,6 +22,16 @@ describe('desktop host with its test pages', () => {
     await app?.stop()
   })
 
+  it('the log names, in one line at start, the window settings the browser cannot honour', () => {
+    const lines = app
+      .logText()
+      .split('\n')
+      .filter((line) => line.includes('cannot honour'))
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toContain('frameless (main, lyrics); no shadow (main); transparent (lyrics)')
+    expect(lines[0]).toContain('task-bar download progress')
+  })
+
   it('the page gets the port through GET_PORT and its requests reach the service with credentials', async () => {
     const port = await main.evaluate(() => window.hostChannel!.sendSync('GET_PORT'))
     expect(port).toBe(app.settings.get('servicePort'))

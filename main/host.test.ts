@@ -9,7 +9,7 @@ import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ProjectUrl, ReleaseListUrl } from './build-info.ts'
 import { MemoryShell, type MemoryWindow } from '../shell/memory.ts'
-import type { Rect } from '../shell/types.ts'
+import type { Rect, WindowOptions } from '../shell/types.ts'
 import { Host, type HostOptions } from './host.ts'
 import { silentMp3 } from './id3/test-audio.ts'
 import { MAX_LOCAL_FILE_BYTES } from './local-file.ts'
@@ -163,6 +163,27 @@ describe('start-up', () => {
     expect(settings.get('servicePort')).toBe('40001')
     expect(main.loaded).toEqual(['http://localhost/index.html'])
     expect(shell.created).toHaveLength(1)
+  })
+
+  it('names once, before the first window, every window setting the shell cannot honour', async () => {
+    const asked: WindowOptions[][] = []
+    const { entries, shell, main } = await boot({
+      prepare: (memory) => {
+        memory.unhonouredOf = (windows) => {
+          asked.push(windows)
+          return ['frameless (main, lyrics)', 'task-bar download progress']
+        }
+      },
+    })
+    const line =
+      '[info]  "Window settings this shell cannot honour: frameless (main, lyrics); task-bar download progress"'
+    expect(entries().filter((entry) => entry.includes('cannot honour'))).toEqual([line])
+    expect(entries().indexOf(line)).toBe(entries().indexOf('[info]  "Display w: 1048 h: 718"') + 1)
+    // What was named is what the windows are made with.
+    shell.pageSend(main, 'CREATE_WINDOW', [])
+    await tick()
+    const { opener: _opener, ...lyrics } = shell.window('lyrics')!.options
+    expect(asked).toEqual([[main.options, lyrics]])
   })
 
   it('leaves NETEASE_API out when the host was started without it', async () => {

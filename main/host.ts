@@ -28,7 +28,7 @@ import { mergeMenuState, template } from './menu.ts'
 import { isRunning, runService, type RunningService, type SpawnFn } from './service.ts'
 import type { Settings } from './settings.ts'
 import { autoDownload, registerUpdateChannels, startupUpdateCheck, type Updater, type UpdateWiring } from './update.ts'
-import { lyricsWidth, lyricsWindowBounds, mainWindowSize, LYRICS_HEIGHT } from './windows.ts'
+import { lyricsWidth, lyricsWindowOptions, mainWindowOptions, LYRICS_HEIGHT } from './windows.ts'
 import { serviceCommand } from './paths.ts'
 
 export interface HostOptions {
@@ -290,18 +290,11 @@ export class Host {
     let main: ShellWindow
     try {
       const workArea = await shell.workArea()
-      const { width, height, minWidth } = mainWindowSize(workArea)
-      log.info(`Display w: ${width} h: ${height}`)
-      main = await shell.createWindow({
-        kind: 'main',
-        width,
-        height,
-        minWidth,
-        resizable: true,
-        frame: false,
-        show: true,
-        menuBar: true,
-      })
+      const options = mainWindowOptions(workArea)
+      log.info(`Display w: ${options.width} h: ${options.height}`)
+      const unhonoured = shell.unhonoured([options, lyricsWindowOptions(workArea)])
+      if (unhonoured.length) log.info(`Window settings this shell cannot honour: ${unhonoured.join('; ')}`)
+      main = await shell.createWindow(options)
     } catch (error) {
       this.failStart('the main window cannot be created', error)
       return
@@ -577,18 +570,7 @@ export class Host {
     const { shell, log } = this
     let lyrics: ShellWindow
     try {
-      const bounds = lyricsWindowBounds(await shell.workArea())
-      lyrics = await shell.createWindow({
-        kind: 'lyrics',
-        ...bounds,
-        frame: false,
-        transparent: true,
-        alwaysOnTop: true,
-        resizable: false,
-        show: false,
-        menuBar: false,
-        opener: main,
-      })
+      lyrics = await shell.createWindow(lyricsWindowOptions(await shell.workArea(), main))
     } catch (error) {
       log.error('Desktop-lyrics window cannot be created', errorText(error))
       return undefined

@@ -1,5 +1,5 @@
 // Window geometry, all derived from the primary display's work area.
-import type { Rect } from '../shell/types'
+import type { Rect, ShellWindow, WindowOptions } from '../shell/types'
 
 export interface MainWindowSize {
   width: number
@@ -23,4 +23,36 @@ export function lyricsWindowBounds(workArea: Pick<Rect, 'width' | 'height'>): Re
 /** The lyrics window's width for a text width: 40 more, but never wider than the work area. */
 export function lyricsWidth(width: number, workArea: Pick<Rect, 'width'>): number {
   return Math.min(width + 40, workArea.width)
+}
+
+/** The main window: frameless, resizable down to half its width, shown at once with its menu bar. */
+export function mainWindowOptions(workArea: Pick<Rect, 'width'>): WindowOptions {
+  const { width, height, minWidth } = mainWindowSize(workArea)
+  return {
+    kind: 'main',
+    width,
+    height,
+    minWidth,
+    resizable: true,
+    frame: false,
+    shadow: false,
+    show: true,
+    menuBar: true,
+  }
+}
+
+/** The desktop-lyrics strip: frameless, transparent, on top, hidden until its page is ready. */
+export function lyricsWindowOptions(workArea: Pick<Rect, 'width' | 'height'>, opener?: ShellWindow): WindowOptions {
+  return {
+    kind: 'lyrics',
+    ...lyricsWindowBounds(workArea),
+    frame: false,
+    transparent: true,
+    alwaysOnTop: true,
+    firstClickActs: true,
+    resizable: false,
+    show: false,
+    menuBar: false,
+    opener,
+  }
 }

@@ -258,6 +258,13 @@ export class MemoryShell implements Shell {
     return { ...this.workAreaValue }
   }
 
+  /** What the host's tests make this shell say it cannot honour. */
+  unhonouredOf: (windows: WindowOptions[]) => string[] = () => []
+
+  unhonoured(windows: WindowOptions[]): string[] {
+    return this.unhonouredOf(windows)
+  }
+
   async createWindow(options: WindowOptions): Promise<MemoryWindow> {
     const window = new MemoryWindow(this.nextId++, options, this.workAreaValue, this)
     this.created.push(window)

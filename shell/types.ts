@@ -21,8 +21,12 @@ export interface WindowOptions {
   minWidth?: number
   resizable?: boolean
   frame?: boolean
+  /** False: no shadow around the window. */
+  shadow?: boolean
   transparent?: boolean
   alwaysOnTop?: boolean
+  /** A click on the window while another has focus also acts on the page. */
+  firstClickActs?: boolean
   /** False: the window stays hidden until show(). */
   show?: boolean
   /** Whether the application menu bar can be shown in this window (Alt). */
@@ -142,6 +146,8 @@ export interface Shell {
   /** The primary display less task bars and docks. */
   workArea(): Promise<Rect>
   createWindow(options: WindowOptions): Promise<ShellWindow>
+  /** What of these windows' settings, and of the desktop's features the host uses, this shell cannot give. */
+  unhonoured(windows: WindowOptions[]): string[]
   windows(): ShellWindow[]
   focusedWindow(): ShellWindow | undefined
 

@@ -27,6 +27,7 @@ import type { Session } from './cdp'
 import { Downloads } from './downloads'
 import { launchChromium, versionWarning, type Browser } from './launch'
 import { menuModel, runRole, type MenuModelItem } from './menu'
+import { unhonouredSettings } from './unhonoured'
 import { ChromiumWindow, DELIVER, type WindowOwner } from './window'
 import { canonicalAccelerator } from '../accelerator'
 
@@ -446,6 +447,10 @@ export class ChromiumShell implements Shell, WindowOwner {
       return first
     }
     return this.openPopup(options)
+  }
+
+  unhonoured(windows: WindowOptions[]): string[] {
+    return unhonouredSettings(windows, this.canUseWmctrl())
   }
 
   /** A second app-style window: a popup that a page of the application opens, with its bounds. */
