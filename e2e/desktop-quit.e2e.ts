@@ -13,6 +13,13 @@ import { missingDisplayTools, startDisplay, type Display } from './support/xvfb'
 const LYRICS_OFF_PAGES = path.join(path.dirname(AUTOCLOSE_PAGES), 'host-pages-lyrics-off')
 const HOST_FAULT = path.join(path.dirname(AUTOCLOSE_PAGES), 'host-fault.mjs')
 const LYRICS_ON_PAGES = path.join(path.dirname(AUTOCLOSE_PAGES), 'host-pages-lyrics-on')
+/**
+ * How long a start may take, to the main page loaded: a few seconds here, but a host run from its
+ * sources, the service and a browser on a virtual display, on a machine busy with other suites, can
+ * take well over half a minute. A test that starts the application has room for it and its quit.
+ */
+const START_MS = 60_000
+const STARTING_TEST_MS = START_MS + 60_000
 
 function portOpen(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -51,7 +58,7 @@ async function expectCleanEnd(dir: string, code: number | null, output: string, 
   expect(profileExitType(dir)).toBe('Normal')
 }
 
-describe('every road out closes the browser cleanly (headless)', () => {
+describe('every road out closes the browser cleanly (headless)', { timeout: STARTING_TEST_MS }, () => {
   const dirs: string[] = []
   afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })))
 
@@ -59,7 +66,7 @@ describe('every road out closes the browser cleanly (headless)', () => {
     const dir = tempDir('tambrell-quit-')
     dirs.push(dir)
     const app = startAppProcess(appEnv(dir, { HEADLESS: '1' }))
-    await app.waitFor('"Main page loaded"')
+    await app.waitFor('"Main page loaded"', START_MS)
     app.child.kill(signal)
     await expectCleanEnd(dir, await app.exited(), app.output())
   })
@@ -68,7 +75,7 @@ describe('every road out closes the browser cleanly (headless)', () => {
     const dir = tempDir('tambrell-quit-')
     dirs.push(dir)
     const app = startAppProcess(appEnv(dir, { HEADLESS: '1' }))
-    await app.waitFor('"Main page loaded"')
+    await app.waitFor('"Main page loaded"', START_MS)
     const port = Number(JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8')).servicePort)
     expect(await portOpen(port)).toBe(true)
     app.child.kill('SIGKILL')
@@ -82,7 +89,7 @@ describe('every road out closes the browser cleanly (headless)', () => {
     const dir = tempDir('tambrell-quit-')
     dirs.push(dir)
     const app = startAppProcess(appEnv(dir, { HEADLESS: '1', HOST_FAULT: kind }), [HOST_FAULT])
-    await app.waitFor('"Main page loaded"')
+    await app.waitFor('"Main page loaded"', START_MS)
     app.child.kill('SIGUSR2')
     const code = await app.exited()
     expect(app.output()).toMatch(
@@ -99,7 +106,7 @@ describe('every road out closes the browser cleanly (headless)', () => {
   })
 })
 
-describe('closing the main window', () => {
+describe('closing the main window', { timeout: STARTING_TEST_MS }, () => {
   let app: RunningApp | undefined
   afterAll(async () => {
     await app?.stop()
@@ -119,7 +126,7 @@ describe('closing the main window', () => {
 
   it('after the desktop lyrics were switched off quits: host, service and browser', async () => {
     app = await startApp()
-    await until(() => app!.logText().includes('Main page loaded'))
+    await until(() => app!.logText().includes('Main page loaded'), START_MS)
     const lyrics = await openLyrics(app)
     await (await app.mainPage()).evaluate(() => window.hostChannel!.send('CREATE_WINDOW', []))
     await until(() => !lyrics.isVisible())
@@ -136,7 +143,7 @@ describe('closing the main window', () => {
 
   it('with the desktop lyrics on screen closes them too and quits', async () => {
     app = await startApp()
-    await until(() => app!.logText().includes('Main page loaded'))
+    await until(() => app!.logText().includes('Main page loaded'), START_MS)
     const lyrics = await openLyrics(app)
     const quit = quitSeen(app)
     await (await app.mainPage()).close()
@@ -151,60 +158,64 @@ describe('closing the main window', () => {
 
 const missing = missingDisplayTools()
 
-describe.skipIf(missing !== null)(`real windows under Xvfb with openbox${missing ? ` (${missing})` : ''}`, () => {
-  let display: Display
-  const dirs: string[] = []
-  beforeAll(async () => {
-    display = await startDisplay()
-  })
-  afterAll(async () => {
-    await display?.close()
-    dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }))
-  })
+describe.skipIf(missing !== null)(
+  `real windows under Xvfb with openbox${missing ? ` (${missing})` : ''}`,
+  { timeout: STARTING_TEST_MS },
+  () => {
+    let display: Display
+    const dirs: string[] = []
+    beforeAll(async () => {
+      display = await startDisplay()
+    })
+    afterAll(async () => {
+      await display?.close()
+      dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }))
+    })
 
-  /** The window manager's id of the first window whose title holds the text. */
-  const windowId = (title: string) =>
-    display
-      .wmctrl('-l')
-      .split('\n')
-      .find((line) => line.includes(title))
-      ?.split(/\s+/)[0]
+    /** The window manager's id of the first window whose title holds the text. */
+    const windowId = (title: string) =>
+      display
+        .wmctrl('-l')
+        .split('\n')
+        .find((line) => line.includes(title))
+        ?.split(/\s+/)[0]
 
-  it('the main window is an application window: no tab strip, no address bar', async () => {
-    const dir = tempDir('tambrell-window-')
-    dirs.push(dir)
-    const running = await startApp({ pageDir: distDir('desktop'), env: { HEADLESS: '0', DISPLAY: display.name } })
-    try {
-      await until(() => running.logText().includes('Main page loaded'), 20_000)
-      // A browser window's tab strip and toolbar take about 80 pixels above the page; an app window has none.
-      const chrome = await (await running.mainPage()).evaluate(() => window.outerHeight - window.innerHeight)
-      expect(chrome).toBeLessThan(40)
-      expect(await (await running.mainPage()).evaluate(() => window.innerWidth)).toBe(1048)
-    } finally {
-      await running.stop()
-    }
-  })
+    it('the main window is an application window: no tab strip, no address bar', async () => {
+      const dir = tempDir('tambrell-window-')
+      dirs.push(dir)
+      const running = await startApp({ pageDir: distDir('desktop'), env: { HEADLESS: '0', DISPLAY: display.name } })
+      try {
+        await until(() => running.logText().includes('Main page loaded'), START_MS)
+        // A browser window's tab strip and toolbar take about 80 pixels above the page; an app window has none.
+        const chrome = await (await running.mainPage()).evaluate(() => window.outerHeight - window.innerHeight)
+        expect(chrome).toBeLessThan(40)
+        expect(await (await running.mainPage()).evaluate(() => window.innerWidth)).toBe(1048)
+      } finally {
+        await running.stop()
+      }
+    })
 
-  it('closing the main window by its frame quits and leaves a clean profile', async () => {
-    const dir = tempDir('tambrell-frame-')
-    dirs.push(dir)
-    const app = startAppProcess(appEnv(dir, { HEADLESS: '0', DISPLAY: display.name }))
-    await app.waitFor('"Main page loaded"')
-    const id = await until(() => windowId('Tambrell'))
-    display.wmctrl('-i', '-c', id)
-    await expectCleanEnd(dir, await app.exited(), app.output())
-  })
+    it('closing the main window by its frame quits and leaves a clean profile', async () => {
+      const dir = tempDir('tambrell-frame-')
+      dirs.push(dir)
+      const app = startAppProcess(appEnv(dir, { HEADLESS: '0', DISPLAY: display.name }))
+      await app.waitFor('"Main page loaded"', START_MS)
+      const id = await until(() => windowId('Tambrell'), 30_000)
+      display.wmctrl('-i', '-c', id)
+      await expectCleanEnd(dir, await app.exited(), app.output())
+    })
 
-  it.each([
-    ['switched off', LYRICS_OFF_PAGES, 'host test lyrics switched off'],
-    ['on screen', LYRICS_ON_PAGES, 'host test lyrics on screen'],
-  ])('with the desktop lyrics %s, closing the main window by its frame quits too', async (_name, pages, title) => {
-    const dir = tempDir('tambrell-frame-lyrics-')
-    dirs.push(dir)
-    const app = startAppProcess(appEnv(dir, { HEADLESS: '0', DISPLAY: display.name, TAMBRELL_PAGE_DIR: pages }))
-    await app.waitFor('"Main page loaded"')
-    const id = await until(() => windowId(title), 15_000)
-    display.wmctrl('-i', '-c', id)
-    await expectCleanEnd(dir, await app.exited(), app.output())
-  })
-})
+    it.each([
+      ['switched off', LYRICS_OFF_PAGES, 'host test lyrics switched off'],
+      ['on screen', LYRICS_ON_PAGES, 'host test lyrics on screen'],
+    ])('with the desktop lyrics %s, closing the main window by its frame quits too', async (_name, pages, title) => {
+      const dir = tempDir('tambrell-frame-lyrics-')
+      dirs.push(dir)
+      const app = startAppProcess(appEnv(dir, { HEADLESS: '0', DISPLAY: display.name, TAMBRELL_PAGE_DIR: pages }))
+      await app.waitFor('"Main page loaded"', START_MS)
+      const id = await until(() => windowId(title), 30_000)
+      display.wmctrl('-i', '-c', id)
+      await expectCleanEnd(dir, await app.exited(), app.output())
+    })
+  },
+)

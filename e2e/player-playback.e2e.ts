@@ -238,13 +238,51 @@ describe('playback in Chromium', () => {
       expect(measured.peak, `${basic.join('+')} ${reverb}`).toBeGreaterThan(0.005)
     }
 
-    // A pause with FADE: silent after the 1 s ramp, element paused 1100 ms after the command.
+    // A pause with FADE: the sound ramps down over 1 s and the element pauses once it is silent.
+    // Measured in the page, on its own clocks: a busy machine delays the test's messages, not the fade.
     await choose(['FADE'], '原唱')
-    await page.evaluate(() => (window as any).player.MusicControllUtils.doPlayOrPause())
-    await page.waitForTimeout(1050)
-    const fading = await footerOf(page)
-    expect(fading.paused).toBe(false)
-    expect((await level()).peak).toBeLessThan(0.002)
+    const fade = await page.evaluate(async () => {
+      const { store, MusicControllUtils } = (window as any).player
+      const footer = store.state.Footer
+      const effect = footer.effect
+      const audio = footer.audioElement as HTMLAudioElement
+      const chain = effect.nodeRender.node
+      const analyser = effect.context.createAnalyser() as AnalyserNode
+      analyser.fftSize = 1024
+      chain[chain.length - 1].node.connect(analyser)
+      const data = new Float32Array(analyser.fftSize)
+      const peak = () => {
+        analyser.getFloatTimeDomainData(data)
+        return data.reduce((loudest, value) => Math.max(loudest, Math.abs(value)), 0)
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      const before = peak()
+      // The last sound before the element stops, read as the pause comes.
+      const paused = new Promise<{ ms: number; audioSeconds: number; peak: number; gain: number }>((resolve) => {
+        const pause = audio.pause.bind(audio)
+        audio.pause = () => {
+          resolve({
+            ms: performance.now() - started,
+            audioSeconds: effect.context.currentTime - clock,
+            peak: peak(),
+            gain: effect.gainNodeFade.gain.value,
+          })
+          pause()
+        }
+      })
+      const started = performance.now()
+      const clock = effect.context.currentTime
+      void MusicControllUtils.doPlayOrPause()
+      return { before, ...(await paused) }
+    })
+    expect(fade.before).toBeGreaterThan(0.005)
+    // Not before the ramp's second is over; a generous bound against a stuck timer.
+    expect(fade.ms).toBeGreaterThanOrEqual(1000)
+    expect(fade.ms).toBeLessThan(10_000)
+    // Silent at the pause: whatever of the ramp the audio clock has not yet played is all that is left.
+    const rest = Math.max(0, 1 - fade.audioSeconds)
+    expect(fade.gain).toBeLessThanOrEqual(rest + 0.01)
+    expect(fade.peak).toBeLessThan(0.002 + rest * fade.before)
     await page.waitForFunction(() => (window as any).player.store.state.Footer.audioElement.paused)
     expect((await footerOf(page)).playing).toBe(false)
   })

@@ -7,7 +7,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type DesktopApp } from '../main/app.ts'
 import { quitDesktop, startOfflineDesktop } from './fixtures/host-harness'
-import { expectedResults, walkThroughSearch, type Expected } from './support/search-steps'
+import {
+  expectedResults,
+  expectFieldWords,
+  expectRows,
+  expectTitle,
+  RESULTS_MS,
+  TABS,
+  walkThroughSearch,
+  WALK_MS,
+  WORDS,
+  type Expected,
+} from './support/search-steps'
 
 describe('desktop application: search', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-search-'))
@@ -28,9 +39,27 @@ describe('desktop application: search', () => {
     fs.rmSync(dir, { recursive: true, force: true })
   })
 
-  it('words typed in the frame show the songs, page 2, every other tab, and a double-click plays', async () => {
-    await walkThroughSearch(page, expected)
-  }, 90_000)
+  it(
+    'words typed in the frame show the songs, page 2, every other tab, and a double-click plays',
+    async () => {
+      await walkThroughSearch(page, expected)
+    },
+    WALK_MS,
+  )
+
+  it(
+    'a reloaded search address shows its results and its words in the search field',
+    async () => {
+      await page.evaluate((words) => (location.hash = `#/search/artist?words=${encodeURIComponent(words)}`), WORDS)
+      const artists = expected.get('artist')!
+      await expectRows(page, TABS[1], artists.pages[0])
+      await page.reload({ waitUntil: 'load' })
+      await expectRows(page, TABS[1], artists.pages[0])
+      await expectTitle(page, `找到 ${artists.total} ${TABS[1].unit}`)
+      await expectFieldWords(page)
+    },
+    3 * RESULTS_MS,
+  )
 
   it('raised no page errors', () => {
     expect(errors).toEqual([])

@@ -8,9 +8,12 @@ import { serveWebWithCatalogue, type CatalogueSite } from './support/catalogue-s
 import {
   addressOf,
   expectedResults,
+  expectFieldWords,
   expectRows,
   expectTitle,
+  RESULTS_MS,
   TABS,
+  WALK_MS,
   walkThroughSearch,
   WORDS,
   type Expected,
@@ -45,25 +48,35 @@ describe('browser build: search', () => {
     await site?.close()
   })
 
-  it('words typed in the frame show the songs, page 2, every other tab, and a double-click plays', async () => {
-    await page.goto(site.url + '/', { waitUntil: 'load' })
-    await page.waitForSelector('.search-field-input')
-    await walkThroughSearch(page, expected)
-  }, 90_000)
+  it(
+    'words typed in the frame show the songs, page 2, every other tab, and a double-click plays',
+    async () => {
+      await page.goto(site.url + '/', { waitUntil: 'load' })
+      await page.waitForSelector('.search-field-input')
+      await walkThroughSearch(page, expected)
+    },
+    WALK_MS,
+  )
 
-  it('a pasted /search address leads to the songs of its words, and a reloaded tab shows its own results', async () => {
-    await page.goto(`${site.url}/search?words=${encodeURIComponent(WORDS)}`, { waitUntil: 'load' })
-    await expect.poll(() => addressOf(page), { timeout: 15_000 }).toBe(`/search/song?words=${WORDS}`)
-    const songs = expected.get('song')!
-    await expectRows(page, TABS[0], songs.pages[0])
-    await expectTitle(page, `找到 ${songs.total} ${TABS[0].unit}`)
+  it(
+    'a pasted /search address leads to the songs of its words, and a reloaded tab shows its own results, with the words in the field',
+    async () => {
+      await page.goto(`${site.url}/search?words=${encodeURIComponent(WORDS)}`, { waitUntil: 'load' })
+      await expect.poll(() => addressOf(page), { timeout: RESULTS_MS }).toBe(`/search/song?words=${WORDS}`)
+      const songs = expected.get('song')!
+      await expectRows(page, TABS[0], songs.pages[0])
+      await expectTitle(page, `找到 ${songs.total} ${TABS[0].unit}`)
+      await expectFieldWords(page)
 
-    await page.goto(`${site.url}/search/artist?words=${encodeURIComponent(WORDS)}`, { waitUntil: 'load' })
-    await page.reload({ waitUntil: 'load' })
-    const artists = expected.get('artist')!
-    await expectRows(page, TABS[1], artists.pages[0])
-    await expectTitle(page, `找到 ${artists.total} ${TABS[1].unit}`)
-  }, 60_000)
+      await page.goto(`${site.url}/search/artist?words=${encodeURIComponent(WORDS)}`, { waitUntil: 'load' })
+      await page.reload({ waitUntil: 'load' })
+      const artists = expected.get('artist')!
+      await expectRows(page, TABS[1], artists.pages[0])
+      await expectTitle(page, `找到 ${artists.total} ${TABS[1].unit}`)
+      await expectFieldWords(page)
+    },
+    4 * RESULTS_MS,
+  )
 
   it('raised no page errors and asked nothing outside', () => {
     expect(errors).toEqual([])

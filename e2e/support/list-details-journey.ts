@@ -82,6 +82,19 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
   const rows = () => page.locator('.secondary-body tbody tr.ant-table-row')
   const toast = (text: string) => page.locator('.ant-message-notice', { hasText: text })
 
+  /** "简介：" stands level with the first line of the description's text. */
+  async function expectLabelOnFirstLine(): Promise<void> {
+    const [label, firstLine] = await page.locator('.list-details-description').evaluate((line) => {
+      const text = line.querySelector('.list-details-description-text')!
+      const range = document.createRange()
+      range.selectNodeContents(text)
+      return [line.querySelector('.list-details-label')!.getBoundingClientRect(), range.getClientRects()[0]].map(
+        (box) => box.top + box.height / 2,
+      )
+    })
+    expect(Math.abs(label - firstLine)).toBeLessThanOrEqual(2)
+  }
+
   async function openCard(playlistName: string): Promise<void> {
     await playlistCard(page, playlistName).click()
     await expect.poll(() => name().textContent(), { timeout: 15_000 }).toBe(playlistName)
@@ -116,12 +129,14 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
     const toggle = page.locator('.list-details-description .more-then-toggle')
     const content = page.locator('.list-details-description .more-then-content')
     await expect.poll(() => toggle.textContent().then((text) => text?.trim())).toBe('显示更多')
+    await expectLabelOnFirstLine()
     const cut = await content.evaluate((element) => element.getBoundingClientRect().height)
     expect(cut).toBeLessThanOrEqual(44)
     await toggle.click()
     expect((await toggle.textContent())?.trim()).toBe('隐藏')
     const whole = await content.evaluate((element) => element.getBoundingClientRect().height)
     expect(whole).toBeGreaterThan(3 * 22)
+    await expectLabelOnFirstLine()
     // Each line of the description is a line on screen.
     expect(await page.locator('.list-details-description-text br').count()).toBe(
       described.description.split('\n').length - 1,
@@ -230,6 +245,21 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
     expect(await page.locator('.list-details-author').count()).toBe(0)
     expect(await collect().count()).toBe(0)
     expect(await page.locator('.list-details-download').count()).toBe(1)
+  })
+
+  it('a playlist the service does not know: loading ends, the failure is told once, and the next list loads', async () => {
+    const failed = toast('歌单加载失败，请稍后再试')
+    await app.open('/list/song/999999999')
+    await failed.waitFor({ timeout: 15_000 })
+    await expect.poll(() => page.locator('.secondary .ant-skeleton').count()).toBe(0)
+    expect(await page.locator('.secondary-head-loading').count()).toBe(0)
+    // A second report of the same failure would stack a second notice beside the first.
+    await page.waitForTimeout(500)
+    expect(await failed.count()).toBe(1)
+
+    await app.open(`/list/song/${described.id}`)
+    await expect.poll(() => name().textContent(), { timeout: 15_000 }).toBe(described.name)
+    await expect.poll(() => rows().count()).toBe(described.trackIds.length)
   })
 
   it('raised no page error', () => {

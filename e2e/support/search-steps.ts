@@ -8,6 +8,15 @@ import { getCatalogue, startOfflineService } from '../../offline-service/index.t
 
 export const WORDS = '星'
 
+/**
+ * How long a tab may take to show its results. A tab's first showing builds its table and a pasted
+ * address starts the whole page: about a second here, but over 20 s on a machine slowed twentyfold by
+ * other suites (measured with the browser's CPU throttling), so the bound is generous.
+ */
+export const RESULTS_MS = 40_000
+/** The time a whole walk through the search pages may take on such a machine. */
+export const WALK_MS = 240_000
+
 export interface Tab {
   text: string
   path: string
@@ -96,7 +105,7 @@ export async function expectRows(page: Page, tab: Tab, ids: number[]): Promise<v
         const shown = await rowIds(page, tab)
         return shown.length >= Math.min(ids.length, 8) && shown.every((id, at) => id === ids[at])
       },
-      { timeout: 15_000, interval: 50 },
+      { timeout: RESULTS_MS, interval: 50 },
     )
     .toBe(true)
   expect(await table(page, tab).locator('.ant-skeleton').count()).toBe(0)
@@ -113,17 +122,51 @@ export async function typeSearch(page: Page, words = WORDS): Promise<void> {
 export const addressOf = (page: Page): Promise<string> =>
   page.evaluate(() => decodeURIComponent(location.hash ? location.hash.slice(1) : location.pathname + location.search))
 
+/** The words in the frame's search field. */
+export async function expectFieldWords(page: Page, words = WORDS): Promise<void> {
+  await expect.poll(() => page.locator('.search-field-input').inputValue(), { timeout: 10_000 }).toBe(words)
+}
+
 export async function expectTitle(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.search-title').textContent(), { timeout: 15_000, interval: 50 }).toBe(text)
+  await expect.poll(() => page.locator('.search-title').textContent(), { timeout: RESULTS_MS, interval: 50 }).toBe(text)
 }
 
 export async function openTab(page: Page, tab: Tab): Promise<void> {
   await page.locator('.search-page .secondary-bar a', { hasText: tab.text }).click()
-  await expect.poll(() => addressOf(page), { timeout: 10_000 }).toBe(`/search/${tab.path}?words=${WORDS}`)
+  await expect.poll(() => addressOf(page), { timeout: RESULTS_MS }).toBe(`/search/${tab.path}?words=${WORDS}`)
 }
 
 export async function turnTo(page: Page, tab: Tab, number: number): Promise<void> {
   await table(page, tab).locator(`.ant-pagination-item-${number}`).click()
+}
+
+/** The colour of the theme, as the page computes it. */
+const themeColour = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const probe = document.createElement('span')
+    probe.style.color = 'var(--base-color)'
+    document.body.append(probe)
+    const colour = getComputedStyle(probe).color
+    probe.remove()
+    return colour
+  })
+
+/** The pager's page on screen and the tab on screen under the pointer wear the theme colour. */
+export async function expectThemeColours(page: Page, tab: Tab): Promise<void> {
+  const theme = await themeColour(page)
+  expect(theme).toMatch(/^rgb\(/)
+  const current = table(page, tab).locator('.ant-pagination-item-active')
+  await expect
+    .poll(() =>
+      current.evaluate((item) => [
+        getComputedStyle(item).borderColor,
+        getComputedStyle(item.querySelector('a')!).color,
+      ]),
+    )
+    .toEqual([theme, theme])
+  const shown = page.locator('.search-page .secondary-bar-link-active')
+  await shown.hover()
+  await expect.poll(() => shown.evaluate((link) => getComputedStyle(link).color)).toBe(theme)
 }
 
 interface FooterView {
@@ -162,7 +205,7 @@ export async function playByDoubleClick(page: Page, tab: Tab): Promise<number> {
 export async function walkThroughSearch(page: Page, expected: Map<string, Expected>): Promise<void> {
   const [songs, ...others] = TABS
   await typeSearch(page)
-  await expect.poll(() => addressOf(page), { timeout: 10_000 }).toBe(`/search/song?words=${WORDS}`)
+  await expect.poll(() => addressOf(page), { timeout: RESULTS_MS }).toBe(`/search/song?words=${WORDS}`)
   const song = expected.get('song')!
   await expectRows(page, songs, song.pages[0])
   await expectTitle(page, `找到 ${song.total} ${songs.unit}`)
@@ -185,6 +228,7 @@ export async function walkThroughSearch(page: Page, expected: Map<string, Expect
   expect(await table(page, songs).locator('tbody tr.ant-table-row').first().locator('td').first().textContent()).toBe(
     '31',
   )
+  await expectThemeColours(page, songs)
 
   for (const tab of others) {
     await openTab(page, tab)

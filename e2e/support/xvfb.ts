@@ -45,9 +45,17 @@ export async function startDisplay(width = 1920, height = 1080): Promise<Display
   const env = { ...process.env, DISPLAY: name }
   const manager = spawn('openbox', [], { env, stdio: 'ignore' })
   const wmctrl = (...args: string[]) => spawnSync('wmctrl', args, { env, encoding: 'utf8' }).stdout ?? ''
-  // The window manager is up once wmctrl can talk to it.
-  for (let i = 0; i < 100 && spawnSync('wmctrl', ['-m'], { env }).status !== 0; i++)
+  // The window manager is up once wmctrl can talk to it. Without it wmctrl lists no windows: going on
+  // would only fail later, at a wait for a window, for another reason than the real one.
+  const managerDeadline = Date.now() + 20_000
+  while (spawnSync('wmctrl', ['-m'], { env }).status !== 0) {
+    if (Date.now() > managerDeadline || manager.exitCode !== null) {
+      await stop(manager)
+      await stop(xvfb)
+      throw new Error('openbox did not start on the virtual display')
+    }
     await new Promise((resolve) => setTimeout(resolve, 50))
+  }
   return {
     name,
     wmctrl,
