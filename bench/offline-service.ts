@@ -45,7 +45,7 @@ async function startOnce(): Promise<{ child: ChildProcess; port: number; ms: num
   const child = spawn(launcher, [], {
     cwd: path.dirname(launcher),
     env: serviceEnv(String(port), { ...process.env, NETEASE_API: 'offline' }, 'http://localhost'),
-    // stdin a pipe as the host holds it: the service ends when its stdin ends.
+    // As the host does: the service ends when this pipe, which only its parent holds, closes.
     stdio: ['pipe', 'ignore', 'ignore'],
   })
   while (!(await answered(port))) {
