@@ -103,11 +103,13 @@ function once(dataDir: string, command: string[]): Promise<Run> {
       }
     })
     child.stderr.on('data', (chunk) => (output += chunk))
+    // A run that ends before both figures were taken (the page loaded but the service never
+    // answered, or the time-out stopped it) fails instead of waiting for ever.
     child.on('exit', () => {
-      if (run.loaded === undefined) {
-        clearTimeout(timer)
-        reject(new Error(`The main page did not load:\n${output}`))
-      }
+      if (run.loaded !== undefined && run.service !== undefined) return
+      clearTimeout(timer)
+      const missing = run.loaded === undefined ? 'The main page did not load' : 'The service did not answer'
+      reject(new Error(`${missing}:\n${output}`))
     })
   })
 }

@@ -45,7 +45,8 @@ async function startOnce(): Promise<{ child: ChildProcess; port: number; ms: num
   const child = spawn(launcher, [], {
     cwd: path.dirname(launcher),
     env: serviceEnv(String(port), { ...process.env, NETEASE_API: 'offline' }, 'http://localhost'),
-    stdio: 'ignore',
+    // As the host does: the service ends when this pipe, which only its parent holds, closes.
+    stdio: ['pipe', 'ignore', 'ignore'],
   })
   while (!(await answered(port))) {
     if (child.exitCode !== null || performance.now() - started > 15_000)

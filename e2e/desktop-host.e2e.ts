@@ -204,6 +204,21 @@ describe('desktop host with its test pages', () => {
       'EVENT_MUSICCONTROL_LYRICS_OPEN_OR_CLOSE',
     ])
 
+    // In a text field, Control and an arrow move the caret by a word, as in any field; other
+    // accelerators still reach the menu from there.
+    seen = (await received(main)).length
+    await main.locator('#field').fill('hello world')
+    await main.locator('#field').press('End')
+    await main.keyboard.press('Control+ArrowLeft')
+    expect(await main.locator('#field').evaluate((field: HTMLInputElement) => field.selectionStart)).toBe(6)
+    await main.keyboard.press('Control+ArrowUp')
+    await main.keyboard.press('Alt+KeyL')
+    await until(async () => (await channelsSince(seen)).length >= 1)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(await channelsSince(seen)).toEqual(['EVENT_MUSICCONTROL_LYRICS_OPEN_OR_CLOSE'])
+    await main.locator('#field').fill('')
+    await main.locator('#field').blur()
+
     await main.evaluate(() => window.hostChannel!.invoke('EVENT_SETUP_MENU', { playStatus: true }))
     seen = (await received(main)).length
     await main.keyboard.press('Alt')
