@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { AUTOCLOSE_PAGES, startApp, until, type RunningApp } from './fixtures/host-harness'
+import { AUTOCLOSE_PAGES, TEST_PAGES, startApp, until, type RunningApp } from './fixtures/host-harness'
 import { distDir } from './support/dist'
 import { missingDisplayTools, startDisplay, type Display } from './support/xvfb'
 import { which } from '../shell/system'
@@ -59,6 +59,30 @@ describe.skipIf(missing !== null)(`windows under Xvfb with openbox${missing ? ` 
       // The offer would come a moment after the page's language is known.
       await new Promise((resolve) => setTimeout(resolve, 3000))
       expect(brightness(id)).toBeLessThan(0.002)
+    } finally {
+      await app.stop()
+    }
+  })
+
+  it('in development Ctrl+Alt+I opens the developer tools of the main page in a window of their own, and closes them', async () => {
+    const app = await start(TEST_PAGES)
+    try {
+      await until(() => app.logText().includes('Main page loaded'), 20_000)
+      const main = await app.mainPage()
+      const devTools = () => windowIds('DevTools').length
+      await main.keyboard.press('Control+Alt+KeyI')
+      await until(() => devTools() === 1)
+      await main.bringToFront()
+      await main.keyboard.press('Control+Alt+KeyI')
+      await until(() => devTools() === 0)
+      // Closed from their own window, the next press opens them again.
+      await main.keyboard.press('Control+Alt+KeyI')
+      await until(() => devTools() === 1)
+      display.wmctrl('-c', 'DevTools')
+      await until(() => devTools() === 0)
+      await main.bringToFront()
+      await main.keyboard.press('Control+Alt+KeyI')
+      await until(() => devTools() === 1)
     } finally {
       await app.stop()
     }

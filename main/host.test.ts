@@ -280,6 +280,18 @@ describe('start-up', () => {
     expect(development.shell.pressShortcut('Control+Shift+I')).toBe(false)
   })
 
+  it('in development CommandOrControl+Alt+i opens the developer tools of the main page and closes them; outside it does nothing', async () => {
+    const development = await boot({ env: { BUILD_MODE: 'development' } })
+    const opened = () => {
+      development.shell.pressShortcut('Control+Alt+I')
+      return development.main.devToolsOpen
+    }
+    expect([opened(), opened(), opened()]).toEqual([true, false, true])
+    const production = await boot()
+    expect(production.shell.pressShortcut('Control+Alt+I')).toBe(false)
+    expect(production.main.devToolsOpen).toBe(false)
+  })
+
   it('checks for updates at start only with the setting on and the built page', async () => {
     expect((await boot()).updater.checkForUpdatesAndNotify).not.toHaveBeenCalled()
     expect((await boot({ settings: { upgrade: true } })).updater.checkForUpdatesAndNotify).toHaveBeenCalledTimes(1)

@@ -300,6 +300,7 @@ export class Host {
       return
     }
     this.mainWindow = main
+    if (this.isDevelopment) this.setupDevtool(main)
     this.setupMenu({ playStatus: false, desktopLyricsStatus: false })
     shell.handle(EVENT_SETUP_MENU, (_event, partial) => {
       this.setupMenu(partial)
@@ -357,6 +358,13 @@ export class Host {
       if (this.platform === 'darwin' && this.mainWindow && !this.mainWindow.destroyed)
         unawaited(log, 'Showing the main window', this.mainWindow.show())
     })
+  }
+
+  /** Development only: one shortcut opens the main page's developer tools and closes them again. */
+  private setupDevtool(main: ShellWindow): void {
+    this.shell.registerShortcut('CommandOrControl+Alt+i', () =>
+      unawaited(this.log, 'Toggling the developer tools', main.toggleDevTools()),
+    )
   }
 
   /**

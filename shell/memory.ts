@@ -175,6 +175,12 @@ export class MemoryWindow implements ShellWindow {
     this.alwaysOnTop = on
   }
 
+  devToolsOpen = false
+
+  async toggleDevTools(): Promise<void> {
+    if (!this.destroyed) this.devToolsOpen = !this.devToolsOpen
+  }
+
   /** A close asked for by the host or a menu role: the close handlers may keep the window. */
   async close(): Promise<void> {
     if (this.destroyed) return

@@ -81,6 +81,8 @@ export interface ShellWindow {
   setBounds(bounds: Partial<Rect>): Promise<void>
   getBounds(): Promise<Rect>
   setAlwaysOnTop(on: boolean): Promise<void>
+  /** Opens the page's developer tools in a window of their own, or closes them when they are open. */
+  toggleDevTools(): Promise<void>
   close(): Promise<void>
   on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): void
   once<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): void

@@ -98,6 +98,8 @@ export class ChromiumWindow implements ShellWindow {
   private deferredBounds: Partial<Rect> | undefined
   private pendingCommands = 0
   private desktopWatch: NodeJS.Timeout | undefined
+  /** The target of the page's developer tools while they are open. */
+  private devTools: string | undefined
   /** Bounds before a hide that had to move the window away (no window manager to minimise it). */
   private parked: { left: number; top: number } | undefined
   /** The status the shell gave the last document of the main frame. */
@@ -514,6 +516,26 @@ export class ChromiumWindow implements ShellWindow {
     } finally {
       await this.evaluate('(title) => { document.title = title }', original).catch(() => {})
     }
+  }
+
+  /**
+   * The browser's own developer tools, in a window of their own: the browser opens them for the page
+   * over the pipe, so no debugging port is opened for them.
+   */
+  async toggleDevTools(): Promise<void> {
+    if (this.destroyed) return
+    const browser = this.owner.browserSession()
+    const open = this.devTools
+    this.devTools = undefined
+    if (open) {
+      // They may have been closed from their own window meanwhile.
+      const { targetInfos } = await browser.send('Target.getTargets')
+      if (targetInfos.some((target) => target.targetId === open)) {
+        await browser.send('Target.closeTarget', { targetId: open })
+        return
+      }
+    }
+    this.devTools = (await browser.send('Target.openDevTools', { targetId: this.targetId })).targetId
   }
 
   async close(): Promise<void> {
