@@ -37,9 +37,14 @@ export default defineComponent({
         h('footer', { class: 'footer', style: FOOTER }, [
           h(BrowserLyrics, { visible: footer.visibleLyrics }),
           h(BrowserLyricsFlash),
-          h('div', { class: 'footer-music-control', style: { flex: '1', display: 'flex', justifyContent: 'center' } }, [
-            h(MusicControl),
-          ]),
+          h(
+            'div',
+            {
+              class: 'footer-music-control',
+              style: { flex: '1', minWidth: '0', display: 'flex', justifyContent: 'center' },
+            },
+            [h(MusicControl, { style: { minWidth: '0' } })],
+          ),
           h(VolumeAndHistory),
         ]),
       ])

@@ -121,6 +121,19 @@ describe('column catalogue', () => {
     expect(icons).toEqual(['#icon-shoucang', '#icon-icondownload', '#icon-add1', '#icon-remove'])
   })
 
+  it.each([
+    { columns: ['index', 'control', 'name', 'ar', 'al', 'dt'], least: 40 + 102 + 120 + 100 + 100 + 120 },
+    { columns: ['index', 'dt'], least: 40 + 120 },
+  ])(
+    'never narrower than its fixed columns and room for the name: $columns.length columns',
+    async ({ columns, least }) => {
+      const wrapper = await render({ list: [song(1)], columnsTypes: columns })
+      // As wide as the view when there is room, else this wide and scrolled sideways.
+      const style = wrapper.find('.ant-table table').attributes('style')
+      expect(style).toMatch(new RegExp(`(^|; )width: ${least}px; min-width: 100%`))
+    },
+  )
+
   it('keeps the given order, skips unknown keys and hides the header on request', async () => {
     const wrapper = await render({ list: [song(1)], columnsTypes: ['dt', 'nope', 'name'], showHeader: false })
     expect(wrapper.find('thead').exists()).toBe(false)
