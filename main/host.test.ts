@@ -157,6 +157,7 @@ describe('start-up', () => {
       ALLOWED_ORIGINS: 'http://localhost',
       SERVICE_EXIT_WITH_STDIN: '1',
       PATH: '/usr/bin',
+      NODE_OPTIONS: '--max-semi-space-size=2',
     })
     // The pipe that ends the service with the host, whatever way the host ends.
     expect(spawned[0].options.stdio).toEqual(['pipe', 'inherit', 'inherit'])

@@ -43,6 +43,9 @@ export function serviceEnv(port: string, env: NodeJS.ProcessEnv, pageOrigin: str
   // The service ends when its stdin, a pipe from the host, closes: it cannot outlive a killed host.
   const out: NodeJS.ProcessEnv = { PORT: port, ALLOWED_ORIGINS: pageOrigin, SERVICE_EXIT_WITH_STDIN: '1' }
   if (env.NETEASE_API) out.NETEASE_API = env.NETEASE_API
+  // A young generation of 2 MiB a half: the short-lived garbage of its answers and generated covers
+  // would otherwise grow it to 16 MiB a half and keep it so while the listener is idle (about 25 MiB).
+  out.NODE_OPTIONS = '--max-semi-space-size=2'
   // The shipped service is a script: it needs PATH to find its interpreter (and Windows its system folder).
   for (const name of ['PATH', 'Path', 'SystemRoot', 'TMPDIR', 'TEMP', 'TMP']) {
     if (env[name]) out[name] = env[name]

@@ -772,6 +772,37 @@ export function buildCatalogue(seed: number): Catalogue {
 export const LONG_PLAYLIST_SIZE = 10_000
 const LONG_PLAYLIST_FIRST_SONG = 1_950_001
 
+/**
+ * A song of the long playlist, its lyric written when it is first asked for. A class, so that all ten
+ * thousand share one shape: object literals with a getter of their own are kept in V8's slow
+ * dictionary form, about 1 KB a song more, held by the service all the time it runs.
+ */
+class LongSong implements Song {
+  alia: string[] = []
+  fee = 0
+  lyricKind: LyricKind = 'normal'
+  private written: string | undefined
+
+  constructor(
+    public id: number,
+    public name: string,
+    public artistIds: number[],
+    public albumId: number,
+    public no: number,
+    public dt: number,
+    public pop: number,
+    public playable: boolean,
+    public publishTime: number,
+    private readonly write: { artist: string; english: boolean; seed: number; alternate: boolean },
+  ) {}
+
+  get lyric(): string {
+    const { artist, english, seed, alternate } = this.write
+    this.written ??= makeLyric('normal', this.dt, artist, english, createRandom(seed), alternate)
+    return this.written
+  }
+}
+
 // Made from seeds of their own, so the rest of the catalogue stays as it was. Each song's lyric is
 // written when it is first asked for: the catalogue starts as fast as without them.
 function buildLongPlaylistSongs(seed: number, albums: Album[], artists: Artist[]): Song[] {
@@ -785,32 +816,18 @@ function buildLongPlaylistSongs(seed: number, albums: Album[], artists: Artist[]
     const name = english
       ? `${ENGLISH_TITLES[index % ENGLISH_TITLES.length]} No. ${index + 1}`
       : `${MODIFIERS[index % MODIFIERS.length]}的${NOUNS[Math.floor(index / MODIFIERS.length) % NOUNS.length]} ${index + 1}`
-    let lyric: string | undefined
-    return {
-      id: LONG_PLAYLIST_FIRST_SONG + index,
+    return new LongSong(
+      LONG_PLAYLIST_FIRST_SONG + index,
       name,
-      alia: [],
-      artistIds: [artist.id],
-      albumId: album.id,
-      no: (index % 12) + 1,
+      [artist.id],
+      album.id,
+      (index % 12) + 1,
       dt,
-      pop: random.int(20, 100),
-      fee: 0,
-      playable: index % 9 !== 7,
-      lyricKind: 'normal',
-      get lyric() {
-        lyric ??= makeLyric(
-          'normal',
-          dt,
-          artist.name,
-          english,
-          createRandom((seed ^ 0x1e71c) + index * 7919),
-          index % 2 === 0,
-        )
-        return lyric
-      },
-      publishTime: album.publishTime,
-    }
+      random.int(20, 100),
+      index % 9 !== 7,
+      album.publishTime,
+      { artist: artist.name, english, seed: (seed ^ 0x1e71c) + index * 7919, alternate: index % 2 === 0 },
+    )
   })
 }
 

@@ -82,22 +82,43 @@ export type ImageKind = 'song' | 'album' | 'playlist' | 'artist' | 'user' | 'ban
 const IMAGE_CACHE_SIZE = 64
 const imageCache = new Map<string, Buffer>()
 
-/** A cover for a record: a diagonal gradient in colours of its own, with a disc (or a face for users). */
-export function coverImage(kind: ImageKind, id: number): Buffer {
-  const key = `${kind}:${id}`
+/** The size a picture of `native` size is made at for an asked box: the smallest that covers it, never larger. */
+export function coverSize(
+  native: { width: number; height: number },
+  asked?: { width: number; height: number },
+): { width: number; height: number; scale: number } {
+  if (!asked) return { ...native, scale: 1 }
+  const scale = Math.min(1, Math.max(asked.width / native.width, asked.height / native.height))
+  return {
+    width: Math.max(1, Math.round(native.width * scale)),
+    height: Math.max(1, Math.round(native.height * scale)),
+    scale,
+  }
+}
+
+/**
+ * A cover for a record: a diagonal gradient in colours of its own, with a disc (or a face for users).
+ * Like the service's image server, a smaller box (`asked`) gets a smaller picture of the same design.
+ */
+export function coverImage(kind: ImageKind, id: number, asked?: { width: number; height: number }): Buffer {
+  const banner = kind === 'banner'
+  const size = coverSize({ width: banner ? 540 : 240, height: banner ? 200 : 240 }, asked)
+  const key = `${kind}:${id}:${size.width}x${size.height}`
   const known = imageCache.get(key)
   if (known) return known
-  const seed = hashText(key)
+  const seed = hashText(`${kind}:${id}`)
   const hue = seed % 360
   const from = hsl(hue, 0.55, 0.55)
   const to = hsl((hue + 40 + (seed % 80)) % 360, 0.6, 0.3)
-  const banner = kind === 'banner'
+  // The design is drawn at the full size; a smaller picture samples it.
   const width = banner ? 540 : 240
   const height = banner ? 200 : 240
   const cx = banner ? width * 0.72 : width / 2
   const cy = height / 2
   const radius = height * (kind === 'user' ? 0.28 : 0.36)
-  const image = encodePng(width, height, (x, y) => {
+  const image = encodePng(size.width, size.height, (outX, outY) => {
+    const x = (outX + 0.5) / size.scale - 0.5
+    const y = (outY + 0.5) / size.scale - 0.5
     const base = mix(from, to, (x + y) / (width + height))
     const d = Math.hypot(x - cx, y - cy)
     if (kind === 'user') {

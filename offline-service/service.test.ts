@@ -1,5 +1,7 @@
 // @vitest-environment node
 import net from 'node:net'
+import v8 from 'node:v8'
+import vm from 'node:vm'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildCatalogue, findLongPlaylist, getCatalogue, LONG_PLAYLIST_SIZE } from './catalogue.ts'
 import { md5 } from './state.ts'
@@ -8,6 +10,9 @@ import { testClient, type TestClient } from './test-client.ts'
 import { sliceOf, toneSource, toneWav } from './media.ts'
 import { standaloneOptions } from './index.ts'
 import { serviceEnv } from '../main/service.ts'
+
+// A forced collection, for the measure of what the catalogue holds.
+v8.setFlagsFromString('--expose-gc')
 
 let service: OfflineService
 let api: TestClient
@@ -436,6 +441,22 @@ describe('media', () => {
         .subarray(1, 4)
         .toString(),
     ).toBe('PNG')
+  })
+
+  it.each([
+    ['album/31001.png', '', [240, 240]],
+    ['album/31001.png', '?param=128y128', [128, 128]],
+    ['album/31001.png', '?param=2y2', [2, 2]],
+    // Never larger than the picture itself.
+    ['album/31001.png', '?param=456y456', [240, 240]],
+    ['banner/1.png', '?param=1264y352', [540, 200]],
+    // The smallest picture that covers the box, in the picture's own proportions.
+    ['banner/1.png', '?param=270y50', [270, 100]],
+    ['album/31001.png', '?param=huge', [240, 240]],
+  ])('makes the cover %s%s at the size of the box it is asked for: %j', async (file, query, size) => {
+    const response = await fetch(`${service.url}/__media/cover/${file}${query}`)
+    const png = Buffer.from(await response.arrayBuffer())
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual(size)
   })
 
   it('gives play addresses on its own server, with ranges for seeking, and none for some songs', async () => {
@@ -893,5 +914,21 @@ describe('collections and the long playlist', () => {
     expect((await fetch(address.url, { headers: { range: 'bytes=0-3' } })).status).toBe(206)
     // Search does not offer them.
     expect((await api.get('/search', { keywords: 'No. 9999', type: 1 })).body.result.songCount).toBe(0)
+  })
+
+  it('holds its 10,000 songs in little memory: the service keeps them all the time it runs', () => {
+    const gc = vm.runInNewContext('gc') as () => void
+    gc()
+    const before = process.memoryUsage().heapUsed
+    const catalogue = buildCatalogue(7)
+    gc()
+    const heldMiB = (process.memoryUsage().heapUsed - before) / 1048576
+    expect(findLongPlaylist(catalogue).trackIds).toHaveLength(LONG_PLAYLIST_SIZE)
+    // About 4.5 MiB; songs with an object's own lyric getter took 12.
+    expect(heldMiB).toBeLessThan(8)
+    // Their lyrics are still written on demand, the same at each reading.
+    const song = catalogue.songById.get(findLongPlaylist(catalogue).trackIds[42])!
+    expect(song.lyric).toMatch(/^\[00:00\.\d+\]/)
+    expect(song.lyric).toBe(song.lyric)
   })
 })

@@ -275,11 +275,15 @@ export async function startOfflineService(options: OfflineServiceOptions = {}): 
     req: IncomingMessage,
     res: ServerResponse,
     path: string,
+    query: URLSearchParams,
     cors: Record<string, string>,
   ): boolean => {
     let match = /^\/__media\/cover\/([a-z]+)\/(\d+)\.png$/.exec(path)
     if (match && IMAGE_KINDS.has(match[1] as ImageKind)) {
-      sendBytes(req, res, coverImage(match[1] as ImageKind, Number(match[2])), 'image/png', cors)
+      // "?param=WyH": the box the picture is shown in, as the service's image server takes it.
+      const box = /^(\d{1,5})y(\d{1,5})$/.exec(query.get('param') ?? '')
+      const asked = box ? { width: Math.max(1, Number(box[1])), height: Math.max(1, Number(box[2])) } : undefined
+      sendBytes(req, res, coverImage(match[1] as ImageKind, Number(match[2]), asked), 'image/png', cors)
       return true
     }
     match = /^\/__media\/audio\/(\d+)\.wav$/.exec(path)
@@ -347,7 +351,7 @@ export async function startOfflineService(options: OfflineServiceOptions = {}): 
       return
     }
     if ((path.startsWith('/__media/') || path.startsWith('/__pages/')) && req.method !== 'POST') {
-      if (!serveMedia(req, res, path, cors)) sendJson(res, 404, { code: 404, msg: 'Not Found' }, cors)
+      if (!serveMedia(req, res, path, url.searchParams, cors)) sendJson(res, 404, { code: 404, msg: 'Not Found' }, cors)
       return
     }
 
