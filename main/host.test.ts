@@ -879,6 +879,23 @@ describe('shutdown', () => {
     expect(entries().indexOf('[info]  "BefreoQuit"')).toBeLessThan(entries().indexOf('[info]  "service kill success"'))
   })
 
+  it.each([
+    ['on Linux a hidden main window stays hidden', 'linux', false, false],
+    ['on Windows a hidden main window stays hidden', 'win32', false, false],
+    ['on macOS a main window closed for good is not brought back', 'darwin', true, true],
+  ] as const)('activate: %s, and the event is logged', async (_name, platform, closed, destroyed) => {
+    const { shell, main, entries } = await boot({ platform })
+    if (closed) main.destroy()
+    else await main.hide()
+    shell.activate()
+    await tick()
+    expect([main.isVisible(), main.destroyed, entries().filter((entry) => entry.includes('activate'))]).toEqual([
+      false,
+      destroyed,
+      ['[info]  "Event activate"'],
+    ])
+  })
+
   it('on macOS the application stays when its last window is gone', async () => {
     const { shell, main, spawned } = await boot({ platform: 'darwin' })
     main.destroy()
