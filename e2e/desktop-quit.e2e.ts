@@ -6,7 +6,7 @@ import net from 'node:net'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AUTOCLOSE_PAGES, startApp, tempDir, until, type RunningApp } from './fixtures/host-harness'
-import { processesWith, profileExitType, startAppProcess } from './fixtures/app-process'
+import { pidsWith, processesWith, profileExitType, startAppProcess } from './fixtures/app-process'
 import { distDir } from './support/dist'
 import { missingDisplayTools, startDisplay, type Display } from './support/xvfb'
 
@@ -183,13 +183,19 @@ describe.skipIf(missing !== null)(
       dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }))
     })
 
-    /** The window manager's id of the first window whose title holds the text. */
-    const windowId = (title: string) =>
-      display
-        .wmctrl('-l')
+    /**
+     * The window manager's id of this application's window whose title holds the text: the one whose
+     * browser runs on the data folder `dir`, whatever else the display shows.
+     */
+    const windowId = (title: string, dir: string) => {
+      const browsers = new Set(pidsWith(dir))
+      // "<id> <desktop> <pid> <machine> <title>"
+      return display
+        .wmctrl('-lp')
         .split('\n')
-        .find((line) => line.includes(title))
-        ?.split(/\s+/)[0]
+        .map((line) => line.split(/\s+/))
+        .find(([, , pid, , ...words]) => browsers.has(pid) && words.join(' ').includes(title))?.[0]
+    }
 
     it('the main window is an application window: no tab strip, no address bar', async () => {
       const dir = tempDir('tambrell-window-')
@@ -211,7 +217,7 @@ describe.skipIf(missing !== null)(
       dirs.push(dir)
       const app = startAppProcess(appEnv(dir, { HEADLESS: '0', DISPLAY: display.name }))
       await app.waitFor('"Main page loaded"', START_MS)
-      const id = await until(() => windowId('Tambrell'), 30_000)
+      const id = await until(() => windowId('Tambrell', dir), 30_000)
       display.wmctrl('-i', '-c', id)
       await expectCleanEnd(dir, await app.exited(), app.output())
     })
@@ -224,7 +230,7 @@ describe.skipIf(missing !== null)(
       dirs.push(dir)
       const app = startAppProcess(appEnv(dir, { HEADLESS: '0', DISPLAY: display.name, TAMBRELL_PAGE_DIR: pages }))
       await app.waitFor('"Main page loaded"', START_MS)
-      const id = await until(() => windowId(title), 30_000)
+      const id = await until(() => windowId(title, dir), 30_000)
       display.wmctrl('-i', '-c', id)
       await expectCleanEnd(dir, await app.exited(), app.output())
     })

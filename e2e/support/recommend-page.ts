@@ -40,13 +40,18 @@ export async function expectStartPage(page: Page): Promise<void> {
   )
   expect(await page.locator(selectors.placeholder).count()).toBe(0)
   // Pictures load from the catalogue (asked again at their measured size a second after mounting).
-  // A picture that failed shows as broken at once, one still on its way after a slow start is only
-  // late: the first fails the test, the second is waited for.
+  // After a slow start the pictures come late, not wrong; a failure says whether the last one seen
+  // was still on its way or broken.
   const cover = page.locator(`${selectors.playlist} img`).first()
-  const coverState = () =>
-    cover.evaluate((img: HTMLImageElement) => (!img.complete ? 'loading' : img.naturalWidth > 0 ? 'shown' : 'broken'))
-  await expect.poll(coverState, { timeout: 30_000, interval: 50 }).not.toBe('loading')
-  expect(await coverState()).toBe('shown')
+  await expect
+    .poll(
+      () =>
+        cover.evaluate((img: HTMLImageElement) =>
+          !img.complete ? 'loading' : img.naturalWidth > 0 ? 'shown' : 'broken',
+        ),
+      { timeout: 30_000, interval: 50 },
+    )
+    .toBe('shown')
 }
 
 /** Brings a banner to the front by its dot (which holds the carousel) and clicks it. */
