@@ -1,5 +1,5 @@
 // Idle memory: the desktop application as `npm run demo` starts it (headless, offline catalogue), 30 s
-// after its main page loaded, beside one bare Chromium window measured the same way in the same run.
+// after its main page loaded, beside one bare Chromium window measured the same way at the same moment.
 // The bare window has the application's switches and mode (an app window, headless) and shows a blank
 // page of its own http origin, served from this process as the host serves the application's pages.
 // Counted on the application's side: the host (Node.js, which also answers the pages' requests), the
@@ -77,7 +77,14 @@ function removeDir(dir: string): void {
 const total = (parts: Parts, field: 'pss' | 'pssAnon' | 'count') =>
   [...parts.values()].reduce((sum, part) => sum + part[field], 0)
 
-async function bareWindow(): Promise<Parts> {
+interface Running {
+  /** Measures the tree as it is now. */
+  measure(): Parts
+  stop(): Promise<void>
+}
+
+/** The bare window, once its page has had its time to settle after the start. */
+async function bareWindow(): Promise<Running> {
   const server = http.createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
     res.end(
@@ -92,17 +99,17 @@ async function bareWindow(): Promise<Parts> {
     .filter((arg) => arg !== '--remote-debugging-pipe')
     .map((arg) => (arg.startsWith('--app=') ? `--app=${page}` : arg))
   const child = spawn(findChromium(), args, { stdio: 'ignore' })
-  try {
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
-    return measure(child.pid!, null)
-  } finally {
+  const stop = async () => {
     await stopTree(child)
     server.close()
     removeDir(profile)
   }
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
+  return { measure: () => measure(child.pid!, null), stop }
 }
 
-async function application(): Promise<Parts> {
+/** The application, once its main page has loaded and then had its time to settle. */
+async function application(): Promise<Running> {
   const dir = tempDir('tambrell-idle-app-')
   const env: NodeJS.ProcessEnv = { ...process.env, HEADLESS: '1', TAMBRELL_DATA_DIR: dir }
   delete env.DEV_PAGE_URL
@@ -115,21 +122,34 @@ async function application(): Promise<Parts> {
   let output = ''
   child.stdout!.on('data', (chunk) => (output += chunk))
   child.stderr!.on('data', (chunk) => (output += chunk))
+  const stop = async () => {
+    await stopTree(child)
+    removeDir(dir)
+  }
   try {
     const end = Date.now() + 60_000
     while (!output.includes('"Main page loaded"')) {
       if (Date.now() > end || child.exitCode !== null) throw new Error(`The application did not start:\n${output}`)
       await new Promise((resolve) => setTimeout(resolve, 50))
     }
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
-    return measure(child.pid!, child.pid!)
-  } finally {
-    await stopTree(child)
-    removeDir(dir)
+  } catch (error) {
+    await stop()
+    throw error
   }
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
+  return { measure: () => measure(child.pid!, child.pid!), stop }
 }
 
-const [app, bare] = await Promise.all([application(), bareWindow()])
+// Both trees are measured at one moment, while both run: pages of the browser's files that they
+// share count half to each, and a tree that had already ended would leave its share to the other.
+const started = await Promise.allSettled([application(), bareWindow()])
+const running = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []))
+if (running.length < 2) {
+  await Promise.all(running.map((tree) => tree.stop()))
+  throw (started.find((result) => result.status === 'rejected') as PromiseRejectedResult).reason
+}
+const [app, bare] = running.map((tree) => tree.measure())
+await Promise.all(running.map((tree) => tree.stop()))
 const order = ['host', 'service', 'browser', 'gpu-process', 'renderer']
 const kinds = [...new Set([...app.keys(), ...bare.keys()])].sort(
   (a, b) => (order.indexOf(a) + 1 || 99) - (order.indexOf(b) + 1 || 99) || a.localeCompare(b),
