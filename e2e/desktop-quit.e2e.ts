@@ -71,6 +71,17 @@ describe('every road out closes the browser cleanly (headless)', { timeout: STAR
     await expectCleanEnd(dir, await app.exited(), app.output())
   })
 
+  it.concurrent('SIGTERM after the terminal went away (the pipes of its output closed)', async () => {
+    const dir = tempDir('tambrell-quit-')
+    dirs.push(dir)
+    const app = startAppProcess(appEnv(dir, { HEADLESS: '1' }))
+    await app.waitFor('"Main page loaded"', START_MS)
+    app.child.stdout!.destroy()
+    app.child.stderr!.destroy()
+    app.child.kill('SIGTERM')
+    await expectCleanEnd(dir, await app.exited(), app.output())
+  })
+
   it.concurrent('a killed host (SIGKILL) leaves neither the service nor the browser running', async () => {
     const dir = tempDir('tambrell-quit-')
     dirs.push(dir)

@@ -132,6 +132,16 @@ function timestamp(date = new Date()): string {
 const originalStdout = process.stdout.write.bind(process.stdout)
 const originalStderr = process.stderr.write.bind(process.stderr)
 
+// A terminal that went away (its pipe closed by a parent that ended) ends the echo, not the host: an
+// error of the stream that nothing heard would come back as an uncaught exception, be logged, fail
+// again, and keep the host busy for ever instead of quitting.
+let terminal = true
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', () => {
+    terminal = false
+  })
+}
+
 export function createLogger(options: LoggerOptions = {}): Logger {
   const rotating = options.rotatingFile
   let sink = rotating ? rotatingSink(rotating.file, rotating) : options.file ? appendSink(options.file) : null
@@ -144,7 +154,7 @@ export function createLogger(options: LoggerOptions = {}): Logger {
   function write(level: LogLevel, args: unknown[]): void {
     const line = `[${timestamp()}] [${level}]${' '.repeat(6 - level.length)}${encode(args)}\n`
     if (sink && RANK[level] <= RANK[fileLevel]) sink.write(line)
-    if (echo) (level === 'error' || level === 'warn' ? originalStderr : originalStdout)(line)
+    if (echo && terminal) (level === 'error' || level === 'warn' ? originalStderr : originalStdout)(line)
   }
 
   return {
