@@ -43,24 +43,38 @@ export async function startDisplay(width = 1920, height = 1080): Promise<Display
   })
   const name = `:${number}`
   const env = { ...process.env, DISPLAY: name }
-  const manager = spawn('openbox', [], { env, stdio: 'ignore' })
   const wmctrl = (...args: string[]) => spawnSync('wmctrl', args, { env, encoding: 'utf8' }).stdout ?? ''
   // The window manager is up once wmctrl can talk to it. Without it wmctrl lists no windows: going on
-  // would only fail later, at a wait for a window, for another reason than the real one.
+  // would only fail later, at a wait for a window, for another reason than the real one. One that
+  // ends at once (seen now and then while other displays start and stop) is started again.
   const managerDeadline = Date.now() + 20_000
-  while (spawnSync('wmctrl', ['-m'], { env }).status !== 0) {
-    if (Date.now() > managerDeadline || manager.exitCode !== null) {
+  let manager: ChildProcess | undefined
+  let said = ''
+  for (let starts = 0; ;) {
+    if (!manager || manager.exitCode !== null || manager.signalCode !== null) {
+      if (starts === 3 || Date.now() > managerDeadline) {
+        if (manager) await stop(manager)
+        await stop(xvfb)
+        throw new Error(`openbox did not start on the virtual display ${name}: ${said.trim() || 'no output'}`)
+      }
+      starts += 1
+      manager = spawn('openbox', [], { env, stdio: ['ignore', 'ignore', 'pipe'] })
+      manager.stderr!.on('data', (chunk: Buffer) => (said += chunk.toString()))
+    }
+    if (spawnSync('wmctrl', ['-m'], { env }).status === 0) break
+    if (Date.now() > managerDeadline) {
       await stop(manager)
       await stop(xvfb)
-      throw new Error('openbox did not start on the virtual display')
+      throw new Error(`openbox did not start on the virtual display ${name}: ${said.trim() || 'no output'}`)
     }
     await new Promise((resolve) => setTimeout(resolve, 50))
   }
+  const running = manager
   return {
     name,
     wmctrl,
     close: async () => {
-      await stop(manager)
+      await stop(running)
       await stop(xvfb)
     },
   }

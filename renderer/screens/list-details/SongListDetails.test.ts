@@ -481,6 +481,15 @@ describe('playing', () => {
     expect(player.playMusic).not.toHaveBeenCalled()
   })
 
+  it('play all on a list whose first load failed keeps the queue', async () => {
+    api.getPlayList.mockRejectedValue(new Error('HttpErrorCode:404'))
+    store.commit(`Footer/${FooterMutations.SET_PLAYLIST_TO_STACK}`, [{ ...song(1), type: 'stack' }])
+    await open('/list/song/999999999')
+    await page().find('.play-all').trigger('click')
+    expect(queue().map((entry) => entry.id)).toEqual([1])
+    expect(player.playMusic).not.toHaveBeenCalled()
+  })
+
   it('a double-click on a row plays that song', async () => {
     api.getPlayList.mockResolvedValue(playlist(5))
     await open('/list/song/5')
