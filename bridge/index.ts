@@ -10,7 +10,7 @@ export { getMp3Tags, preloadTagReader, readPathMusic, AUDIO_EXTENSIONS } from '.
 const here = path.dirname(fileURLToPath(import.meta.url))
 
 /** The parts of the bridge's page side, one file each in page/, in the order they start. */
-const PARTS = ['globals', 'menu-bar', 'about', 'window-size', 'context-menu'] as const
+const PARTS = ['globals', 'context-menu', 'menu-bar', 'about', 'window-size'] as const
 
 /**
  * The page side of the bridge: a function expression called with `bridgeConfig()`. Plain script

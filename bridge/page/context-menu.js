@@ -1,8 +1,9 @@
 // The browser's own page menu (back, reload, save as, print, view source) has no place in the
-// application: it is kept only over text fields, where cut, copy and paste are expected.
+// application: it is kept only over text fields, where cut, copy and paste are expected. The menu
+// bar's accelerators leave a field's own keys to it by the same test (`host.editsText`).
 // A part of the bridge's page script: bridge/index.ts puts this expression in place.
 // eslint-disable-next-line @typescript-eslint/no-unused-expressions
-;(function contextMenu() {
+;(function contextMenu(host) {
   function editable(target) {
     for (var node = target; node && node.nodeType === 1; node = node.parentElement) {
       if (node.isContentEditable) return true
@@ -16,6 +17,7 @@
     }
     return false
   }
+  host.editsText = editable
   window.addEventListener(
     'contextmenu',
     function (event) {

@@ -30,13 +30,6 @@
   // Keys a text field moves or selects with (a word to the left, a paragraph up, ...): in a field they
   // are the field's, not the menu's.
   var EDITING_KEYS = { Left: 1, Right: 1, Up: 1, Down: 1, Home: 1, End: 1, Backspace: 1, Delete: 1 }
-  var TEXT_INPUTS = { text: 1, search: 1, url: 1, tel: 1, email: 1, password: 1, number: 1 }
-
-  function editsText(target) {
-    if (!target || target.nodeType !== 1) return false
-    if (target.isContentEditable || target.tagName === 'TEXTAREA') return true
-    return target.tagName === 'INPUT' && Boolean(TEXT_INPUTS[(target.type || 'text').toLowerCase()])
-  }
 
   function keyAccelerator(event) {
     if (MODIFIER_KEYS[event.key]) return null
@@ -123,7 +116,7 @@
       altAlone = false
       if (bar.element && bar.handleKey(event)) return
       var accelerator = keyAccelerator(event)
-      if (accelerator && EDITING_KEYS[accelerator.split('+').pop()] && editsText(event.target)) return
+      if (accelerator && EDITING_KEYS[accelerator.split('+').pop()] && host.editsText(event.target)) return
       var item = accelerator && menu.keys.get(accelerator)
       if (!item) return
       event.preventDefault()

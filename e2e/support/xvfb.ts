@@ -50,23 +50,20 @@ export async function startDisplay(width = 1920, height = 1080): Promise<Display
   const managerDeadline = Date.now() + 20_000
   let manager: ChildProcess | undefined
   let said = ''
+  const giveUp = async (): Promise<never> => {
+    if (manager) await stop(manager)
+    await stop(xvfb)
+    throw new Error(`openbox did not start on the virtual display ${name}: ${said.trim() || 'no output'}`)
+  }
   for (let starts = 0; ;) {
     if (!manager || manager.exitCode !== null || manager.signalCode !== null) {
-      if (starts === 3 || Date.now() > managerDeadline) {
-        if (manager) await stop(manager)
-        await stop(xvfb)
-        throw new Error(`openbox did not start on the virtual display ${name}: ${said.trim() || 'no output'}`)
-      }
+      if (starts === 3 || Date.now() > managerDeadline) await giveUp()
       starts += 1
       manager = spawn('openbox', [], { env, stdio: ['ignore', 'ignore', 'pipe'] })
       manager.stderr!.on('data', (chunk: Buffer) => (said += chunk.toString()))
     }
     if (spawnSync('wmctrl', ['-m'], { env }).status === 0) break
-    if (Date.now() > managerDeadline) {
-      await stop(manager)
-      await stop(xvfb)
-      throw new Error(`openbox did not start on the virtual display ${name}: ${said.trim() || 'no output'}`)
-    }
+    if (Date.now() > managerDeadline) await giveUp()
     await new Promise((resolve) => setTimeout(resolve, 50))
   }
   const running = manager

@@ -39,6 +39,7 @@ import {
   type FooterState,
 } from './footer-module'
 import { playMusic } from './play-music'
+import { deferred } from '@/core/test-support/deferred'
 import { noMusicContent } from '@/core/no-music'
 
 type TestStore = Store<{ Footer: FooterState }>
@@ -254,13 +255,6 @@ describe('a song without a play address in the queue', () => {
 })
 
 describe('starts that overlap', () => {
-  /** An answer the test lets through when it wants. */
-  function held<T>() {
-    let release!: (value: T) => void
-    const promise = new Promise<T>((resolve) => (release = resolve))
-    return { promise, release }
-  }
-
   it.each([
     {
       late: 'address',
@@ -278,14 +272,14 @@ describe('starts that overlap', () => {
       value: '[00:01.00]late line',
     },
   ])("the first song's late $late answer leaves the second song playing", async ({ hold, value }) => {
-    const answer = held<unknown>()
+    const answer = deferred<unknown>()
     hold(answer.promise)
     const first = playMusic(1)
     await flush()
     await playMusic(2)
     expect(footer.music?.id).toBe(2)
     expect(footer.musicUrlLoading).toBe(false)
-    answer.release(value)
+    answer.resolve(value)
     await first
     await flush()
     expect(footer.music).toMatchObject({ id: 2, name: 'Song 2', url: 'http://music.test/2.mp3' })
@@ -299,14 +293,14 @@ describe('starts that overlap', () => {
   })
 
   it('the loading flag stays up until the newest start is done', async () => {
-    const second = held<unknown>()
+    const second = deferred<unknown>()
     mocks.getMusicUrl.mockImplementationOnce(async (id: number) => [{ id, url: `http://music.test/${id}.mp3` }])
     mocks.getMusicUrl.mockImplementationOnce(() => second.promise)
     const first = playMusic(1)
     const next = playMusic(2)
     await first
     expect(footer.musicUrlLoading).toBe(true)
-    second.release([{ id: 2, url: 'http://music.test/2.mp3' }])
+    second.resolve([{ id: 2, url: 'http://music.test/2.mp3' }])
     await next
     expect(footer.musicUrlLoading).toBe(false)
     expect(footer.music?.id).toBe(2)
