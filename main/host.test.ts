@@ -803,6 +803,38 @@ describe('desktop-lyrics window', () => {
     expect(shell.window('lyrics')!.messages).toHaveLength(1)
   })
 
+  it('a page that does not load: the window goes, the page is told, and the next press makes a new one', async () => {
+    const { shell, main, host, entries } = await boot({
+      prepare: (shell) => {
+        const original = shell.createWindow.bind(shell)
+        let failed = false
+        shell.createWindow = async (options) => {
+          const window = await original(options)
+          if (options.kind === 'lyrics' && !failed) {
+            failed = true
+            window.failNextLoad = new Error('lyrics.html did not load in time')
+          }
+          return window
+        }
+      },
+    })
+    shell.pageSend(main, 'CREATE_WINDOW', lines)
+    await tick()
+    const first = shell.created.find((window) => window.kind === 'lyrics')!
+    expect([first.destroyed, host.lyricsWindow, main.sent('LYRICS_WIN_CLOSE')]).toEqual([true, undefined, [[]]])
+    expect(entries()).toContain('[error] "Desktop-lyrics page cannot be loaded" "lyrics.html did not load in time"')
+
+    shell.pageSend(main, 'CREATE_WINDOW', lines)
+    await tick()
+    const second = shell.window('lyrics')!
+    expect(second).not.toBe(first)
+    expect([second.isVisible(), await second.isShown(), second.messages]).toEqual([
+      true,
+      true,
+      [{ channel: 'LYRICS_UPDATE_RENDER', args: [{ type: 'UPDATE_LYRICS', payload: lines }] }],
+    ])
+  })
+
   it.each([
     ['switched off', true],
     ['on screen', false],

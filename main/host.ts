@@ -612,7 +612,16 @@ export class Host {
     const load = this.devPageUrl
       ? lyrics.loadURL(joinUrl(this.devPageUrl, 'lyrics.html'))
       : lyrics.loadPage('lyrics.html')
-    load.catch((error) => log.error('Desktop-lyrics page cannot be loaded', errorText(error)))
+    load.catch(async (error) => {
+      log.error('Desktop-lyrics page cannot be loaded', errorText(error))
+      // A strip that never became ready would only ever be toggled unseen: it goes, the page's flag
+      // is reset by its close, and the next press makes a new one.
+      if (lyrics.destroyed) return
+      await lyrics
+        .close()
+        .catch((closeError) => log.warn('Desktop-lyrics window cannot be closed', errorText(closeError)))
+      if (this.lyricsWindow === lyrics) this.lyricsWindow = undefined
+    })
     return lyrics
   }
 
