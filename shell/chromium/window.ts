@@ -26,6 +26,11 @@ const LOAD_TIMEOUT_MS = 30_000
 const WINDOW_MANAGER_MS = 1000
 /** How often a window whose minimising is listened for looks at its state. */
 const DESKTOP_WATCH_MS = 500
+/**
+ * How long the page may take to say its size. A page paused in the debugger or showing a dialog never
+ * answers, and the window commands behind a resize must not wait for it.
+ */
+export const PAGE_SIZE_MS = 1000
 
 interface FrameRecord {
   id: string
@@ -104,6 +109,9 @@ export class ChromiumWindow implements ShellWindow {
   private parked: { left: number; top: number } | undefined
   /** The status the shell gave the last document of the main frame. */
   documentStatus = 0
+  /** The frame's share of the window as last measured, for when the page cannot answer. */
+  private frameShare = { width: 0, height: 0 }
+  private devToolsToggles: Promise<unknown> = Promise.resolve()
 
   constructor(
     readonly id: number,
@@ -316,12 +324,18 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   show(): Promise<void> {
+    return this.bringBack(false)
+  }
+
+  /** Shown again, as show() does, and out of maximised or full screen too. */
+  private bringBack(toNormal: boolean): Promise<void> {
     if (this.destroyed) return Promise.resolve()
     this.visible = true
     return this.queue(async () => {
       if (this.destroyed) return
       // A window manager may have minimised it late, after it was moved away: only a normal window moves.
-      if ((await this.windowBounds()).windowState === 'minimized') {
+      const state = (await this.windowBounds()).windowState
+      if (state === 'minimized' || (toNormal && state !== 'normal')) {
         await this.setState('normal')
         await this.settles('normal')
       }
@@ -396,8 +410,7 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   restore(): Promise<void> {
-    this.visible = true
-    return this.queue(() => this.setState('normal'))
+    return this.bringBack(true)
   }
 
   setFullScreen(on: boolean): Promise<void> {
@@ -421,8 +434,25 @@ export class ChromiumWindow implements ShellWindow {
     await this.focus()
   }
 
-  private innerSize(): Promise<[number, number]> {
-    return this.evaluate<[number, number]>('() => [window.innerWidth, window.innerHeight]')
+  /** The page's size, or undefined when it does not answer in time; a size that came updates the frame's share. */
+  private async innerSize(outer: Bounds): Promise<[number, number] | undefined> {
+    let timer: NodeJS.Timeout | undefined
+    const silent = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), PAGE_SIZE_MS)
+    })
+    const inner = await Promise.race([
+      this.evaluate<[number, number]>('() => [window.innerWidth, window.innerHeight]'),
+      silent,
+    ]).finally(() => clearTimeout(timer))
+    if (!inner) {
+      this.owner.log.debug?.('The page did not say its size in time')
+      return undefined
+    }
+    this.frameShare = {
+      width: inner[0] > 0 ? outer.width - inner[0] : 0,
+      height: inner[1] > 0 ? outer.height - inner[1] : 0,
+    }
+    return inner
   }
 
   /**
@@ -448,9 +478,8 @@ export class ChromiumWindow implements ShellWindow {
       await this.setWindowBounds({ windowState: 'normal' })
       outer = await this.windowBounds()
     }
-    const inner = await this.innerSize()
-    const frameWidth = inner[0] > 0 ? outer.width - inner[0] : 0
-    const frameHeight = inner[1] > 0 ? outer.height - inner[1] : 0
+    await this.innerSize(outer)
+    const { width: frameWidth, height: frameHeight } = this.frameShare
     const next: Protocol.Browser.Bounds = {}
     if (bounds.x !== undefined) next.left = Math.round(bounds.x)
     if (bounds.y !== undefined) next.top = Math.round(bounds.y)
@@ -461,7 +490,10 @@ export class ChromiumWindow implements ShellWindow {
 
   async getBounds(): Promise<Rect> {
     const outer = await this.windowBounds()
-    const inner = await this.innerSize()
+    const inner = (await this.innerSize(outer)) ?? [
+      outer.width - this.frameShare.width,
+      outer.height - this.frameShare.height,
+    ]
     return { x: outer.left, y: outer.top, width: inner[0], height: inner[1] }
   }
 
@@ -522,7 +554,14 @@ export class ChromiumWindow implements ShellWindow {
    * The browser's own developer tools, in a window of their own: the browser opens them for the page
    * over the pipe, so no debugging port is opened for them.
    */
-  async toggleDevTools(): Promise<void> {
+  toggleDevTools(): Promise<void> {
+    // A second press while the first is still opening them must see what it opened.
+    const run = this.devToolsToggles.then(() => this.toggleDevToolsNow())
+    this.devToolsToggles = run.catch(() => {})
+    return run
+  }
+
+  private async toggleDevToolsNow(): Promise<void> {
     if (this.destroyed) return
     const browser = this.owner.browserSession()
     const open = this.devTools
