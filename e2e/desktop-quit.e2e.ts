@@ -207,6 +207,13 @@ describe.skipIf(missing !== null)(
         const chrome = await (await running.mainPage()).evaluate(() => window.outerHeight - window.innerHeight)
         expect(chrome).toBeLessThan(40)
         expect(await (await running.mainPage()).evaluate(() => window.innerWidth)).toBe(1048)
+        // The desktop groups the window under the application's class, not the browser's.
+        const classes = display
+          .wmctrl('-lx')
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => line.split(/\s+/)[2])
+        expect(classes.some((name) => name.endsWith('.Tambrell'))).toBe(true)
       } finally {
         await running.stop()
       }

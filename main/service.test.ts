@@ -35,6 +35,9 @@ describe.skipIf(process.platform !== 'linux')('the local API service as the host
       env: envOf(String(port)),
       stdio: ['pipe', 'ignore', 'ignore'],
     })
+    // A launcher that cannot start fails the test below instead of ending the worker.
+    let failed: Error | undefined
+    child.on('error', (error) => (failed = error))
     try {
       const base = `http://127.0.0.1:${port}`
       const deadline = Date.now() + 15_000
@@ -44,6 +47,7 @@ describe.skipIf(process.platform !== 'linux')('the local API service as the host
           () => false,
         )
       while (!(await answers())) {
+        if (failed) throw failed
         if (child.exitCode !== null || Date.now() > deadline) throw new Error('the service did not answer')
         await new Promise((resolve) => setTimeout(resolve, 50))
       }

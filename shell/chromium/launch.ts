@@ -15,6 +15,8 @@ export interface LaunchOptions {
   headless: boolean
   /** Running as root: Chromium refuses its sandbox then. */
   root: boolean
+  /** The application's name, the windows' class on X11. */
+  appName?: string
   /** The first window's content size. */
   width?: number
   height?: number
@@ -46,6 +48,8 @@ export function chromiumSwitches(options: LaunchOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
   ]
+  // On X11 the task bar groups the windows under the application's class, not the browser's.
+  if (options.appName) args.push(`--class=${options.appName}`)
   if (options.root) {
     // Chromium will not start its sandbox as root; --test-type hides the bar that warns of that.
     args.push('--no-sandbox', '--test-type')

@@ -172,6 +172,7 @@ export class ChromiumShell implements Shell, WindowOwner {
     const browser = await launchChromium({
       executablePath: this.options.executablePath ?? findChromium(this.env),
       profileDir: this.options.profileDir,
+      appName: this.options.appName,
       headless: this.options.headless,
       root: runsAsRoot(),
       debugPort: this.options.debugPort,
