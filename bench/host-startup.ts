@@ -12,6 +12,7 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { median } from './figures.ts'
 
 const RUNS = 7
 const MAX_MEDIAN_MS = 1200
@@ -113,8 +114,6 @@ function once(dataDir: string, command: string[]): Promise<Run> {
     })
   })
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 // Measured on a built tree: bring the build up to date first, outside the timing.
 const build = spawnSync(

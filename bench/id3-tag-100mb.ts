@@ -5,6 +5,7 @@ import { open, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { writeBufferID3 } from '../main/id3/index.ts'
+import { median } from './figures.ts'
 
 const SIZE = 100 * 1024 * 1024
 const ROUNDS = 7
@@ -32,8 +33,6 @@ async function time(fn: () => Promise<void>): Promise<number> {
   await fn()
   return Number(process.hrtime.bigint() - start) / 1e6
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 const plain: number[] = []
 const rendered: number[] = []

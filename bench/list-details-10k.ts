@@ -10,6 +10,7 @@ import { launchBrowser } from '../e2e/support/browser.ts'
 import { serveFolder } from '../e2e/support/static-server.ts'
 import { findLongPlaylist, getCatalogue, LONG_PLAYLIST_SIZE, startOfflineService } from '../offline-service/index.ts'
 import { rootDir } from '../build-config.ts'
+import { median, reportFrames } from './figures.ts'
 
 const MAX_FIRST_ROWS_MS = 400
 const MIN_FPS = 58
@@ -19,12 +20,6 @@ const WARM_UP = 2
 const RUNS = 7
 const SCROLL_FRAMES = 600
 const SCROLL_PASSES = 3
-const FRAME_MS = 1000 / 60
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
 
 // The pages as the browser build ships them, built apart from dist/ so a run never disturbs it.
 const outRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'list-details-bench-'))
@@ -135,17 +130,7 @@ try {
         }),
       { frames: SCROLL_FRAMES, px: step },
     )
-  const report = (name: string, stamps: number[]) => {
-    const gaps = stamps.slice(1).map((time, index) => time - stamps[index])
-    const dropped = gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / FRAME_MS) - 1), 0)
-    const sorted = [...gaps].sort((a, b) => a - b)
-    const fps = (gaps.length * 1000) / (stamps[stamps.length - 1] - stamps[0])
-    console.log(
-      `${name}: ${gaps.length} frames, ${fps.toFixed(1)} fps, dropped ${dropped}, ` +
-        `median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, p99 ${sorted[Math.floor(sorted.length * 0.99)].toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`,
-    )
-    return fps
-  }
+  const report = (name: string, stamps: number[]) => reportFrames(name, stamps).fps
   // Other work on the machine steals frames now and then: the page's own figure is its best pass.
   const wheels: number[] = []
   for (let pass = 1; pass <= SCROLL_PASSES; pass++)

@@ -8,6 +8,7 @@ import { build } from 'vite'
 import { aliases, buildDefines, rootDir } from '../build-config.ts'
 import { launchBrowser } from '../e2e/support/browser.ts'
 import { serveFolder } from '../e2e/support/static-server.ts'
+import { median } from './figures.ts'
 
 const LINES = 5000
 const SEARCHES = 10_000
@@ -20,8 +21,6 @@ interface Round {
   search: number
   total: number
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 const dir = await mkdtemp(path.join(tmpdir(), 'lyrics-bench-'))
 try {

@@ -7,11 +7,11 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser } from '../e2e/support/browser.ts'
 import { serveFolder } from '../e2e/support/static-server.ts'
+import { reportFrames } from './figures.ts'
 
 const ROWS = 10_000
 const MAX_FIRST_FRAME_MS = 150
 const SCROLL_FRAMES = 600
-const FRAME_MS = 1000 / 60
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const out = await mkdtemp(path.join(tmpdir(), 'table-bench-'))
@@ -40,20 +40,9 @@ try {
   // Scrolling: the list's scroller moves by `step` px every frame; a frame longer than one 60 Hz interval drops frames.
   const scroll = (step: number) =>
     page.evaluate(([frames, px]) => window.tableBench.scroll(frames, px), [SCROLL_FRAMES, step] as const)
-  const report = (name: string, stamps: number[]) => {
-    const gaps = stamps.slice(1).map((t, i) => t - stamps[i])
-    const dropped = gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / FRAME_MS) - 1), 0)
-    const sorted = [...gaps].sort((a, b) => a - b)
-    const fps = (gaps.length * 1000) / (stamps[stamps.length - 1] - stamps[0])
-    console.log(
-      `${name}: ${gaps.length} frames, ${fps.toFixed(1)} fps, dropped ${dropped}, ` +
-        `median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, p99 ${sorted[Math.floor(sorted.length * 0.99)].toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`,
-    )
-    return { fps, dropped }
-  }
-  const wheel = report('scroll 40 px/frame (2,400 px/s)', await scroll(40))
+  const wheel = reportFrames('scroll 40 px/frame (2,400 px/s)', await scroll(40))
   // A fling is printed; the limit holds for the steady scroll.
-  report('scroll 400 px/frame (24,000 px/s)', await scroll(400))
+  reportFrames('scroll 400 px/frame (24,000 px/s)', await scroll(400))
 
   // The same list inside a page that scrolls as a whole, the table's box unbounded.
   await page.evaluate((rows) => window.tableBench.mount(rows, true), ROWS)

@@ -9,13 +9,11 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { parseFile } from 'music-metadata'
-import { createDesktopApp, type DesktopApp } from '../main/app.ts'
-import { createLogger } from '../main/log.ts'
+import type { DesktopApp } from '../main/app.ts'
 import { writeBufferID3 } from '../main/id3/index.ts'
 import { getCatalogue } from '../offline-service/index.ts'
 import { mp3 } from './fixtures/host-audio'
-import { pageOf, until } from './fixtures/host-harness'
-import { distDir } from './support/dist'
+import { quitDesktop, startOfflineDesktop, until } from './fixtures/host-harness'
 
 const SONG = mp3(null, 60)
 const HTML = '<!doctype html><html><body><h1>403 Forbidden</h1></body></html>'
@@ -97,22 +95,8 @@ describe('desktop application: hostile downloads and local files', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      HEADLESS: '1',
-      NETEASE_API: 'offline',
-      TAMBRELL_DATA_DIR: dir,
-      TAMBRELL_PAGE_DIR: distDir('desktop'),
-      TAMBRELL_TEST_DEBUG_PORT: '1',
-    }
-    delete env.DEV_PAGE_URL
-    delete env.DISPLAY
-    delete env.WAYLAND_DISPLAY
-    app = createDesktopApp({ log: createLogger({ file: path.join(dir, 'main.log'), echo: false }), env })
-    await app.host.start()
-    await app.host.serviceStarted
-    await app.host.windowCreated
-    page = await pageOf(app, app.host.mainWindow)
+    // No desktop: no dialog can pop up in front of whoever runs the tests.
+    ;({ app, page } = await startOfflineDesktop(dir, { noDesktop: true }))
     await page.waitForFunction(
       () => typeof window.hostChannel === 'object' && document.querySelector('#app')?.children.length,
       undefined,
@@ -129,14 +113,7 @@ describe('desktop application: hostile downloads and local files', () => {
     for (const res of held) res.socket?.destroy()
     server?.closeAllConnections()
     server?.close()
-    await app?.shell.quit()
-    const service = app?.host.serviceInstance
-    if (service && service.exitCode === null) {
-      await new Promise((resolve) => {
-        service.once('exit', resolve)
-        setTimeout(resolve, 3000)
-      })
-    }
+    await quitDesktop(app)
     fs.rmSync(dir, { recursive: true, force: true })
     fs.rmSync(outside, { recursive: true, force: true })
   })

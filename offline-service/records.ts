@@ -1,6 +1,6 @@
 // Records in the shapes the music service gives them, built from the catalogue and the state.
 import type { Album, Artist, Playlist, Song } from './catalogue.ts'
-import type { Account, OfflineState } from './state.ts'
+import type { Account, CloudEntry, OfflineState } from './state.ts'
 
 /** What record builders need: the state, and this server's own address for media links. */
 export interface View {
@@ -434,19 +434,7 @@ export function playlistDetail(view: View, playlist: Playlist): Json {
   }
 }
 
-export function cloudRow(
-  view: View,
-  entry: {
-    songId: number
-    addTime: number
-    fileSize: number
-    bitrate: number
-    fileName: string
-    songName: string
-    artist: string
-    album: string
-  },
-): Json {
+export function cloudRow(view: View, entry: CloudEntry): Json {
   const song = view.state.catalogue.songById.get(entry.songId)
   const simpleSong = song ? songRecord(view, song) : uploadedSongRecord(view, entry.songId)
   return {
