@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core'
 import { type DesktopApp } from '../main/app.ts'
 import { getCatalogue } from '../offline-service/index.ts'
 import { quitDesktop, startOfflineDesktop, until } from './fixtures/host-harness'
+import { playerState } from './support/player-state'
 
 const FAULTY_SERVICE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/offline-service-faults.mjs')
 // What the start page and a list page ask the service for, and what playing a song asks.
@@ -34,25 +35,10 @@ const withDeadSong = recommended
   })
   .find(Boolean)!
 
-interface Footer {
-  id?: number
-  playing: boolean
-  position: number
-  paused: boolean
-}
-
-const footerOf = (page: Page): Promise<Footer> =>
-  page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    const footer = app.config.globalProperties.$store.state.Footer
-    const audio = footer.audioElement as HTMLAudioElement
-    return { id: footer.music?.id, playing: footer.playing, position: audio.currentTime, paused: audio.paused }
-  })
-
 /** Resolves once the song plays and has moved past `after` seconds. */
 const playing = (page: Page, id: number, after = 0.15) =>
   until(async () => {
-    const state = await footerOf(page)
+    const state = await playerState(page)
     return state.id === id && state.playing && !state.paused && state.position > after ? state : undefined
   }, 15_000)
 
@@ -116,7 +102,7 @@ describe('desktop application: the music service cannot be reached', () => {
       await expect(notice().textContent()).resolves.toContain(text)
       expect(await page.locator('.find-music-recommend').isVisible()).toBe(false)
       // The song goes on meanwhile.
-      const before = await footerOf(page)
+      const before = await playerState(page)
       expect(before).toMatchObject({ id: withDeadSong.before, playing: true, paused: false })
 
       // Still failing: the retry loads the page again, and the notice comes back.
@@ -144,7 +130,7 @@ describe('desktop application: the music service cannot be reached', () => {
       await page.locator('.service-notice-retry').click()
       await page.locator('.find-music-recommend .song-list-container').first().waitFor({ timeout: 15_000 })
       expect(await notice().count()).toBe(0)
-      const after = await footerOf(page)
+      const after = await playerState(page)
       expect(after).toMatchObject({ id: withDeadSong.before, playing: true, paused: false })
       expect(after.position).toBeGreaterThan(before.position)
 
@@ -162,7 +148,7 @@ describe('desktop application: the music service cannot be reached', () => {
     await page.locator('.music-control-next').click()
     await page.locator('.ant-message-notice', { hasText: '未找到歌曲的播放链接' }).waitFor()
     await new Promise((resolve) => setTimeout(resolve, 300))
-    expect(await footerOf(page)).toMatchObject({ id: withDeadSong.before, playing: true })
+    expect(await playerState(page)).toMatchObject({ id: withDeadSong.before, playing: true })
 
     await page.locator('.music-control-next').click()
     await playing(page, withDeadSong.after)

@@ -3,6 +3,7 @@
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { getCatalogue } from '../../offline-service/index.ts'
+import { playerState } from './player-state'
 
 export const catalogue = getCatalogue()
 
@@ -73,27 +74,12 @@ export function newSongItem(page: Page, songId: number): Locator {
   return page.locator(selectors.newSong).nth(newest.findIndex((song) => song.id === songId))
 }
 
-interface Playing {
-  id?: number
-  playing: boolean
-  paused: boolean
-  position: number
-}
-
-const playingOf = (page: Page): Promise<Playing> =>
-  page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    const footer = app.config.globalProperties.$store.state.Footer
-    const audio = footer.audioElement as HTMLAudioElement
-    return { id: footer.music?.id, playing: footer.playing, paused: audio.paused, position: audio.currentTime }
-  })
-
 /** Resolves once the song plays and the play button offers to pause. */
 export async function expectPlaying(page: Page, id: number): Promise<void> {
   await expect
     .poll(
       async () => {
-        const state = await playingOf(page)
+        const state = await playerState(page)
         return state.id === id && state.playing && !state.paused && state.position > 0.1
       },
       { timeout: 15_000, interval: 50 },

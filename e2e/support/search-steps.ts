@@ -5,6 +5,7 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getCatalogue, startOfflineService } from '../../offline-service/index.ts'
+import { playerState } from './player-state'
 
 export const WORDS = '星'
 
@@ -169,21 +170,6 @@ export async function expectThemeColours(page: Page, tab: Tab): Promise<void> {
   await expect.poll(() => shown.evaluate((link) => getComputedStyle(link).color)).toBe(theme)
 }
 
-interface FooterView {
-  id?: number
-  playing: boolean
-  paused: boolean
-  position: number
-}
-
-const footerOf = (page: Page): Promise<FooterView> =>
-  page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    const footer = app.config.globalProperties.$store.state.Footer
-    const audio = footer.audioElement as HTMLAudioElement
-    return { id: footer.music?.id, playing: footer.playing, paused: audio.paused, position: audio.currentTime }
-  })
-
 /** A song of the rows on screen that has an address, double-clicked: it plays and its time moves. */
 export async function playByDoubleClick(page: Page, tab: Tab): Promise<number> {
   const catalogue = getCatalogue()
@@ -192,7 +178,7 @@ export async function playByDoubleClick(page: Page, tab: Tab): Promise<number> {
   await expect
     .poll(
       async () => {
-        const footer = await footerOf(page)
+        const footer = await playerState(page)
         return footer.id === id && footer.playing && !footer.paused && footer.position > 0.1
       },
       { timeout: 15_000, interval: 100 },
