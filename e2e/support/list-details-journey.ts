@@ -79,6 +79,10 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
   const name = () => page.locator('.list-details-name')
   const collect = () => page.locator('.list-details-collect')
   const collects = () => page.locator('.list-details-count-collects')
+  const collectLabel = () =>
+    collect()
+      .textContent()
+      .then((text) => text?.trim())
   const rows = () => page.locator('.secondary-body tbody tr.ant-table-row')
   const toast = (text: string) => page.locator('.ant-message-notice', { hasText: text })
 
@@ -165,33 +169,17 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
     await signIn(app)
     await page.goBack()
     await openCard(collectable.name)
-    expect((await collect().textContent())?.trim()).toBe('收藏')
+    expect(await collectLabel()).toBe('收藏')
     expect(await collects().textContent()).toBe(`收藏：${collectable.subscribedCount}`)
 
     await collect().click()
     await toast('收藏成功').waitFor()
-    await expect
-      .poll(
-        () =>
-          collect()
-            .textContent()
-            .then((text) => text?.trim()),
-        { timeout: 15_000 },
-      )
-      .toBe('取消收藏')
+    await expect.poll(collectLabel, { timeout: 15_000 }).toBe('取消收藏')
     expect(await collects().textContent()).toBe(`收藏：${collectable.subscribedCount + 1}`)
 
     await collect().click()
     await toast('取消收藏成功').waitFor()
-    await expect
-      .poll(
-        () =>
-          collect()
-            .textContent()
-            .then((text) => text?.trim()),
-        { timeout: 15_000 },
-      )
-      .toBe('收藏')
+    await expect.poll(collectLabel, { timeout: 15_000 }).toBe('收藏')
     expect(await collects().textContent()).toBe(`收藏：${collectable.subscribedCount}`)
   })
 
@@ -213,25 +201,9 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
     expect(await page.locator('.list-details-tags').count()).toBe(0)
 
     await collect().click()
-    await expect
-      .poll(
-        () =>
-          collect()
-            .textContent()
-            .then((text) => text?.trim()),
-        { timeout: 15_000 },
-      )
-      .toBe('取消收藏')
+    await expect.poll(collectLabel, { timeout: 15_000 }).toBe('取消收藏')
     await collect().click()
-    await expect
-      .poll(
-        () =>
-          collect()
-            .textContent()
-            .then((text) => text?.trim()),
-        { timeout: 15_000 },
-      )
-      .toBe('收藏')
+    await expect.poll(collectLabel, { timeout: 15_000 }).toBe('收藏')
 
     await page.locator('.list-details-author-name').click()
     await expect.poll(() => page.evaluate(() => location.href)).toMatch(new RegExp(`/artist/${albumArtist.id}/album$`))
