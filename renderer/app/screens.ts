@@ -8,6 +8,7 @@ import Recommend from '@/screens/recommend/Recommend.vue'
 
 const content = () => import('@/screens/placeholders/content')
 const search = () => import('@/screens/search')
+const localMusic = () => import('@/screens/local-music')
 
 export const screens: ScreenTable = {
   Profile: nav.Profile,
@@ -26,9 +27,6 @@ export const screens: ScreenTable = {
   DownloadPage: nav.DownloadPage,
   DownloadSong: nav.DownloadSong,
   DownloadMv: nav.DownloadMv,
-  LocalMusicPage: nav.LocalMusicPage,
-  LocalMusicSong: nav.LocalMusicSong,
-  LocalMusicDir: nav.LocalMusicDir,
   CloudPage: nav.CloudPage,
 
   SongListDetails: () => import('@/screens/list-details/SongListDetails.vue').then((m) => m.default),
@@ -44,4 +42,7 @@ export const screens: ScreenTable = {
   SearchAlbum: () => search().then((m) => m.SearchAlbum),
   SearchSongList: () => search().then((m) => m.SearchSongList),
   SearchLyrics: () => search().then((m) => m.SearchLyrics),
+  LocalMusicPage: () => localMusic().then((m) => m.LocalMusicPage),
+  LocalMusicSong: () => localMusic().then((m) => m.LocalMusicSong),
+  LocalMusicDir: () => localMusic().then((m) => m.LocalMusicDir),
 }

@@ -290,7 +290,9 @@ describe('the stored record', () => {
       'Footer.playMode',
       'Setting',
       'Download',
-      'LocalMusic',
+      'LocalMusic.normalPath',
+      'LocalMusic.localPath',
+      'LocalMusic.localMusic',
     ])
   })
 })
