@@ -99,7 +99,7 @@ describe('desktop application: the local music page', () => {
     await expect
       .poll(async () => {
         const state = await playerState(page)
-        return state.id === path.join(music, 'album', '02.mp3') && state.playing && !state.paused
+        return (state.id as unknown) === path.join(music, 'album', '02.mp3') && state.playing && !state.paused
       })
       .toBe(true)
     const title = await page.evaluate(() => {
