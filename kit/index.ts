@@ -69,6 +69,7 @@ export { bindDrag } from './color-picker/drag'
 export { matchSubsequence } from './auto-complete'
 export type { MessageBox, MessageOptions, MessageService } from './message'
 export type { TipOptions } from './tooltip'
+export { tipDirective as vTip } from './tooltip'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

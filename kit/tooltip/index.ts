@@ -151,7 +151,8 @@ function release(el: HTMLElement) {
   tip.root.remove()
 }
 
-const tipDirective: Directive<HTMLElement, TipValue> = {
+/** The directive's hooks; the plugin below registers them as "tip". */
+export const tipDirective: Directive<HTMLElement, TipValue> = {
   mounted(el, binding: DirectiveBinding<TipValue>) {
     const record: ElementTip = {
       id: 0,
