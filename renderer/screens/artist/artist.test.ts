@@ -143,16 +143,6 @@ describe('the artist page', () => {
     expect([count(DETAIL), count(ALBUMS)]).toEqual([1, 2])
   })
 
-  it('showing the introduction, then the albums, then the introduction again asks twice', async () => {
-    const [a] = artistIds()
-    const app = await open(`/artist/${a}/detail`)
-    await answerHead(a)
-    service.take(DESC).answer(desc(a))
-    await app.go(`/artist/${a}/album`)
-    await app.go(`/artist/${a}/detail`)
-    expect(count(DESC)).toBe(2)
-  })
-
   it.each([
     ['detail', DESC, '.artist-desc', (id: number) => desc(id), (id: number) => [`Artist ${id}简介`, `Brief of ${id}`]],
     ['similar', SIMI, '.artist-similar', (id: number) => simi(id, [id + 5]), (id: number) => [`Artist ${id + 5}`]],
@@ -204,13 +194,14 @@ describe('the artist page', () => {
     expect(messages.error).not.toHaveBeenCalled()
   })
 
-  it('a failed or timed-out tab load ends its loading state, keeps what was shown and says so once', async () => {
+  it('the introduction shown again is asked again; a failed or timed-out answer ends the loading state, keeps what was shown and says so once', async () => {
     const [a] = artistIds()
     const app = await open(`/artist/${a}/detail`)
     await answerHead(a)
     service.take(DESC).answer(desc(a))
     await app.go(`/artist/${a}/album`)
     await app.go(`/artist/${a}/detail`)
+    expect(count(DESC)).toBe(2)
     expect(wrapper.find('.artist-desc').element.closest('.ant-spin-container')?.classList).toContain('ant-spin-blur')
     service.take(DESC).fail(new Error('timeout of 10000ms exceeded'))
     await settle()
