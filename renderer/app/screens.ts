@@ -6,13 +6,13 @@ import News from '@/screens/news/News.vue'
 import Artists from '@/screens/discover/Artists.vue'
 import SongListPage from '@/screens/discover/SongListPage.vue'
 import TopListPage from '@/screens/discover/TopListPage.vue'
+import { LocalMusicDir, LocalMusicPage, LocalMusicSong } from '@/screens/local-music'
 import * as nav from '@/screens/placeholders'
 import Recommend from '@/screens/recommend/Recommend.vue'
 
 const content = () => import('@/screens/placeholders/content')
 const search = () => import('@/screens/search')
 const artist = () => import('@/screens/artist')
-const localMusic = () => import('@/screens/local-music')
 
 export const screens: ScreenTable = {
   Profile: nav.Profile,
@@ -31,6 +31,9 @@ export const screens: ScreenTable = {
   DownloadPage: nav.DownloadPage,
   DownloadSong: nav.DownloadSong,
   DownloadMv: nav.DownloadMv,
+  LocalMusicPage,
+  LocalMusicSong,
+  LocalMusicDir,
   CloudPage: nav.CloudPage,
 
   SongListDetails: () => import('@/screens/list-details/SongListDetails.vue').then((m) => m.default),
@@ -46,7 +49,4 @@ export const screens: ScreenTable = {
   SearchAlbum: () => search().then((m) => m.SearchAlbum),
   SearchSongList: () => search().then((m) => m.SearchSongList),
   SearchLyrics: () => search().then((m) => m.SearchLyrics),
-  LocalMusicPage: () => localMusic().then((m) => m.LocalMusicPage),
-  LocalMusicSong: () => localMusic().then((m) => m.LocalMusicSong),
-  LocalMusicDir: () => localMusic().then((m) => m.LocalMusicDir),
 }
