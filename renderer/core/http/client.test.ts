@@ -104,7 +104,7 @@ describe('format step', () => {
     ['its message without msg', { code: 501, message: '账号不存在' }, '账号不存在'],
     ['nothing without either', { code: 503 }, undefined],
     ['nothing for an empty msg', { code: 503, msg: '' }, undefined],
-  ])('a failed result code keeps %s as the failure\'s msg', async (_name, data, msg) => {
+  ])("a failed result code keeps %s as the failure's msg", async (_name, data, msg) => {
     const { get } = setup([{ status: 200, data }])
     const failure = await get('/api/login').catch((e) => e)
     expect(failure.message).toBe(`HttpErrorCode:${data.code}`)
