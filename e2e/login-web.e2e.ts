@@ -2,7 +2,7 @@
 // by phone whose profile reaches the page and outlives a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser'
+import { launchBrowser, localOnlyContext } from './support/browser'
 import { serveWebWithCatalogue, type CatalogueSite } from './support/catalogue-site'
 import { DEMO_PASSWORD, expectLoggedIn, firstUser, loginByPhone, openLogin } from './support/login-steps'
 
@@ -16,12 +16,7 @@ describe('browser build: the login modal', () => {
   beforeAll(async () => {
     browser = await launchBrowser()
     site = await serveWebWithCatalogue()
-    context = await browser.newContext({ viewport: { width: 1200, height: 820 } })
-    // Nothing leaves this machine.
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url())
-      return url.hostname === '127.0.0.1' || url.protocol === 'data:' ? route.continue() : route.abort()
-    })
+    context = await localOnlyContext(browser, { viewport: { width: 1200, height: 820 } })
     page = await context.newPage()
     page.on('pageerror', (error) => errors.push(error.message))
     await page.goto(site.url + '/')

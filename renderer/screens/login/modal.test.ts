@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import { createStore, type Store } from 'vuex'
 import { AxiosError } from 'axios'
+import { answeredFailure } from '@/core/test-support/failures'
 import { AuthModule, type AuthState } from '@/core/store/modules/auth'
 import { deferred } from '@/core/test-support/deferred'
 import { createHttpClient } from '@/core/http/client'
@@ -33,21 +34,6 @@ import { PLAYLIST_FAILED, TERMS_NOTICE } from './hooks'
 
 const PHONE = '13800000001'
 const answer = { account: { id: 100001 }, profile: { userId: 100001, nickname: '晨光听众' } }
-
-const answeredWith = (status: number, data: unknown) =>
-  new AxiosError(
-    'failed',
-    AxiosError.ERR_BAD_RESPONSE,
-    undefined,
-    {},
-    {
-      status,
-      data,
-      statusText: '',
-      headers: {},
-      config: {} as never,
-    },
-  )
 
 interface Harness {
   wrapper: VueWrapper
@@ -92,6 +78,13 @@ const linkByText = (w: VueWrapper, text: string) => w.findAll('a').find((a) => a
 async function typePhoneForm(w: VueWrapper, phone: string, password: string, passwordHolder = '请输入密码') {
   await field(w, '请输入手机号').setValue(phone)
   await field(w, passwordHolder).setValue(password)
+}
+
+/** Ticks the terms, types the phone and a password and presses the login button. */
+async function pressLogin(w: VueWrapper, phone = PHONE): Promise<void> {
+  await tick(w, 'agree')
+  await typePhoneForm(w, phone, 'secret')
+  await button(w, '登 录').trigger('click')
 }
 
 beforeEach(() => {
@@ -245,9 +238,7 @@ describe('a request that waits for a login', () => {
     const { get, sent } = clientOf(store)
     const waiting = get('/api/recommend/songs', {}, { auths: true })
     await vi.waitFor(() => expect(wrapper.find('.mask-view').exists()).toBe(true))
-    await tick(wrapper, 'agree')
-    await typePhoneForm(wrapper, PHONE, 'secret')
-    await button(wrapper, '登 录').trigger('click')
+    await pressLogin(wrapper)
     await expect(waiting).resolves.toEqual({ ok: true })
     expect(sent).toHaveBeenCalledTimes(2)
     expect(store.state.Auth.show).toBe(false)
@@ -286,16 +277,14 @@ describe('phone login', () => {
   })
 
   it.each([
-    ['an unknown phone (HTTP 400)', '该手机号尚未注册', answeredWith(400, { code: 400, msg: 'unknown' })],
+    ['an unknown phone (HTTP 400)', '该手机号尚未注册', answeredFailure(400, { code: 400, msg: 'unknown' })],
     ['a wrong password', '密码错误', Object.assign(new Error('HttpErrorCode:502'), { msg: '密码错误' })],
-    ['an answer with message only', '服务繁忙', answeredWith(503, { message: '服务繁忙' })],
+    ['an answer with message only', '服务繁忙', answeredFailure(503, { message: '服务繁忙' })],
     ['a time-out', '请求异常', new AxiosError('timeout', AxiosError.ECONNABORTED)],
   ])('%s shows %j and keeps the fields', async (_name, message, failure) => {
     api.doPhoneLogin.mockRejectedValue(failure)
     const { wrapper, store } = await open()
-    await tick(wrapper, 'agree')
-    await typePhoneForm(wrapper, `tel ${PHONE}`, 'secret')
-    await button(wrapper, '登 录').trigger('click')
+    await pressLogin(wrapper, `tel ${PHONE}`)
     await flushPromises()
     expect(api.doPhoneLogin).toHaveBeenCalledWith(`tel ${PHONE}`, 'secret')
     expect(errorText(wrapper)).toBe(message)
@@ -310,9 +299,7 @@ describe('phone login', () => {
     api.doPhoneLogin.mockReturnValue(pending.promise)
     const { wrapper, store, router } = await open()
     const back = vi.spyOn(router, 'back')
-    await tick(wrapper, 'agree')
-    await typePhoneForm(wrapper, PHONE, 'secret')
-    await button(wrapper, '登 录').trigger('click')
+    await pressLogin(wrapper)
     await button(wrapper, '登 录').element.dispatchEvent(new MouseEvent('click'))
     expect(api.doPhoneLogin).toHaveBeenCalledTimes(1)
     expect(button(wrapper, '登 录').attributes('disabled')).toBeDefined()
@@ -332,9 +319,7 @@ describe('phone login', () => {
     api.doPhoneLogin.mockResolvedValue(answer)
     api.userPlaylist.mockRejectedValue(new Error('HttpErrorCode:500'))
     const { wrapper, store } = await open()
-    await tick(wrapper, 'agree')
-    await typePhoneForm(wrapper, PHONE, 'secret')
-    await button(wrapper, '登 录').trigger('click')
+    await pressLogin(wrapper)
     await flushPromises()
     await new Promise((resolve) => setTimeout(resolve, 0))
     process.off('unhandledRejection', onRejection)
@@ -348,9 +333,7 @@ describe('phone login', () => {
     api.doPhoneLogin.mockReturnValue(pending.promise)
     const { wrapper, store, router } = await open()
     const back = vi.spyOn(router, 'back')
-    await tick(wrapper, 'agree')
-    await typePhoneForm(wrapper, PHONE, 'secret')
-    await button(wrapper, '登 录').trigger('click')
+    await pressLogin(wrapper)
     await wrapper.find('.auth-close').trigger('click')
     await vi.waitFor(() => expect(wrapper.find('.mask-view').exists()).toBe(false))
     pending.resolve(answer)
@@ -498,7 +481,7 @@ describe.each([
   )
 
   it('a failed code request shows the service’s message and stays', async () => {
-    api.sendMsgCode.mockRejectedValue(answeredWith(400, { code: 400, message: '发送验证码超过限制' }))
+    api.sendMsgCode.mockRejectedValue(answeredFailure(400, { code: 400, message: '发送验证码超过限制' }))
     const { wrapper } = await openForm()
     await typePhoneForm(wrapper, PHONE, 'x', '设置登陆密码')
     await button(wrapper, label).trigger('click')
@@ -557,7 +540,7 @@ describe('SMS code', () => {
     await flushPromises()
     expect(countDown(wrapper)).toBeNull()
 
-    api.sendMsgCode.mockRejectedValueOnce(answeredWith(400, { msg: '操作频繁' }))
+    api.sendMsgCode.mockRejectedValueOnce(answeredFailure(400, { msg: '操作频繁' }))
     await button(wrapper, '重新获取').trigger('click')
     await flushPromises()
     expect(errorText(wrapper)).toBe('操作频繁')
@@ -572,7 +555,7 @@ describe('SMS code', () => {
 
   it.each([
     ['an empty code', '请输入验证码', '', undefined],
-    ['a wrong code', '验证码错误', '0000', answeredWith(503, { code: 503, msg: '验证码错误' })],
+    ['a wrong code', '验证码错误', '0000', answeredFailure(503, { code: 503, msg: '验证码错误' })],
     ['a lost connection', '请求异常', '1234', new AxiosError('Network Error', AxiosError.ERR_NETWORK)],
   ])('%s shows %j', async (_name, message, code, failure) => {
     if (failure) api.resetPwd.mockRejectedValue(failure)

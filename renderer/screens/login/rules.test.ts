@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError } from 'axios'
+import { answeredFailure } from '@/core/test-support/failures'
 import { emailFormError, phoneFormError } from './checks'
 import { failureText, useHttp } from './hooks'
 import { decodeRecord, encodeRecord, readRemember, REMEMBER_KEY } from './remember'
@@ -74,27 +75,12 @@ describe('form checks', () => {
   })
 })
 
-const answered = (status: number, data: unknown) =>
-  new AxiosError(
-    'failed',
-    AxiosError.ERR_BAD_RESPONSE,
-    undefined,
-    {},
-    {
-      status,
-      data,
-      statusText: '',
-      headers: {},
-      config: {} as never,
-    },
-  )
-
 describe('the error line of a failed request', () => {
   it.each([
-    ['the answer body’s msg first', answered(400, { msg: '验证码错误', message: 'other' }), '验证码错误'],
-    ['its message without msg', answered(503, { message: '服务繁忙' }), '服务繁忙'],
-    ['请求异常 for a body with neither', answered(502, { code: 502 }), '请求异常'],
-    ['请求异常 for a body that is no record', answered(502, '<html>'), '请求异常'],
+    ['the answer body’s msg first', answeredFailure(400, { msg: '验证码错误', message: 'other' }), '验证码错误'],
+    ['its message without msg', answeredFailure(503, { message: '服务繁忙' }), '服务繁忙'],
+    ['请求异常 for a body with neither', answeredFailure(502, { code: 502 }), '请求异常'],
+    ['请求异常 for a body that is no record', answeredFailure(502, '<html>'), '请求异常'],
     ['a result-code failure’s own msg', Object.assign(new Error('HttpErrorCode:502'), { msg: '密码错误' }), '密码错误'],
     ['请求异常 for a time-out', new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED), '请求异常'],
     ['请求异常 for a lost connection', new AxiosError('Network Error', AxiosError.ERR_NETWORK), '请求异常'],
