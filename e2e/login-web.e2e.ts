@@ -1,31 +1,23 @@
 // The login modal in the browser build, served with the offline catalogue on the same site: a login
 // by phone whose profile reaches the page and outlives a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, localOnlyContext } from './support/browser'
-import { serveWebWithCatalogue, type CatalogueSite } from './support/catalogue-site'
+import type { Page } from 'playwright-core'
+import { openCatalogueSite, type OpenSite } from './support/catalogue-site'
 import { DEMO_PASSWORD, expectLoggedIn, firstUser, loginByPhone, openLogin } from './support/login-steps'
 
 describe('browser build: the login modal', () => {
-  let browser: Browser
-  let site: CatalogueSite
-  let context: BrowserContext
+  let open: OpenSite
   let page: Page
   const errors: string[] = []
 
   beforeAll(async () => {
-    browser = await launchBrowser()
-    site = await serveWebWithCatalogue()
-    context = await localOnlyContext(browser, { viewport: { width: 1200, height: 820 } })
-    page = await context.newPage()
+    open = await openCatalogueSite()
+    page = open.page
     page.on('pageerror', (error) => errors.push(error.message))
-    await page.goto(site.url + '/')
   })
 
   afterAll(async () => {
-    await context?.close()
-    await browser?.close()
-    await site?.close()
+    await open?.close()
   })
 
   it('a login by phone closes the modal, leaves the address as it was, and the profile stays after a reload', async () => {
