@@ -58,7 +58,7 @@ const folders = () => store.state.LocalMusic.localPath.map((entry) => entry.path
 
 let wrapper: VueWrapper | undefined
 async function openDialog() {
-  wrapper = mount(FolderDialog, { props: { open: true }, attachTo: document.body })
+  wrapper = mount(FolderDialog, { props: { open: true }, attachTo: document.body, global: { plugins: [store] } })
   await flushPromises()
   const button = (text: string) =>
     [...document.querySelectorAll<HTMLButtonElement>('.local-music-dialog button')].find(
@@ -146,7 +146,7 @@ describe('scans from the dialog and the songs tab', () => {
     expect(paths()).toEqual(['/a/1.mp3'])
     expect(wrapper!.emitted('update:open')).toEqual([[false]])
 
-    const songs = mount(LocalMusicSong)
+    const songs = mount(LocalMusicSong, { global: { plugins: [store] } })
     await songs.find('.local-music-sync').trigger('click')
     await flushPromises()
     expect(host.scan).toHaveBeenLastCalledWith(['/a', '/b'])
@@ -227,7 +227,7 @@ describe('playing from the songs tab', () => {
     const host = fakeHost()
     host.files['/m/x.mp3'] = new Uint8Array([1, 2, 3])
     setFolders([], [song('/m/x.mp3', { id, name: 'X' })])
-    const songs = mount(LocalMusicSong)
+    const songs = mount(LocalMusicSong, { global: { plugins: [store] } })
     await flushPromises()
     for (let press = 0; press < 2; press++) {
       await songs.find('tbody tr.ant-table-row').trigger('dblclick')
@@ -249,7 +249,7 @@ describe('playing from the songs tab', () => {
   it('a file the host cannot give is not played, and the listener is told', async () => {
     fakeHost()
     setFolders([], [song('/m/gone.mp3', { name: 'Gone' })])
-    const songs = mount(LocalMusicSong)
+    const songs = mount(LocalMusicSong, { global: { plugins: [store] } })
     await flushPromises()
     await songs.find('tbody tr.ant-table-row').trigger('dblclick')
     await flushPromises()
@@ -261,7 +261,7 @@ describe('playing from the songs tab', () => {
   it('leaving the tab lets go of the files’ addresses but the one on air', async () => {
     fakeHost()
     store.state.Footer.musicUrl = 'blob:on-air'
-    const songs = mount(LocalMusicSong)
+    const songs = mount(LocalMusicSong, { global: { plugins: [store] } })
     songs.unmount()
     expect(urls.clearLocalMusicUrl).toHaveBeenCalledWith('blob:on-air')
   })
