@@ -6,6 +6,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { LocalSong } from '../contract/index.ts'
 import { findStream, KIND_MIME, type ByteReader } from '../main/audio-signature.ts'
+import { quickMp3Tags } from './fast-tags.ts'
 
 export const AUDIO_EXTENSIONS: readonly string[] = ['.mp3', '.flac', '.m4a', '.ogg', '.opus', '.wav']
 
@@ -61,6 +62,8 @@ export interface TagOptions {
   /** The time bound of the file, from its first read to its record. */
   timeoutMs?: number
   log?: TagLog
+  /** Plain tagged MP3 files are read without the full reader (false: every file goes to it). */
+  quick?: boolean
 }
 
 class TimeBoundError extends Error {}
@@ -83,6 +86,10 @@ export async function getMp3Tags(filePath: string, fileName: string, options: Ta
   const status = await fs.stat(filePath)
   // A device or a pipe named like a song would never end (or never start).
   if (!status.isFile()) throw new Error('Not a regular file')
+  if (options.quick !== false && isAudioFile(fileName) && path.extname(fileName).toLowerCase() === '.mp3') {
+    const quick = await readQuickly(filePath)
+    if (quick) return songOf(quick, status, filePath, fileName)
+  }
   const [{ parseFromTokenizer }, { fromFile }] = await metadataReader()
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), bound)
@@ -122,6 +129,21 @@ export async function getMp3Tags(filePath: string, fileName: string, options: Ta
   } finally {
     clearTimeout(timer)
     await tokenizer.close()
+  }
+}
+
+/** The quick reading as the full reader would give it, or undefined when the file needs that reader. */
+async function readQuickly(filePath: string): Promise<Metadata | undefined> {
+  const handle = await fs.open(filePath, fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0))
+  try {
+    const status = await handle.stat()
+    if (!status.isFile()) return undefined
+    const tags = await quickMp3Tags(handle, status.size)
+    if (!tags) return undefined
+    const { duration, ...common } = tags
+    return { common, format: { duration, codec: 'MPEG 1 Layer 3', hasAudio: true } } as unknown as Metadata
+  } finally {
+    await handle.close()
   }
 }
 
