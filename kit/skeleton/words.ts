@@ -14,11 +14,19 @@ export function mapFor(slots: number, map: readonly number[] = wordMap): readonl
   return Array.from({ length: copies + 1 }, () => map).flat()
 }
 
+// A page holds many placeholders of the same few sizes.
+const texts = new Map<number, string>()
+
 /** The text placeholder: words of dashes and single blanks; without slots one dash. */
 export function placeholderText(slots: number): string {
   if (!slots) return DASH
-  return mapFor(slots)
-    .slice(0, slots)
-    .map((length) => (length ? DASH.repeat(length) : ' '))
-    .join('')
+  let text = texts.get(slots)
+  if (text === undefined) {
+    text = mapFor(slots)
+      .slice(0, slots)
+      .map((length) => (length ? DASH.repeat(length) : ' '))
+      .join('')
+    texts.set(slots, text)
+  }
+  return text
 }
