@@ -258,20 +258,22 @@ describe('the message stack in a real layout', () => {
         })),
     )
 
-  it('stacks boxes 16 px apart from 20 px down, moves those below up when one closes, and closes by time', async () => {
+  it('stacks boxes 16 px apart from 20 px down and moves those below up when one closes', async () => {
     const { page, errors } = await openDemo()
-    await page.click('#message-held')
-    await page.click('#message-success')
-    await page.click('#message-warning')
-    // Once the entering boxes have come to rest.
-    const rest = async () => {
-      const now = await boxes(page)
-      return now.length === 3 && Math.round(now[2].top) === Math.round(20 + now[0].height + now[1].height + 32)
-    }
-    await expect.poll(rest).toBe(true)
+    // Boxes of duration 0, which only their close icon or the caller closes.
+    for (let i = 0; i < 3; i++) await page.click('#message-held')
+    const tops = async () => (await boxes(page)).map((b) => b.top)
+    // Each box 16 px below the one before it, the first 20 px down (heights in whole pixels).
+    const stackedAt = (now: { top: number; height: number }[]) =>
+      now.every((b, i) => Math.abs(b.top - (i ? now[i - 1].top + now[i - 1].height + 16 : 20)) <= 1)
+    await expect
+      .poll(async () => {
+        const now = await boxes(page)
+        return now.length === 3 && stackedAt(now)
+      })
+      .toBe(true)
     const stacked = await boxes(page)
     expect(stacked[0].top).toBeCloseTo(20, 0)
-    expect(stacked[1].top).toBeCloseTo(20 + stacked[0].height + 16, 0)
     const centre = await page.$eval('.message', (el) => {
       const rect = el.getBoundingClientRect()
       return { middle: rect.left + rect.width / 2, width: rect.width }
@@ -279,20 +281,33 @@ describe('the message stack in a real layout', () => {
     expect(centre.middle).toBeCloseTo(1100 / 2, 0)
     expect(centre.width).toBeGreaterThanOrEqual(340)
 
-    // The held box closes by the caller; the two below glide up into its place.
+    // The caller closes the last box: nobody moves.
     await page.click('#message-held-close')
-    await expect
-      .poll(async () => (await boxes(page)).map((b) => Math.round(b.top)))
-      .toEqual([20, Math.round(20 + stacked[1].height + 16)])
-    expect((await boxes(page)).map((b) => b.text)).toEqual([stacked[1].text, stacked[2].text])
+    await expect.poll(async () => (await boxes(page)).length).toBe(2)
+    expect(await tops()).toEqual(stacked.slice(0, 2).map((b) => b.top))
 
-    // The close icon of the first, then the warning's own 1.5 s.
+    // The close icon of the first: the second glides up into its place.
     await page.click('.message >> nth=0 >> .tessel_message_close')
     // Off the stack: a box under the pointer keeps its timer paused.
     await page.mouse.move(5, 700)
-    await expect.poll(async () => (await boxes(page)).map((b) => Math.round(b.top))).toEqual([20])
-    await page.waitForFunction(() => document.querySelectorAll('.message').length === 0, undefined, { timeout: 3000 })
+    await expect.poll(async () => (await tops()).map(Math.round)).toEqual([20])
+    await page.click('.message >> nth=0 >> .tessel_message_close')
+    await page.waitForFunction(() => document.querySelectorAll('.message').length === 0, undefined, { timeout: 5000 })
     expect(errors).toEqual([])
+    await page.close()
+  })
+
+  it('closes a box by time, and a box that stays shows no close icon when asked', async () => {
+    const { page } = await openDemo()
+    await page.click('#message-error')
+    await page.click('#message-warning')
+    await page.mouse.move(5, 700)
+    expect(await page.locator('.tessel-message-error .tessel_message_close').count()).toBe(0)
+    expect(await page.locator('.tessel-message-warning .tessel_message_close').count()).toBe(1)
+    // The warning's 1.5 s, then the error's 3 s.
+    await page.waitForSelector('.tessel-message-warning', { state: 'detached', timeout: 5000 })
+    expect(await page.locator('.tessel-message-error').count()).toBe(1)
+    await page.waitForSelector('.tessel-message-error', { state: 'detached', timeout: 5000 })
     await page.close()
   })
 

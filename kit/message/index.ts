@@ -1,4 +1,4 @@
-import { createApp, nextTick, reactive, type App } from 'vue'
+import { h, nextTick, reactive, render, type App } from 'vue'
 import MessageBoxView from './MessageBox.vue'
 import type { MessageBox, MessageOptions } from './types'
 
@@ -107,19 +107,20 @@ function open(options?: MessageOptions | string | null): MessageBox {
     },
   }) as MessageBox
 
+  // Each box is drawn on a container of its own in the body: its own small tree, unmounted when it has left.
   const container = document.createElement('div')
-  let app: App | undefined = createApp(MessageBoxView, {
-    box,
-    // After the leave transition: the box's small app and its container go.
-    onGone: () => {
-      if (el) resizes?.unobserve(el)
-      app?.unmount()
-      app = undefined
-      container.remove()
-    },
-  })
   document.body.appendChild(container)
-  app.mount(container)
+  render(
+    h(MessageBoxView, {
+      box,
+      onGone: () => {
+        if (el) resizes?.unobserve(el)
+        render(null, container)
+        container.remove()
+      },
+    }),
+    container,
+  )
   const el = container.firstElementChild
   elements.set(box, () => container.firstElementChild as HTMLElement | undefined)
   if (el) {

@@ -1,4 +1,4 @@
-import { computed, defineComponent, h, vShow, withDirectives, type PropType } from 'vue'
+import { h, vShow, withDirectives, type FunctionalComponent } from 'vue'
 import { placeholderText } from './words'
 
 export interface SkeletonState {
@@ -8,35 +8,28 @@ export interface SkeletonState {
   circleStyle: { width: string; height: string }
 }
 
-/** The placeholder inside an element that is still loading. */
-export default defineComponent({
-  name: 'VSkeletonStyle',
-  props: { state: { type: Object as PropType<SkeletonState>, required: true } },
-  setup(props, { expose }) {
-    const state = props.state
-    // Derived from the slots alone: nothing is written while it is computed.
-    const content = computed(() => placeholderText(state.nodeNum))
-    const showHide = (visible: boolean) => {
-      state.domVisible = visible
-    }
-    expose({ content, showHide })
+function piece(state: SkeletonState) {
+  switch (state.type) {
+    case 'text':
+      return h('span', { class: 'tessel-loading-dom--rect' }, placeholderText(state.nodeNum))
+    case 'circle':
+      return h('span', { class: 'tessel-loading-dom tessel-loading-dom--circle', style: state.circleStyle })
+    case 'rect':
+      return h('span', { class: 'tessel-loading-dom tessel-loading-dom--rect', style: state.circleStyle })
+    default:
+      return null
+  }
+}
 
-    function piece() {
-      switch (state.type) {
-        case 'text':
-          return h('span', { class: 'tessel-loading-dom--rect' }, content.value)
-        case 'circle':
-          return h('span', { class: 'tessel-loading-dom tessel-loading-dom--circle', style: state.circleStyle })
-        case 'rect':
-          return h('span', { class: 'tessel-loading-dom tessel-loading-dom--rect', style: state.circleStyle })
-        default:
-          return null
-      }
-    }
+/**
+ * The placeholder inside an element that is still loading. A function of its state, without an
+ * instance of its own: a page puts one on each of a thousand elements, and its directive draws it
+ * again when it is shown or hidden.
+ */
+const VSkeletonStyle: FunctionalComponent<{ state: SkeletonState }> = ({ state }) =>
+  withDirectives(h('div', { class: 'tessel-loading', 'data-loading-id': 'tessel-loading-dom' }, [piece(state)]), [
+    [vShow, state.domVisible],
+  ])
+VSkeletonStyle.props = ['state']
 
-    return () =>
-      withDirectives(h('div', { class: 'tessel-loading', 'data-loading-id': 'tessel-loading-dom' }, [piece()]), [
-        [vShow, state.domVisible],
-      ])
-  },
-})
+export default VSkeletonStyle

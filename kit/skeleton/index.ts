@@ -1,14 +1,18 @@
-import { reactive, type App, type Directive, type DirectiveBinding } from 'vue'
+import { h, render, type App, type Directive, type DirectiveBinding } from 'vue'
 import { addClass, removeClass } from '../utils/dom'
-import { mountDetached, type Detached } from '../utils/detached'
 import VSkeletonStyle, { type SkeletonState } from './VSkeletonStyle'
+import { placeholderText } from './words'
 
 export { placeholderText, wordMap } from './words'
 
 const PARENT_CLASS = 'tessel-loading-parent--relative'
 
-interface Placeholder extends Detached<{ showHide(visible: boolean): void }> {
+/** One element's placeholder: its state, its text and the switch that shows or hides it. */
+export interface Placeholder {
   state: SkeletonState
+  readonly content: string
+  showHide(visible: boolean): void
+  unmount(): void
 }
 const placeholders = new WeakMap<HTMLElement, Placeholder>()
 
@@ -28,32 +32,52 @@ function slotsFrom(el: HTMLElement, binding: DirectiveBinding): number {
   return value
 }
 
+/** Mounts the placeholder apart, on a container of its own, and appends it to the element. */
+function mountPlaceholder(el: HTMLElement, state: SkeletonState): Placeholder {
+  const container = document.createElement('div')
+  // A fresh record each time: the placeholder draws again only when its props change.
+  const draw = () => render(h(VSkeletonStyle, { state: { ...state } }), container)
+  draw()
+  const root = container.firstChild!
+  el.appendChild(root)
+  return {
+    state,
+    get content() {
+      return placeholderText(state.nodeNum)
+    },
+    showHide(visible) {
+      if (state.domVisible === visible) return
+      state.domVisible = visible
+      draw()
+    },
+    unmount: () => render(null, container),
+  }
+}
+
 /** The directive's hooks; the plugin below registers them as "skeleton". */
 export const skeletonDirective: Directive<HTMLElement, unknown> = {
   mounted(el, binding) {
     addClass(el, PARENT_CLASS)
     const diameter = `${el.getAttribute('data-loading-diameter') || '16'}px`
-    const state = reactive<SkeletonState>({
+    const state: SkeletonState = {
       nodeNum: slotsFrom(el, binding),
       type: el.getAttribute('data-loading-type') || 'text',
       domVisible: !binding.value,
       circleStyle: { width: diameter, height: diameter },
-    })
-    const placeholder = { ...mountDetached<Placeholder['exposed']>(VSkeletonStyle, { state }), state }
-    placeholders.set(el, placeholder)
-    el.appendChild(placeholder.root)
+    }
+    placeholders.set(el, mountPlaceholder(el, state))
   },
   updated(el, binding) {
     if (String(binding.value) === String(binding.oldValue)) return
     const placeholder = placeholders.get(el)
     if (binding.value) {
       removeClass(el, PARENT_CLASS)
-      placeholder?.exposed.showHide(false)
+      placeholder?.showHide(false)
     } else {
-      placeholder?.exposed.showHide(true)
+      placeholder?.showHide(true)
     }
   },
-  // The placeholder is a component of its own: it goes with its element.
+  // The placeholder goes with its element.
   unmounted(el) {
     placeholders.get(el)?.unmount()
     placeholders.delete(el)
