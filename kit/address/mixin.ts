@@ -102,6 +102,28 @@ export const addressInputMixin = defineComponent({
       return !this.invalid
     },
     checkParts(): void {},
+    // Each input's own handling of its fields.
+    handleInput(_event: Event, _index: number): void {},
+    handleBlur(_event: FocusEvent, _index: number): void {},
+    handlePaste(_event: ClipboardEvent): void {},
+    /** Everything one field is bound to: its state, the caller's attributes and its handlers. */
+    fieldBindings(index: number): Record<string, unknown> {
+      return {
+        ref: (el: unknown) => this.setField(el, index),
+        type: 'text',
+        maxlength: this.maxLengths[index],
+        value: this.parts[index] ?? '',
+        readonly: this.isReadonly,
+        disabled: this.isDisabled,
+        class: this.marks[index],
+        ...this.$attrs,
+        onInput: (event: Event) => this.handleInput(event, index),
+        onKeydown: (event: KeyboardEvent) => this.handleKeyDown(event, index),
+        onFocus: (event: FocusEvent) => this.handleFocus(event, index),
+        onBlur: (event: FocusEvent) => this.handleBlur(event, index),
+        onPaste: (event: ClipboardEvent) => this.handlePaste(event),
+      }
+    },
     liveCheck() {
       const parts = this.parts
       if (parts.every((part) => part === '' || part == null)) {

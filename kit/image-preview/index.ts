@@ -1,5 +1,6 @@
-import type { App, Directive, DirectiveBinding } from 'vue'
+import type { Directive, DirectiveBinding } from 'vue'
 import { addClass, off, on } from '../utils/dom'
+import { directivePlugin } from '../utils/install'
 import { mountDetached, type Detached } from '../utils/detached'
 import ImageBox, { type ImageBoxMethods } from './ImageBox'
 
@@ -137,18 +138,7 @@ export const imageDirective: Directive<HTMLElement, ImageValue> = {
   },
 }
 
-const directive = {
-  install(app: App) {
-    app.directive('image', imageDirective)
-  },
-}
-
 /** The kit's picture preview: a click on an image opens it in a box over the whole window. */
-const ImagePreview = {
-  install(app: App) {
-    app.use(directive)
-  },
-  directive,
-}
+const ImagePreview = directivePlugin('image', imageDirective)
 
 export default ImagePreview

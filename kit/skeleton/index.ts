@@ -1,4 +1,5 @@
-import { h, render, type App, type Directive, type DirectiveBinding } from 'vue'
+import { h, render, type Directive, type DirectiveBinding } from 'vue'
+import { directivePlugin } from '../utils/install'
 import { addClass, removeClass } from '../utils/dom'
 import VSkeletonStyle, { type SkeletonState } from './VSkeletonStyle'
 import { placeholderText } from './words'
@@ -84,18 +85,7 @@ export const skeletonDirective: Directive<HTMLElement, unknown> = {
   },
 }
 
-const directive = {
-  install(app: App) {
-    app.directive('skeleton', skeletonDirective)
-  },
-}
-
 /** The kit's loading placeholder: dashes that imitate text, a circle or a rectangle. */
-const Skeleton = {
-  install(app: App) {
-    app.use(directive)
-  },
-  directive,
-}
+const Skeleton = directivePlugin('skeleton', skeletonDirective)
 
 export default Skeleton
