@@ -115,7 +115,30 @@ describe('AudioEffect reverb', () => {
     await expect(effect.createConvolver('SpoonGarden')).rejects.toThrow('bad file')
     expect(effect.convolver).toBe(kept)
     expect(chainOf(context)).toEqual(['source', 'convolver', 'destination'])
+    expect(effect.convolverFile).toBe('ToolPot')
+    // Chosen again, the file that failed is fetched again.
+    context.decode = async (bytes) => ({ decodedFrom: bytes })
+    await effect.createConvolver('SpoonGarden')
     expect(effect.convolverFile).toBe('SpoonGarden')
+    expect(effect.convolver).not.toBe(kept)
+  })
+
+  it('keeps the newest choice when an earlier file finishes loading after it', async () => {
+    const { effect, context } = makeEffect()
+    const pending: (() => void)[] = []
+    const original = context.decode.bind(context)
+    context.decode = (bytes) => new Promise((resolve) => pending.push(() => resolve(original(bytes))))
+    const first = effect.createConvolver('ToolPot')
+    const second = effect.createConvolver('SpoonGarden')
+    await vi.waitFor(() => expect(pending).toHaveLength(2))
+    pending[1]()
+    await second
+    pending[0]()
+    await first
+    expect(effect.convolverFile).toBe('SpoonGarden')
+    expect(chainOf(context)).toEqual(['source', 'convolver', 'destination'])
+    effect.clearConvolver()
+    expect(chainOf(context)).toEqual(['source', 'destination'])
   })
 
   it('rejects when the file is missing', async () => {

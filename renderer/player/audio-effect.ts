@@ -84,6 +84,7 @@ export class AudioEffect {
   stopSurround = true
   // One circling loop at a time: a new start retires the loop that is still waiting for its pass.
   private circling = 0
+  private convolverRequest = 0
 
   constructor(audio: HTMLMediaElement) {
     this.audio = audio
@@ -108,10 +109,14 @@ export class AudioEffect {
 
   async createConvolver(name: string): Promise<void> {
     if (name === this.convolverFile || name === ORIGINAL_SOUND) return
+    const request = ++this.convolverRequest
     const convolver = this.context.createConvolver()
-    this.convolverFile = name
-    // The chain changes only after a good decode, so a failed file leaves the previous reverb on.
+    // The chain and the loaded name change only after a good decode: a failed file leaves the
+    // previous reverb on and is tried again when it is chosen again.
     convolver.buffer = await this.getBuffer(impulseResponseUrl(name))
+    // A choice made while this file loaded wins, whichever file arrives first.
+    if (request !== this.convolverRequest) return
+    this.convolverFile = name
     this.convolver = convolver
     this.nodeRender
       .delete(EffectNodeId.ConvolverNode)
@@ -120,6 +125,7 @@ export class AudioEffect {
   }
 
   clearConvolver(): void {
+    this.convolverRequest++
     this.convolverFile = ORIGINAL_SOUND
     this.nodeRender.delete(EffectNodeId.ConvolverNode).output()
   }
