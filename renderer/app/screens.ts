@@ -5,6 +5,9 @@ import type { ScreenTable } from '@/core/router'
 import News from '@/screens/news/News.vue'
 import * as nav from '@/screens/placeholders'
 import Recommend from '@/screens/recommend/Recommend.vue'
+import DownloadPage from '@/screens/download/DownloadPage.vue'
+import DownloadSong from '@/screens/download/DownloadSong.vue'
+import CloudPage from '@/screens/cloud/CloudPage.vue'
 
 const content = () => import('@/screens/placeholders/content')
 const search = () => import('@/screens/search')
@@ -23,13 +26,13 @@ export const screens: ScreenTable = {
   Video: nav.Video,
   Mv: nav.Mv,
   Moments: nav.Moments,
-  DownloadPage: nav.DownloadPage,
-  DownloadSong: nav.DownloadSong,
+  DownloadPage,
+  DownloadSong,
   DownloadMv: nav.DownloadMv,
   LocalMusicPage: nav.LocalMusicPage,
   LocalMusicSong: nav.LocalMusicSong,
   LocalMusicDir: nav.LocalMusicDir,
-  CloudPage: nav.CloudPage,
+  CloudPage,
 
   SongListDetails: () => import('@/screens/list-details/SongListDetails.vue').then((m) => m.default),
   ArtistPage: () => content().then((m) => m.ArtistPage),
@@ -37,7 +40,7 @@ export const screens: ScreenTable = {
   ArtistMv: () => content().then((m) => m.ArtistMv),
   ArtistDesc: () => content().then((m) => m.ArtistDesc),
   ArtistSimilar: () => content().then((m) => m.ArtistSimilar),
-  SettingPage: () => content().then((m) => m.SettingPage),
+  SettingPage: () => import('@/screens/setting/SettingPage.vue').then((m) => m.default),
   SearchPage: () => search().then((m) => m.SearchPage),
   SearchSong: () => search().then((m) => m.SearchSong),
   SearchArtist: () => search().then((m) => m.SearchArtist),

@@ -16,12 +16,8 @@ export const SongListPage = placeholderScreen('SongListPage', '精品歌单')
 export const TopListPage = placeholderScreen('TopListPage', '排行榜')
 export const Artists = placeholderScreen('Artists', '歌手')
 
-export const DownloadPage = placeholderScreen('DownloadPage', '下载管理', true)
-export const DownloadSong = placeholderScreen('DownloadSong', '已下载单曲')
 export const DownloadMv = placeholderScreen('DownloadMv', '已下载MV')
 
 export const LocalMusicPage = placeholderScreen('LocalMusicPage', '本地音乐', true)
 export const LocalMusicSong = placeholderScreen('LocalMusicSong', '歌曲')
 export const LocalMusicDir = placeholderScreen('LocalMusicDir', '文件夹')
-
-export const CloudPage = placeholderScreen('CloudPage', '我的音乐云盘')

@@ -19,7 +19,15 @@ export interface CloudState {
 }
 
 export function toCloudEntry(item: Record<string, any>): CloudEntry {
-  return { ...item, name: item.songName, ar: item.artist, al: item.album, size: item.fileSize, id: item.songId }
+  return {
+    ...item,
+    name: item.songName,
+    ar: item.artist,
+    al: item.album,
+    size: item.fileSize,
+    id: item.songId,
+    dlt: item.addTime,
+  }
 }
 
 /** A row of an upload in progress: the upload control's record of the file, not yet a song of the service. */

@@ -210,9 +210,15 @@ describe('content module mutations', () => {
         { songName: first, songId: 2 },
         { songName: 'old', songId: 1 },
       ])
-      expect(store.state.Cloud.cloudList.map((entry) => entry.name), order.join()).toEqual([second, first, 'old'])
+      expect(
+        store.state.Cloud.cloudList.map((entry) => entry.name),
+        order.join(),
+      ).toEqual([second, first, 'old'])
       store.commit(`Cloud/${CloudMutations.REMOVE_UNSHIFT_CLOUD_LIST}`, second)
-      expect(store.state.Cloud.cloudList.map((entry) => entry.name), order.join()).toEqual([first, 'old'])
+      expect(
+        store.state.Cloud.cloudList.map((entry) => entry.name),
+        order.join(),
+      ).toEqual([first, 'old'])
     }
   })
 })

@@ -64,12 +64,7 @@ export const reverbFailedText = (name: string) => `音效“${name}”加载失�
  * Puts a reverb on the graph. When its file cannot be loaded or decoded, the choice goes back to no
  * reverb, as long as it is still the choice, and the listener is told; choosing it again tries again.
  */
-export function loadReverb(
-  effect: EffectControls,
-  name: string,
-  chosen: () => string,
-  fallBack: () => void,
-): void {
+export function loadReverb(effect: EffectControls, name: string, chosen: () => string, fallBack: () => void): void {
   const result = effect.createConvolver(name)
   if (!result || typeof (result as Promise<unknown>).then !== 'function') return
   ;(result as Promise<unknown>).then(undefined, (err) => {
