@@ -3,9 +3,10 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 
-/** Opens the settings page at a section through the address, as the other screens do. */
-export async function openSetting(page: Page, location: string): Promise<void> {
-  await page.evaluate((at) => (location.hash = `#/setting/${at}`), location)
+/** Opens the settings page at a section through the address, as the other screens do (desktop pages keep it after the "#"). */
+export async function openSetting(page: Page, section: string, site?: string): Promise<void> {
+  if (site) await page.goto(`${site}/setting/${section}`, { waitUntil: 'load' })
+  else await page.evaluate((at) => (location.hash = `#/setting/${at}`), section)
   await page.locator('.setting-container').waitFor({ timeout: 20_000 })
 }
 
