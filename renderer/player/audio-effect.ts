@@ -66,6 +66,7 @@ const FADE_SETTLE_MS = 1100
 const CIRCLE_RADIUS = 10
 const CIRCLE_STEP = 0.01
 const CIRCLE_WAIT_MS = 16
+const KEPT_IMPULSE_RESPONSES = 8
 
 function setParam(param: AudioParam | undefined, value: number, time: number): void {
   param?.setValueAtTime(value, time)
@@ -85,6 +86,7 @@ export class AudioEffect {
   // One circling loop at a time: a new start retires the loop that is still waiting for its pass.
   private circling = 0
   private convolverRequest = 0
+  private impulseResponses = new Map<string, AudioBuffer>()
 
   constructor(audio: HTMLMediaElement) {
     this.audio = audio
@@ -112,8 +114,17 @@ export class AudioEffect {
     const request = ++this.convolverRequest
     const convolver = this.context.createConvolver()
     // The chain and the loaded name change only after a good decode: a failed file leaves the
-    // previous reverb on and is tried again when it is chosen again.
-    convolver.buffer = await this.getBuffer(impulseResponseUrl(name))
+    // previous reverb on and is tried again when it is chosen again. Decoded files are kept, so
+    // switching back to one is heard at once.
+    let buffer = this.impulseResponses.get(name)
+    if (!buffer) {
+      buffer = await this.getBuffer(impulseResponseUrl(name))
+      this.impulseResponses.set(name, buffer)
+      // A decoded file takes about a megabyte: keep the last few.
+      if (this.impulseResponses.size > KEPT_IMPULSE_RESPONSES)
+        this.impulseResponses.delete(this.impulseResponses.keys().next().value!)
+    }
+    convolver.buffer = buffer
     // A choice made while this file loaded wins, whichever file arrives first.
     if (request !== this.convolverRequest) return
     this.convolverFile = name
