@@ -2,7 +2,9 @@
 // offline catalogue (the build's service address is the page's own origin when none is set).
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
+import type { Browser, BrowserContext, LaunchOptions, Page } from 'playwright-core'
 import { startOfflineService } from '../../offline-service/index.ts'
+import { launchBrowser } from './browser'
 import { distDir } from './dist'
 import { serveFolder } from './static-server'
 
@@ -47,6 +49,38 @@ export async function serveWebWithCatalogue(
       await new Promise<void>((resolve) => server.close(() => resolve()))
       await pages.close()
       await service.close()
+    },
+  }
+}
+
+export interface OpenSite {
+  site: CatalogueSite
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+/** The site in a fresh headless browser that reaches nothing beyond this machine, open at its start. */
+export async function openCatalogueSite(launch: LaunchOptions = {}): Promise<OpenSite> {
+  const site = await serveWebWithCatalogue()
+  const browser = await launchBrowser(launch)
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url())
+    return url.hostname === '127.0.0.1' || url.protocol === 'data:' ? route.continue() : route.abort()
+  })
+  const page = await context.newPage()
+  await page.goto(site.url + '/', { waitUntil: 'load' })
+  return {
+    site,
+    browser,
+    context,
+    page,
+    async close() {
+      await context.close()
+      await browser.close()
+      await site.close()
     },
   }
 }

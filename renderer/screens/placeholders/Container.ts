@@ -10,6 +10,8 @@ import MusicControl from '@/player/MusicControl.vue'
 import { VolumeAndHistory } from '@/player/bar'
 import { BrowserLyrics, BrowserLyricsFlash } from '@/player/lyrics-panel'
 import PageView from '@/screens/frame/PageView'
+import { AuthBox } from '@/screens/login'
+import LoginStandIn from './LoginStandIn'
 import SearchField from './SearchField.vue'
 
 const FRAME = { display: 'flex', flexDirection: 'column', height: '100vh' } as const
@@ -31,9 +33,12 @@ export default defineComponent({
     onMounted(() => setColor(useThemeColor()))
     return () =>
       h('div', { class: 'container container-minimal', style: FRAME }, [
-        h('header', { class: 'header header-minimal', style: TOP_BAR }, [h(SearchField)]),
+        h('header', { class: 'header header-minimal', style: TOP_BAR }, [h(SearchField), h(LoginStandIn)]),
         // The queue panel and the lyrics panel are placed over the main area, in this layer.
-        h('main', { id: 'cover-container', class: 'content', style: MAIN }, [h(PageView, { exclude: 'FollowView' })]),
+        h('main', { id: 'cover-container', class: 'content', style: MAIN }, [
+          h(PageView, { exclude: 'FollowView' }),
+          h(AuthBox),
+        ]),
         h('footer', { class: 'footer', style: FOOTER }, [
           h(BrowserLyrics, { visible: footer.visibleLyrics }),
           h(BrowserLyricsFlash),

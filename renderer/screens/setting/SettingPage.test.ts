@@ -241,7 +241,8 @@ describe('settings page: every control writes its setting', () => {
 
 describe('settings page: the update check', () => {
   const answer = (record: unknown) => {
-    for (const listener of host.listeners.get(AutoDownload.CHECK_UPGRADE) ?? []) listener({ channel: AutoDownload.CHECK_UPGRADE }, record)
+    for (const listener of host.listeners.get(AutoDownload.CHECK_UPGRADE) ?? [])
+      listener({ channel: AutoDownload.CHECK_UPGRADE }, record)
   }
   const checkButton = () => wrapper!.find('.setting-check')
   const loading = () => checkButton().classes().includes('ant-btn-loading')
@@ -289,7 +290,8 @@ describe('settings page: the update check', () => {
     await open('/setting/upgrade')
     await checkButton().trigger('click')
     await flushPromises()
-    for (const listener of host.listeners.get(AutoDownload.MESSAGE) ?? []) listener({ channel: AutoDownload.MESSAGE }, AutoDownload.ERROR, 'offline')
+    for (const listener of host.listeners.get(AutoDownload.MESSAGE) ?? [])
+      listener({ channel: AutoDownload.MESSAGE }, AutoDownload.ERROR, 'offline')
     await flushPromises()
     expect(loading()).toBe(false)
     expect(message.error).toHaveBeenCalledTimes(1)
