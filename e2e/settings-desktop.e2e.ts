@@ -23,11 +23,16 @@ describe('desktop application: the settings page', () => {
   let feedUrl = ''
   // What the folder dialog answers next.
   let picked: string[] = []
+  // The user's browser, as the host would start it.
+  const opened: string[] = []
   const errors: string[] = []
 
   async function start(): Promise<void> {
     ;({ app, page } = await startOfflineDesktop(dir, { env: { TAMBRELL_UPDATE_FEED_URL: feedUrl }, noDesktop: true }))
     app.shell.showOpenDialog = async () => ({ canceled: picked.length === 0, filePaths: picked })
+    app.shell.openExternal = async (target: unknown) => {
+      opened.push(String(target))
+    }
     page.on('pageerror', (error) => errors.push(error.message))
   }
 
@@ -128,6 +133,17 @@ describe('desktop application: the settings page', () => {
     await page.locator('.setting-check').click()
     await page.locator('.setting-section', { hasText: text }).waitFor({ timeout: 20_000 })
     await poll(() => page.locator('.setting-check.ant-btn-loading').count()).toBe(0)
+  })
+
+  it("an author and a link of the about text open in the user's browser; the page stays", async () => {
+    await openSetting(page, 'about')
+    const address = page.url()
+    for (const link of [page.locator('.setting-author').first(), page.locator('.setting-markdown a').first()]) {
+      const target = new URL((await link.getAttribute('href'))!).href
+      await link.click()
+      await poll(() => opened).toContain(target)
+    }
+    expect(page.url()).toBe(address)
   })
 
   it('no page error on the way', () => {
