@@ -13,6 +13,7 @@ import { rootDir } from '../build-config.ts'
 import { launchBrowser } from '../e2e/support/browser.ts'
 import { serveFolder } from '../e2e/support/static-server.ts'
 import { getCatalogue, startOfflineService } from '../offline-service/index.ts'
+import { reportSpread } from './figures.ts'
 
 const OPEN_LIMIT_MS = 150
 const REVERB_LIMIT_MS = 50
@@ -30,18 +31,7 @@ const server = await serveFolder(path.join(out, 'web'), { api: service.url })
 const browser = await launchBrowser({ ignoreDefaultArgs: ['--mute-audio'] })
 let failed = false
 
-const summary = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]
-  return { median: at(0.5), p95: at(0.95), worst: sorted[sorted.length - 1], count: sorted.length }
-}
-const print = (name: string, values: number[]) => {
-  const { median, p95, worst, count } = summary(values)
-  console.log(
-    `${name}: ${count} runs, median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,
-  )
-  return p95
-}
+const print = (name: string, values: number[]) => reportSpread(name, values)
 
 try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })

@@ -2,7 +2,7 @@
 // section is there, the desktop build's controls are off, and what the browser can keep is kept.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser'
+import { launchBrowser, localContext } from './support/browser'
 import { serveWebWithCatalogue, type CatalogueSite } from './support/catalogue-site'
 import { poll } from './support/recommend-page'
 import { openSetting, settingSteps } from './support/setting-steps'
@@ -17,14 +17,8 @@ describe('browser build: the settings page', () => {
 
   beforeAll(async () => {
     ;[browser, site] = await Promise.all([launchBrowser(), serveWebWithCatalogue()])
-    context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
     // Nothing leaves this machine.
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url())
-      if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue()
-      outside.push(url.href)
-      return route.abort()
-    })
+    context = await localContext(browser, outside)
     page = await context.newPage()
     page.on('pageerror', (error) => errors.push(error.message))
   }, 60_000)

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, KeepAlive } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { AUTH_MUTATIONS, CloudMutations, DownloadMutations } from '@/core/enums'
 
 const api = vi.hoisted(() => ({ getCloud: vi.fn(), cloudUploadUrl: vi.fn(async () => 'http://localhost:1/cloud') }))
@@ -17,17 +16,10 @@ vi.mock('@/core/ipc', () => ({
 
 const { store } = await import('@/app/store')
 const { registerScreens } = await import('@/core/router/screens')
+const { Elsewhere, mountCached } = await import('../test-support/cached-frame')
 const { default: CloudPage } = await import('./CloudPage.vue')
 const { default: DownloadPage } = await import('../download/DownloadPage.vue')
 const { default: DownloadSong } = await import('../download/DownloadSong.vue')
-
-const Elsewhere = defineComponent({ name: 'Elsewhere', render: () => h('div', 'elsewhere') })
-const Frame = defineComponent({
-  render: () =>
-    h(RouterView, null, {
-      default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, Component ? [h(Component as never)] : []),
-    }),
-})
 
 // The tab bar reads the route tables, which find their screens by name.
 registerScreens(new Proxy({}, { get: () => Elsewhere }) as Parameters<typeof registerScreens>[0])
@@ -36,9 +28,8 @@ let router: Router
 let wrapper: VueWrapper | undefined
 
 async function open(path: string): Promise<VueWrapper> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
+  ;({ router, wrapper } = await mountCached(
+    [
       { path: '/cloud', name: 'Cloud', component: CloudPage },
       {
         path: '/download',
@@ -50,12 +41,10 @@ async function open(path: string): Promise<VueWrapper> {
         ],
       },
       { path: '/setting/:location', component: Elsewhere },
-      { path: '/elsewhere', component: Elsewhere },
     ],
-  })
-  await router.push(path)
-  wrapper = mount(Frame, { global: { plugins: [router, store] }, attachTo: document.body })
-  await flushPromises()
+    path,
+    store,
+  ))
   return wrapper
 }
 const go = async (path: string) => {

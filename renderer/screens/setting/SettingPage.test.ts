@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, KeepAlive } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { AutoDownload, DownloadIpcType } from '@contract'
 import { BasicEffect } from '@/core/enums'
 import type { HostListener } from '@/core/host-globals'
@@ -36,6 +35,7 @@ vi.mock('@/core/ipc', () => {
 
 const { store } = await import('@/app/store')
 const { default: SettingPage } = await import('./SettingPage.vue')
+const { mountCached } = await import('../test-support/cached-frame')
 const { CHECK_TIMEOUT_MS, CHECK_TIMEOUT_TEXT, LATEST_TEXT, UNREADABLE_VERSION_TEXT } = await import('./upgrade')
 
 /** Where each section starts in the scrolled content, as a laid-out page would place it. */
@@ -55,28 +55,11 @@ function stubLayout(): void {
   vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(() => [{}] as unknown as DOMRectList)
 }
 
-const Elsewhere = defineComponent({ name: 'Elsewhere', render: () => h('div', 'elsewhere') })
-const Frame = defineComponent({
-  render: () =>
-    h(RouterView, null, {
-      default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, Component ? [h(Component as never)] : []),
-    }),
-})
-
 let router: Router
 let wrapper: VueWrapper | undefined
 
 async function open(path: string): Promise<VueWrapper> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/setting/:location', component: SettingPage },
-      { path: '/elsewhere', component: Elsewhere },
-    ],
-  })
-  await router.push(path)
-  wrapper = mount(Frame, { global: { plugins: [router, store] }, attachTo: document.body })
-  await flushPromises()
+  ;({ router, wrapper } = await mountCached([{ path: '/setting/:location', component: SettingPage }], path, store))
   return wrapper
 }
 
