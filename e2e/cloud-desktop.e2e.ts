@@ -75,9 +75,10 @@ describe('desktop application: the cloud disk page', () => {
     const played: (number | undefined)[] = []
     for (const name of ['晨曲', '晚歌']) {
       await rows().filter({ hasText: name }).first().dblclick()
-      await poll(() => playerState(page).then((state) => state.playing && state.position > 0 && state.id)).not.toBe(
-        played.at(-1) ?? false,
-      )
+      const previous = played.at(-1)
+      await poll(() =>
+        playerState(page).then((state) => state.playing && state.position > 0 && !!state.id && state.id !== previous),
+      ).toBe(true)
       played.push((await playerState(page)).id)
     }
     const user = catalogue.users.find((entry) => entry.phone === LISTENER.phone)!
