@@ -8,16 +8,17 @@ import SongListPage from '@/screens/discover/SongListPage.vue'
 import TopListPage from '@/screens/discover/TopListPage.vue'
 import * as nav from '@/screens/placeholders'
 import Recommend from '@/screens/recommend/Recommend.vue'
+import * as user from '@/screens/user'
 
 const content = () => import('@/screens/placeholders/content')
 const search = () => import('@/screens/search')
 const artist = () => import('@/screens/artist')
 
 export const screens: ScreenTable = {
-  Profile: nav.Profile,
-  FollowView: nav.FollowView,
-  EventView: nav.EventView,
-  FansView: nav.FansView,
+  Profile: user.Profile,
+  FollowView: user.FollowView,
+  EventView: user.EventView,
+  FansView: user.FansView,
   UserSetting: nav.UserSetting,
   News,
   Recommend,
@@ -26,7 +27,7 @@ export const screens: ScreenTable = {
   Artists,
   Video: nav.Video,
   Mv: nav.Mv,
-  Moments: nav.Moments,
+  Moments: user.Moments,
   DownloadPage: nav.DownloadPage,
   DownloadSong: nav.DownloadSong,
   DownloadMv: nav.DownloadMv,
