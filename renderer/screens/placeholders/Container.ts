@@ -3,6 +3,8 @@
 // feed and the volume and queue buttons around it.
 // It applies the stored theme colour at mount, as the header will.
 import { defineComponent, h, onMounted } from 'vue'
+import { RouterLink } from 'vue-router'
+import { isBrowser } from '@/core/platform'
 import { setColor, useThemeColor } from '@/core/theme'
 import { useFooterModule } from '@/core/store'
 import type { FooterState } from '@/player/footer-module'
@@ -23,6 +25,7 @@ const TOP_BAR = {
   padding: '0 16px 0 228px',
   background: 'var(--base-color, #d33a31)',
 } as const
+const LINK = { marginLeft: '16px', color: '#fff', whiteSpace: 'nowrap' } as const
 const MAIN = { position: 'relative', flex: '1', minHeight: '0', overflow: 'hidden' } as const
 const FOOTER = { display: 'flex', alignItems: 'center', gap: '24px', height: '80px', padding: '0 16px' } as const
 
@@ -33,7 +36,14 @@ export default defineComponent({
     onMounted(() => setColor(useThemeColor()))
     return () =>
       h('div', { class: 'container container-minimal', style: FRAME }, [
-        h('header', { class: 'header header-minimal', style: TOP_BAR }, [h(SearchField), h(LoginStandIn)]),
+        h('header', { class: 'header header-minimal', style: TOP_BAR }, [
+          h(SearchField),
+          h(LoginStandIn),
+          // Until the sidebar stands: the way to the local music page of the desktop build.
+          isBrowser
+            ? null
+            : h(RouterLink, { to: '/local-music', class: 'stand-in-local-music', style: LINK }, () => '本地音乐'),
+        ]),
         // The queue panel and the lyrics panel are placed over the main area, in this layer.
         h('main', { id: 'cover-container', class: 'content', style: MAIN }, [
           h(PageView, { exclude: 'FollowView' }),
