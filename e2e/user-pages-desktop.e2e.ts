@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { type DesktopApp } from '../main/app.ts'
 import { quitDesktop, startOfflineDesktop } from './fixtures/host-harness'
 import { DEMO_PASSWORD, expectLoggedIn, firstUser, loginByPhone, openLogin } from './support/login-steps'
-import { walkUserPages } from './support/user-steps'
+import { editProfile, walkUserPages } from './support/user-steps'
 
 describe('desktop application: the user pages', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-users-'))
@@ -36,6 +36,10 @@ describe('desktop application: the user pages', () => {
 
   it('the profile, every page of its lists, the follows, fans and events, and a follow card to another user', async () => {
     await walkUserPages(page, service)
+  }, 90_000)
+
+  it('a new nickname shows in the frame and on the profile, and a cropped PNG becomes the avatar', async () => {
+    await editProfile(page, '晨光听众·桌面')
   }, 90_000)
 
   it('raised no page errors', () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openCatalogueSite, type OpenSite } from './support/catalogue-site'
 import { DEMO_PASSWORD, expectLoggedIn, firstUser, loginByPhone, openLogin } from './support/login-steps'
-import { walkUserPages } from './support/user-steps'
+import { editProfile, walkUserPages } from './support/user-steps'
 
 describe('browser build: the user pages', () => {
   let open: OpenSite
@@ -28,6 +28,10 @@ describe('browser build: the user pages', () => {
 
   it('the profile, every page of its lists, the follows, fans and events, and a follow card to another user', async () => {
     await walkUserPages(page, `${open.site.url}/api`)
+  }, 90_000)
+
+  it('a new nickname shows in the frame and on the profile, and a cropped PNG becomes the avatar', async () => {
+    await editProfile(page, '晨光听众·网页')
   }, 90_000)
 
   it('raised no page errors', () => {

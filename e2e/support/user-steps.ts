@@ -84,3 +84,82 @@ export async function walkUserPages(page: Page, serviceBase: string): Promise<vo
   expect(await page.locator('.user-info-buttons').textContent()).toContain('关注')
   expect(await page.locator('.user-info-buttons').textContent()).not.toContain('编辑个人信息')
 }
+
+/** A PNG made by the page itself: a tall picture, its top half red and its bottom half blue. */
+async function tallPng(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 300
+    canvas.height = 600
+    const draw = canvas.getContext('2d')!
+    draw.fillStyle = '#ff0000'
+    draw.fillRect(0, 0, 300, 300)
+    draw.fillStyle = '#0000ff'
+    draw.fillRect(0, 300, 300, 300)
+    return canvas.toDataURL('image/png').split(',')[1]
+  })
+  return Buffer.from(data, 'base64')
+}
+
+async function chooseFile(page: Page, label: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('button', { hasText: label }).last().click()
+  await (await chooser).setFiles(file)
+}
+
+/** From the profile to its settings: a new nickname, seen in the frame and on the profile, and a new avatar. */
+export async function editProfile(page: Page, nickname: string): Promise<void> {
+  await openOwnProfile(page)
+  await page.locator('.edit-btn').click()
+  const field = page.locator('.user-setting-nickname')
+  await poll(() => field.inputValue()).toBe(firstUser.nickname)
+  const save = page.locator('.user-setting-save')
+  expect(await save.isDisabled()).toBe(true)
+  await field.fill(nickname)
+  await save.click()
+  await poll(() => page.locator('.van-toast').last().textContent()).toBe('修改成功')
+  await poll(() => frameNickname(page)).toBe(nickname)
+  expect(await save.isDisabled()).toBe(true)
+
+  await chooseFile(page, '修改头像', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
+  await poll(() => page.locator('.crop-error').textContent()).toBe('请选择PNG、JPEG、GIF或WebP图片')
+  await page.locator('.upload-avatar-close').click()
+  await poll(() => page.locator('.upload-avatar').count()).toBe(0)
+
+  const before = await page.locator('.user-setting-avatar-image').getAttribute('src')
+  await chooseFile(page, '修改头像', { name: 'tall.png', mimeType: 'image/png', buffer: await tallPng(page) })
+  const square = page.locator('.crop-square')
+  await poll(() => square.evaluate((element) => getComputedStyle(element).width)).toBe('110px')
+  // The square starts on the middle of the picture; dragged to its bottom it covers only blue.
+  const box = (await square.boundingBox())!
+  await page.mouse.move(box.x + 30, box.y + 30)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 30, box.y + 300, { steps: 5 })
+  await page.mouse.up()
+  await page.locator('.upload-avatar-save').click()
+  await poll(() => page.locator('.van-toast').last().textContent()).toBe('头像修改成功')
+  await poll(() => page.locator('.upload-avatar').count()).toBe(0)
+  const after = await page.locator('.user-setting-avatar-image').getAttribute('src')
+  expect(after).not.toBe(before)
+  expect(after).toContain('/__media/upload/')
+  // The stored picture, read here and drawn by the page from its bytes: the avatar's own origin is another.
+  const bytes = Buffer.from(await (await fetch(new URL(after!, page.url()))).arrayBuffer())
+  const stored = await page.evaluate(async (data) => {
+    const picture = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]))
+    const canvas = document.createElement('canvas')
+    canvas.width = picture.width
+    canvas.height = picture.height
+    const draw = canvas.getContext('2d')!
+    draw.drawImage(picture, 0, 0)
+    const [r, , b] = draw.getImageData(512, 512, 1, 1).data
+    return { w: picture.width, h: picture.height, r, b }
+  }, bytes.toString('base64'))
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
+  expect(stored).toEqual({ w: 1024, h: 1024, r: 0, b: 255 })
+
+  await openOwnProfile(page)
+  await poll(() => page.locator('.user-info-name').textContent()).toBe(nickname)
+  expect(await page.locator('.user-info-avatar').getAttribute('src')).toBe(after)
+  const frameAvatar = page.locator('.sidebar-auth-avatar, .login-stand-in-avatar').first()
+  expect(await frameAvatar.getAttribute('src')).toBe(after)
+}

@@ -20,7 +20,7 @@ export const screens: ScreenTable = {
   FollowView: user.FollowView,
   EventView: user.EventView,
   FansView: user.FansView,
-  UserSetting: nav.UserSetting,
+  UserSetting: user.UserSetting,
   News,
   Recommend,
   SongListPage,

@@ -2,8 +2,6 @@
 // stand-ins by design; the others give way to the real screens as they are built.
 import { placeholderScreen } from './make'
 
-export const UserSetting = placeholderScreen('UserSetting', '个人信息设置')
-
 export const Video = placeholderScreen('Video', '视频', true)
 export const Mv = placeholderScreen('Mv', 'MV')
 
