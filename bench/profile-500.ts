@@ -1,7 +1,8 @@
 // Scrolling one's profile page through 500 playlists that load page by page while scrolling, in
 // the browser build against the offline catalogue, in headless Chromium. The demo user's list is
 // widened to 500 entries shaped like the catalogue's own answers, and each page's request is counted.
-// Run: npx tsx bench/profile-500.ts
+// Run: npx tsx bench/profile-500.ts (FRAME_PASSES sets the number of passes; FRAME_DETAIL=1 prints
+// what the long frames spent their time on).
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -15,7 +16,7 @@ import { median } from './figures.ts'
 const LISTS = 500
 /** The headline: the longest a frame may take while the page scrolls, in ms. */
 const MAX_FRAME_MS = 16
-const SCROLL_PASSES = 3
+const SCROLL_PASSES = Number(process.env.FRAME_PASSES ?? 3)
 const PASSWORD = 'tambrell'
 
 const outRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'profile-bench-'))
@@ -125,6 +126,20 @@ try {
         busy += Math.max(0, Math.min(end, to) - Math.max(task.ts, from))
       }
       work.push(busy / 1000)
+      if (process.env.FRAME_DETAIL && busy > 16000) {
+        const parts: Record<string, number> = {}
+        for (const event of mine)
+          if (event.ph === 'X' && event.ts >= from && event.ts < to && !event.name.includes('RunTask'))
+            parts[event.name] = (parts[event.name] ?? 0) + (event.dur ?? 0) / 1000
+        console.log(
+          `${(busy / 1000).toFixed(1)} ms:`,
+          Object.entries(parts)
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 8)
+            .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+            .join(', '),
+        )
+      }
     }
     return work
   }
