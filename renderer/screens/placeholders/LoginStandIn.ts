@@ -1,5 +1,7 @@
-// Until the sidebar's login block stands: opens the login modal, or names the logged-in user.
+// Until the sidebar's login block stands: opens the login modal, or names the logged-in user and
+// opens the profile from the picture.
 import { defineComponent, h } from 'vue'
+import { useRouter } from 'vue-router'
 import { useAuth } from '@/core/auth'
 import { useAuthModal } from '@/screens/login'
 
@@ -11,10 +13,18 @@ export default defineComponent({
   setup() {
     const { isLogin, profile } = useAuth()
     const { showLogin } = useAuthModal()
+    const router = useRouter()
+    const openProfile = () => void router.push(`/userinfo/${profile.value?.userId}`)
     return () =>
       isLogin.value
         ? h('div', { class: 'login-stand-in login-stand-in-user', style: BOX }, [
-            h('img', { src: profile.value?.avatarUrl, alt: '', style: AVATAR }),
+            h('img', {
+              class: 'login-stand-in-avatar',
+              src: profile.value?.avatarUrl,
+              alt: '',
+              style: { ...AVATAR, cursor: 'pointer' },
+              onClick: openProfile,
+            }),
             h('span', { class: 'login-stand-in-name' }, String(profile.value?.nickname ?? '')),
           ])
         : h(
