@@ -1,27 +1,41 @@
-import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import SearchField from './SearchField.vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { HeaderMutations } from '@/core/enums'
+
+const api = vi.hoisted(() => ({ searchSuggest: vi.fn(async () => ({})) }))
+const player = vi.hoisted(() => ({ playMusic: vi.fn(async (_id: unknown) => {}) }))
+vi.mock('@/core/api', async (original) => ({ ...(await original<object>()), ...api }))
+vi.mock('@/player/play-music', () => player)
+
+import { frameRouter, frameStore } from '../testing/setup'
+import SearchInput from './SearchInput.vue'
+
+const mounted: VueWrapper[] = []
+afterEach(() => {
+  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+  vi.clearAllMocks()
+})
 
 async function mountAt(address: string) {
-  const page = { render: () => null }
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: page }] })
+  const store = frameStore()
+  const router = frameRouter()
   await router.push(address)
-  const wrapper = mount(SearchField, { global: { plugins: [router] } })
-  const field = () => (wrapper.find('input').element as HTMLInputElement).value
-  return { router, wrapper, field }
+  const wrapper = mount(SearchInput, { global: { plugins: [router, store] }, attachTo: document.body })
+  mounted.push(wrapper)
+  const input = () => wrapper.find('input')
+  const field = () => (input().element as HTMLInputElement).value
+  const press = async (key: string) => {
+    await input().trigger('keydown', { key })
+    await flushPromises()
+  }
+  const at = () => {
+    const { path, query } = router.currentRoute.value
+    return { path, words: query.words }
+  }
+  return { store, router, wrapper, input, field, press, at }
 }
 
-async function typeAndSubmit(text: string) {
-  const { router, wrapper } = await mountAt('/music/recommend')
-  await wrapper.find('input').setValue(text)
-  await wrapper.find('form').trigger('submit')
-  await flushPromises()
-  const { path, query } = router.currentRoute.value
-  return { path, words: query.words }
-}
-
-describe('the frame search field', () => {
+describe('Enter in the header search field', () => {
   it.each([
     ['星', { path: '/search/song', words: '星' }],
     ['  two words ', { path: '/search/song', words: 'two words' }],
@@ -29,11 +43,14 @@ describe('the frame search field', () => {
     ['', { path: '/music/recommend', words: undefined }],
     ['   ', { path: '/music/recommend', words: undefined }],
   ])('"%s" leads to %o', async (text, expected) => {
-    expect(await typeAndSubmit(text)).toEqual(expected)
+    const { input, press, at } = await mountAt('/music/recommend')
+    await input().setValue(text)
+    await press('Enter')
+    expect(at()).toEqual(expected)
   })
 })
 
-describe('the frame search field on a search address', () => {
+describe('the header search field on a search address', () => {
   it.each([
     ['/search/song?words=%E6%98%9F', '星'],
     ['/search/artist?words=two%20words', 'two words'],
@@ -49,17 +66,80 @@ describe('the frame search field on a search address', () => {
   })
 
   it('follows the words of later search addresses, and keeps them when the listener moves on', async () => {
-    const { router, wrapper, field } = await mountAt('/search/song?words=one')
+    const { router, input, field } = await mountAt('/search/song?words=one')
     await router.push('/search/album?words=two')
     await flushPromises()
     expect(field()).toBe('two')
     // What the listener types stays while the address keeps its words (another tab of them).
-    await wrapper.find('input').setValue('thr')
+    await input().setValue('thr')
     await router.push('/search/artist?words=two')
     await flushPromises()
     expect(field()).toBe('thr')
     await router.push('/list/album/7')
     await flushPromises()
     expect(field()).toBe('thr')
+  })
+})
+
+describe('choosing a suggestion', () => {
+  const suggest = {
+    order: ['songs', 'artists', 'albums', 'playlists'],
+    songs: [{ id: 11, name: '星河', artists: [{ name: '甲' }] }],
+    artists: [{ id: 22, name: '甲' }],
+    albums: [{ id: 33, name: '星', artist: { name: '乙' } }],
+    playlists: [{ id: 44, name: '星夜' }],
+  }
+
+  async function withSuggestions() {
+    const mountedField = await mountAt('/music/recommend')
+    mountedField.store.commit(`Header/${HeaderMutations.SET_SEARCH_SUGGEST}`, suggest)
+    await mountedField.input().setValue('星')
+    await mountedField.input().trigger('focus')
+    await flushPromises()
+    return mountedField
+  }
+
+  it.each([
+    [2, 'plays the song', { path: '/music/recommend', words: undefined }, [11]],
+    [3, "opens the artist's albums", { path: '/artist/22/album', words: undefined }, undefined],
+    [4, 'opens the album', { path: '/list/album/33', words: undefined }, undefined],
+    [5, 'opens the playlist', { path: '/list/song/44', words: undefined }, undefined],
+    [1, 'opens the results of the words', { path: '/search/song', words: '星' }, undefined],
+    [6, 'with the mark back on the field, opens the results', { path: '/search/song', words: '星' }, undefined],
+  ])('%i × ArrowDown and Enter %s', async (presses, _name, address, played) => {
+    const { press, at } = await withSuggestions()
+    for (let i = 0; i < presses; i++) await press('ArrowDown')
+    await press('Enter')
+    expect(at()).toEqual(address)
+    expect(player.playMusic.mock.calls.map(([id]) => id)).toEqual(played ? played : [])
+  })
+
+  it('marks the line the arrows are on, and goes round upwards', async () => {
+    const { press } = await withSuggestions()
+    const marked = () => [...document.querySelectorAll('.search-option-marked')].map((line) => line.textContent?.trim())
+    await press('ArrowDown')
+    await press('ArrowDown')
+    expect(marked()).toEqual(['星河 - 甲'])
+    await press('ArrowUp')
+    await press('ArrowUp')
+    await press('ArrowUp')
+    expect(marked()).toEqual(['星夜'])
+  })
+
+  it('a click on a line chooses it', async () => {
+    const { at } = await withSuggestions()
+    const line = [...document.querySelectorAll<HTMLElement>('.search-option')].find(
+      (li) => li.textContent === '星 - 乙',
+    )
+    line!.click()
+    await flushPromises()
+    expect(at().path).toBe('/list/album/33')
+  })
+
+  it('Enter during an input-method composition is the method’s own', async () => {
+    const { input, at } = await withSuggestions()
+    await input().trigger('keydown', { key: 'Enter', isComposing: true })
+    await flushPromises()
+    expect(at().path).toBe('/music/recommend')
   })
 })
