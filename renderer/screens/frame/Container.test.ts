@@ -135,7 +135,8 @@ describe('the frame in the browser build', () => {
     const { frame, wrapper } = await mountFrame()
     const banner = () => wrapper.find('.offline').exists()
     network.online.value = false
-    await nextTick()
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect([frame().classes('container-offline'), banner()]).toEqual([true, true])
     expect(wrapper.text()).toContain('离线只能播放本地音乐（本地客户端）哦，联网后有更优质的体验')
     network.online.value = true

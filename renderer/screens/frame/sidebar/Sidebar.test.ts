@@ -17,6 +17,11 @@ import { STORE_URL } from '../links'
 import Sidebar from './Sidebar.vue'
 
 const mounted: VueWrapper[] = []
+// The pop-up is loaded at its first opening.
+const settle = async () => {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 afterEach(() => {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount())
   vi.clearAllMocks()
@@ -100,6 +105,7 @@ describe('the login block', () => {
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/userinfo/9')
     await wrapper.find('.sidebar-auth-name').trigger('click')
+    await settle()
     expect(wrapper.find('.float-box').exists()).toBe(true)
     expect(store.state.Auth.show).toBe(false)
     document.body.click()
@@ -115,6 +121,7 @@ describe('the profile pop-up', () => {
     const sidebar = await mountSidebar({ login: true })
     sidebar.store.commit(`Auth/${AUTH_MUTATIONS.UPDATE_USER}`, { key: 'profile', value: stored })
     await sidebar.wrapper.find('.sidebar-auth-name').trigger('click')
+    await settle()
     const loadingShown = sidebar.wrapper.find('.loading-box').exists()
     const flagDuringLoad = sidebar.store.state.Auth.userInfoLoading
     answer.resolve({ profile: { ...profile, ...loaded } })
@@ -140,7 +147,7 @@ describe('the profile pop-up', () => {
     api.getUserInfoApi.mockRejectedValue(new Error('HttpErrorCode:502'))
     const { wrapper, texts } = await mountSidebar({ login: true })
     await wrapper.find('.sidebar-auth-name').trigger('click')
-    await flushPromises()
+    await settle()
     expect(texts('.float-box-count')).toEqual(['1', '2', '3'])
   })
 
