@@ -14,6 +14,8 @@ describe('kit install', () => {
       expect(app.component(name), name).toBeTruthy()
     }
     expect(app.config.globalProperties.$Tessel).toEqual({ iconStyle: 'fa' })
+    expect(app.config.globalProperties.$message).toBe(Tessel.Message)
+    expect(app.directive('tip')).toBeTruthy()
     expect(t('plain.err')).toBe('输入有误')
     expect(version).toBe('2.0.0')
     expect(Tessel.version).toBe('2.0.0')

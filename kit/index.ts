@@ -8,6 +8,8 @@ import InputPlain from './input'
 import ColorPicker from './color-picker'
 import ScrollBar from './scroll'
 import AutoComplete from './auto-complete'
+import Message, { type MessageService } from './message'
+import ToolTip from './tooltip'
 import './styles/index.css'
 
 export const version: string = manifest.version
@@ -26,13 +28,14 @@ export interface TesselSettings {
 const components = [Icon, Button, InputPlain, ColorPicker, ScrollBar, AutoComplete]
 
 // Plugin objects of the kit's directives, installed after the components.
-const directives: { install(app: App): void }[] = []
+const directives: { install(app: App): void }[] = [ToolTip]
 
 function install(app: App, options: InstallOptions = {}): void {
   locale.use(options.locale)
   locale.i18n(options.i18n)
   for (const component of components) app.use(component)
   for (const directive of directives) app.use(directive)
+  app.use(Message)
   app.config.globalProperties.$Tessel = { iconStyle: options.iconStyle || 'fa' } satisfies TesselSettings
 }
 
@@ -42,8 +45,10 @@ const Tessel = {
   i18n: locale.i18n,
   install,
   Icon,
+  Message,
   Button,
   InputPlain,
+  ToolTip,
   ColorPicker,
   ScrollBar,
   AutoComplete,
@@ -51,7 +56,7 @@ const Tessel = {
 
 export default Tessel
 
-export { install, Icon, Button, InputPlain, ColorPicker, ScrollBar, AutoComplete }
+export { install, Icon, Message, ToolTip, Button, InputPlain, ColorPicker, ScrollBar, AutoComplete }
 export { Icon as TsIcon, Button as TsButton, InputPlain as TsInput, ColorPicker as TsColorPicker }
 export { ScrollBar as TsScroll, AutoComplete as TsAutoComplete }
 export { use, t, i18n, formatTemplate } from './locale'
@@ -62,10 +67,14 @@ export { TweenMap, easingTable, type Easing } from './scroll'
 export { ColorModel } from './color-picker'
 export { bindDrag } from './color-picker/drag'
 export { matchSubsequence } from './auto-complete'
+export type { MessageBox, MessageOptions, MessageService } from './message'
+export type { TipOptions } from './tooltip'
+export { tipDirective as vTip } from './tooltip'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $Tessel: TesselSettings
+    $message: MessageService
   }
   interface GlobalComponents {
     TsIcon: typeof Icon

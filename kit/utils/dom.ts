@@ -30,3 +30,18 @@ export function allowSelection(): void {
   if (selectionBlocks === 0) return
   if (--selectionBlocks === 0) off(document, 'selectstart', preventSelection)
 }
+
+/** One property of an element's computed style ("display", "visibility", "position"). */
+export function getStyle(element: Element, property: string): string {
+  return getComputedStyle(element).getPropertyValue(property)
+}
+
+/** Adds a class, which then stands once in the element's class list. */
+export function addClass(element: Element, name: string): void {
+  element.classList.add(name)
+}
+
+/** Takes every occurrence of the class out of the element's class list. */
+export function removeClass(element: Element, name: string): void {
+  element.classList.remove(name)
+}

@@ -1,5 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, resolveComponent, type App } from 'vue'
+import {
+  createApp,
+  defineComponent,
+  h,
+  nextTick,
+  ref,
+  resolveComponent,
+  resolveDirective,
+  withDirectives,
+  type App,
+} from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { componentKit, GlobalComponent } from './plugins'
 import { lazyComponentKit, lazyGlobalComponent } from './lyrics-plugins'
@@ -52,5 +62,22 @@ describe("the desktop-lyrics page's plugins", () => {
     expect(wrapper.text()).toContain('播放')
     wrapper.unmount()
     reference.unmount()
+  })
+
+  it('hand a directive to the kit once fetched, with the binding its element has by then', async () => {
+    const text = ref('first')
+    const Page = defineComponent({
+      setup: () => () => withDirectives(h('button', { id: 'lazy-tip' }, 'x'), [[resolveDirective('tip')!, text.value]]),
+    })
+    const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [lazyComponentKit] } })
+    text.value = 'latest'
+    await flushPromises()
+    await vi.waitFor(async () => {
+      document.getElementById('lazy-tip')!.dispatchEvent(new MouseEvent('mouseenter'))
+      await nextTick()
+      expect(document.body.querySelector('.tessel-tip')?.textContent).toBe('latest')
+    })
+    wrapper.unmount()
+    expect(document.body.querySelector('.tessel-tip')).toBeNull()
   })
 })
