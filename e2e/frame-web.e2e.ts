@@ -1,7 +1,7 @@
 // The browser build served with the offline catalogue: the window frame as a listener uses it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser'
+import { keepOnMachine, launchBrowser } from './support/browser'
 import { serveWebWithCatalogue, type CatalogueSite } from './support/catalogue-site'
 import { poll } from './support/recommend-page'
 import {
@@ -23,13 +23,7 @@ describe('browser build: the window frame', () => {
   beforeAll(async () => {
     ;[browser, site] = await Promise.all([launchBrowser(), serveWebWithCatalogue()])
     context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
-    // Nothing leaves this machine.
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url())
-      if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue()
-      outside.push(url.href)
-      return route.abort()
-    })
+    await keepOnMachine(context, outside)
     page = await context.newPage()
     page.on('pageerror', (error) => errors.push(error.message))
     await page.goto(site.url + '/', { waitUntil: 'load' })

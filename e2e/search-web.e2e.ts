@@ -3,7 +3,7 @@
 // shows its results.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser'
+import { keepOnMachine, launchBrowser } from './support/browser'
 import { serveWebWithCatalogue, type CatalogueSite } from './support/catalogue-site'
 import {
   addressOf,
@@ -31,13 +31,7 @@ describe('browser build: search', () => {
   beforeAll(async () => {
     ;[browser, site, expected] = await Promise.all([launchBrowser(), serveWebWithCatalogue(), expectedResults()])
     context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
-    // Nothing leaves this machine.
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url())
-      if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue()
-      outside.push(url.href)
-      return route.abort()
-    })
+    await keepOnMachine(context, outside)
     page = await context.newPage()
     page.on('pageerror', (error) => errors.push(error.message))
   }, 60_000)
