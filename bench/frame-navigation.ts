@@ -34,14 +34,17 @@ let failed = false
 
 // Plain text, so the page gets it as written. Resolves with the time from the click to the start of
 // the frame after the one in which the page's block became visible (that frame has painted it).
-const SWITCH = `(async ([text, selector]) => {
+const SWITCH = `(async (text) => {
   const link = [...document.querySelectorAll('.sidebar-link')].find((a) => a.textContent.includes(text))
+  // The page cache keeps only the page on show in the view, so another root there is the other page.
+  const shown = () => document.querySelector('.content-view > *')
+  const before = shown()
   return await new Promise((resolve) => {
     const start = performance.now()
     link.click()
     const check = () => {
-      const block = document.querySelector(selector)
-      if (block && block.getClientRects().length > 0) requestAnimationFrame(() => resolve(performance.now() - start))
+      const page = shown()
+      if (page && page !== before && page.getClientRects().length > 0) requestAnimationFrame(() => resolve(performance.now() - start))
       else requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
@@ -58,10 +61,7 @@ try {
   await page.goto(`${server.url}/music/recommend`, { waitUntil: 'load' })
   await page.locator('.find-music-recommend .newsong-item').first().waitFor({ timeout: 30_000 })
 
-  const pages: Array<[string, string]> = [
-    ['下载管理', '[data-screen="DownloadSong"]'],
-    ['发现音乐', '.find-music-recommend'],
-  ]
+  const pages = ['下载管理', '发现音乐']
   const times: number[] = []
   for (let round = 0; round < ROUNDS + WARM_UP; round++) {
     const took = (await page.evaluate(`${SWITCH}(${JSON.stringify(pages[round % 2])})`)) as number

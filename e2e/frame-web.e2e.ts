@@ -1,8 +1,7 @@
 // The browser build served with the offline catalogue: the window frame as a listener uses it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { keepOnMachine, launchBrowser } from './support/browser'
-import { serveWebWithCatalogue, type CatalogueSite } from './support/catalogue-site'
+import type { BrowserContext, Page } from 'playwright-core'
+import { openCatalogueSite, type OpenSite } from './support/catalogue-site'
 import { poll } from './support/recommend-page'
 import {
   backAndForward,
@@ -13,27 +12,20 @@ import {
 } from './support/frame-steps'
 
 describe('browser build: the window frame', () => {
-  let browser: Browser
-  let site: CatalogueSite
-  let context: BrowserContext
+  let open: OpenSite
   let page: Page
+  let context: BrowserContext
   const errors: string[] = []
-  const outside: string[] = []
 
   beforeAll(async () => {
-    ;[browser, site] = await Promise.all([launchBrowser(), serveWebWithCatalogue()])
-    context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
-    await keepOnMachine(context, outside)
-    page = await context.newPage()
+    open = await openCatalogueSite()
+    ;({ page, context } = open)
     page.on('pageerror', (error) => errors.push(error.message))
-    await page.goto(site.url + '/', { waitUntil: 'load' })
     await page.waitForSelector('.search-input input', { timeout: 20_000 })
   }, 60_000)
 
   afterAll(async () => {
-    await context?.close()
-    await browser?.close()
-    await site?.close()
+    await open?.close()
   })
 
   it('the search field suggests while typing, and Enter opens the results', async () => {
@@ -91,6 +83,6 @@ describe('browser build: the window frame', () => {
     await context.setOffline(false)
     await expectOfflineBanner(page, false)
     expect(errors).toEqual([])
-    expect(outside).toEqual([])
+    expect(open.outside).toEqual([])
   }, 60_000)
 })

@@ -1,31 +1,17 @@
 // The list details page in the browser build, served with the offline catalogue on the same site.
 import { describe } from 'vitest'
-import { launchBrowser } from './support/browser'
-import { serveWebWithCatalogue } from './support/catalogue-site'
+import { openCatalogueSite } from './support/catalogue-site'
 import { listDetailsJourney } from './support/list-details-journey'
 
 describe('browser build: the list details page', () => {
   listDetailsJourney(async () => {
-    const site = await serveWebWithCatalogue()
-    const browser = await launchBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] })
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
-    // Nothing leaves this machine.
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url())
-      return url.hostname === '127.0.0.1' || url.protocol === 'data:' ? route.continue() : route.abort()
-    })
-    const page = await context.newPage()
-    await page.goto(site.url + '/', { waitUntil: 'load' })
+    const { site, page, close } = await openCatalogueSite({ args: ['--autoplay-policy=no-user-gesture-required'] })
     return {
       page,
       serviceBase: '/api',
       // A listener types the address: the site serves the page at it.
       open: (path: string) => page.goto(site.url + path, { waitUntil: 'load' }).then(() => undefined),
-      async close() {
-        await context.close()
-        await browser.close()
-        await site.close()
-      },
+      close,
     }
   })
 })

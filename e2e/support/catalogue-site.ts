@@ -2,7 +2,9 @@
 // offline catalogue (the build's service address is the page's own origin when none is set).
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
+import type { Browser, BrowserContext, LaunchOptions, Page } from 'playwright-core'
 import { startOfflineService } from '../../offline-service/index.ts'
+import { keepOnMachine, launchBrowser } from './browser'
 import { distDir } from './dist'
 import { serveFolder } from './static-server'
 
@@ -47,6 +49,39 @@ export async function serveWebWithCatalogue(
       await new Promise<void>((resolve) => server.close(() => resolve()))
       await pages.close()
       await service.close()
+    },
+  }
+}
+
+export interface OpenSite {
+  site: CatalogueSite
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Addresses beyond this machine that the page asked for, and was refused. */
+  outside: string[]
+  close(): Promise<void>
+}
+
+/** The site in a fresh headless browser that reaches nothing beyond this machine, open at its start. */
+export async function openCatalogueSite(launch: LaunchOptions = {}): Promise<OpenSite> {
+  const site = await serveWebWithCatalogue()
+  const browser = await launchBrowser(launch)
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+  const outside: string[] = []
+  await keepOnMachine(context, outside)
+  const page = await context.newPage()
+  await page.goto(site.url + '/', { waitUntil: 'load' })
+  return {
+    site,
+    browser,
+    context,
+    page,
+    outside,
+    async close() {
+      await context.close()
+      await browser.close()
+      await site.close()
     },
   }
 }

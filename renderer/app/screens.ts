@@ -3,11 +3,15 @@
 // from its own part of the page code.
 import type { ScreenTable } from '@/core/router'
 import News from '@/screens/news/News.vue'
+import Artists from '@/screens/discover/Artists.vue'
+import SongListPage from '@/screens/discover/SongListPage.vue'
+import TopListPage from '@/screens/discover/TopListPage.vue'
 import * as nav from '@/screens/placeholders'
 import Recommend from '@/screens/recommend/Recommend.vue'
 
 const content = () => import('@/screens/placeholders/content')
 const search = () => import('@/screens/search')
+const artist = () => import('@/screens/artist')
 
 export const screens: ScreenTable = {
   Profile: nav.Profile,
@@ -17,9 +21,9 @@ export const screens: ScreenTable = {
   UserSetting: nav.UserSetting,
   News,
   Recommend,
-  SongListPage: nav.SongListPage,
-  TopListPage: nav.TopListPage,
-  Artists: nav.Artists,
+  SongListPage,
+  TopListPage,
+  Artists,
   Video: nav.Video,
   Mv: nav.Mv,
   Moments: nav.Moments,
@@ -32,11 +36,11 @@ export const screens: ScreenTable = {
   CloudPage: nav.CloudPage,
 
   SongListDetails: () => import('@/screens/list-details/SongListDetails.vue').then((m) => m.default),
-  ArtistPage: () => content().then((m) => m.ArtistPage),
-  ArtistAlbume: () => content().then((m) => m.ArtistAlbume),
-  ArtistMv: () => content().then((m) => m.ArtistMv),
-  ArtistDesc: () => content().then((m) => m.ArtistDesc),
-  ArtistSimilar: () => content().then((m) => m.ArtistSimilar),
+  ArtistPage: () => artist().then((m) => m.ArtistPage),
+  ArtistAlbume: () => artist().then((m) => m.ArtistAlbume),
+  ArtistMv: () => artist().then((m) => m.ArtistMv),
+  ArtistDesc: () => artist().then((m) => m.ArtistDesc),
+  ArtistSimilar: () => artist().then((m) => m.ArtistSimilar),
   SettingPage: () => content().then((m) => m.SettingPage),
   SearchPage: () => search().then((m) => m.SearchPage),
   SearchSong: () => search().then((m) => m.SearchSong),

@@ -12,10 +12,6 @@ export const Video = placeholderScreen('Video', '视频', true)
 export const Mv = placeholderScreen('Mv', 'MV')
 export const Moments = placeholderScreen('Moments', '朋友')
 
-export const SongListPage = placeholderScreen('SongListPage', '精品歌单')
-export const TopListPage = placeholderScreen('TopListPage', '排行榜')
-export const Artists = placeholderScreen('Artists', '歌手')
-
 export const DownloadPage = placeholderScreen('DownloadPage', '下载管理', true)
 export const DownloadSong = placeholderScreen('DownloadSong', '已下载单曲')
 export const DownloadMv = placeholderScreen('DownloadMv', '已下载MV')

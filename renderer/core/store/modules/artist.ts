@@ -2,6 +2,7 @@ import type { Module } from 'vuex'
 import { ArtistActions, ArtistMutations } from '@/core/enums'
 import type { AlbumRecord, ArtistRecord } from '@/core/types'
 import { getArtist, getArtistAlbums, getArtistDesc, getArtistSimi } from '@/core/api'
+import { requestOrderOf } from '@/core/request-order'
 
 export interface ArtistIntroduction {
   ti: string
@@ -15,6 +16,24 @@ export interface ArtistState {
   introduction: ArtistIntroduction[]
   briefDesc: string
   simi: ArtistRecord[]
+}
+
+type ArtistField = 'artist' | 'album' | 'introduction' | 'simi'
+const ARTIST_FIELDS: ArtistField[] = ['artist', 'album', 'introduction', 'simi']
+
+// Per field, only the answer to the last request is committed; each action resolves true when it was.
+const artistRequest = (state: ArtistState, field: ArtistField) => requestOrderOf(state, field).send()
+
+/**
+ * Another artist is shown: the answers still on their way are for the one before, and what the
+ * store holds of that one goes with it, so no page shows one artist's name over another's albums.
+ */
+export function forgetArtist(store: { state: ArtistState; commit: (type: string, payload: unknown) => void }): void {
+  for (const field of ARTIST_FIELDS) requestOrderOf(store.state, field).forget()
+  store.commit(ArtistMutations.SET_ARTIST_DETAIL, {})
+  store.commit(ArtistMutations.SET_ARTIST_ALBUM, [])
+  store.commit(ArtistMutations.SET_ARTIST_DESC, { introduction: [], briefDesc: '' })
+  store.commit(ArtistMutations.SET_ARTIST_SIMI, [])
 }
 
 export const ArtistModule: Module<ArtistState, unknown> = {
@@ -37,17 +56,25 @@ export const ArtistModule: Module<ArtistState, unknown> = {
   },
   actions: {
     // getArtist keeps each artist for the page's life, so a revisit commits without a request.
-    async [ArtistActions.SET_ACTION_ARTIST_DETAIL]({ commit }, id: number | string) {
-      commit(ArtistMutations.SET_ARTIST_DETAIL, await getArtist(id))
+    async [ArtistActions.SET_ACTION_ARTIST_DETAIL]({ commit, state }, id: number | string) {
+      const request = artistRequest(state, 'artist')
+      const artist = await getArtist(id)
+      return request.isNewest() && (commit(ArtistMutations.SET_ARTIST_DETAIL, artist), true)
     },
-    async [ArtistActions.SET_ACTION_ARTIST_ALBUM]({ commit }, id: number | string) {
-      commit(ArtistMutations.SET_ARTIST_ALBUM, await getArtistAlbums(id))
+    async [ArtistActions.SET_ACTION_ARTIST_ALBUM]({ commit, state }, id: number | string) {
+      const request = artistRequest(state, 'album')
+      const albums = await getArtistAlbums(id)
+      return request.isNewest() && (commit(ArtistMutations.SET_ARTIST_ALBUM, albums), true)
     },
-    async [ArtistActions.SET_ACTION_ARTIST_DESC]({ commit }, id: number | string) {
-      commit(ArtistMutations.SET_ARTIST_DESC, await getArtistDesc(id))
+    async [ArtistActions.SET_ACTION_ARTIST_DESC]({ commit, state }, id: number | string) {
+      const request = artistRequest(state, 'introduction')
+      const answer = await getArtistDesc(id)
+      return request.isNewest() && (commit(ArtistMutations.SET_ARTIST_DESC, answer), true)
     },
-    async [ArtistActions.SET_ACTION_ARTIST_SIMI]({ commit }, id: number | string) {
-      commit(ArtistMutations.SET_ARTIST_SIMI, await getArtistSimi(id))
+    async [ArtistActions.SET_ACTION_ARTIST_SIMI]({ commit, state }, id: number | string) {
+      const request = artistRequest(state, 'simi')
+      const artists = await getArtistSimi(id)
+      return request.isNewest() && (commit(ArtistMutations.SET_ARTIST_SIMI, artists), true)
     },
   },
 }

@@ -149,15 +149,18 @@ describe('content module mutations', () => {
     expect(store.state.TopList).toEqual({ top: [{ id: 1 }], artistTop: { artists: [] } })
   })
 
-  it('SET_ARTISTS signals the end of the list with an empty page', () => {
+  it.each([
+    ['a full page leaves more to ask for', 30, 30, false],
+    ['a short page is the end of the list', 12, 30, true],
+    ['the last of several pages, short', 85, 90, true],
+    ['an empty answer (no artist matches the filter) empties the list', 0, 30, true],
+  ])('SET_ARTISTS replaces the list: %s', (_case, count, limit, completed) => {
     const store = fresh()
-    const thirty = Array.from({ length: 30 }, (_, id) => ({ id }))
-    store.commit(`ArtistSearch/${ArtistsMutations.SET_ARTISTS}`, thirty)
-    store.commit(`ArtistSearch/${ArtistsMutations.SET_ARTISTS}`, [])
-    expect(store.state.ArtistSearch.artists).toHaveLength(30)
-    expect(store.state.ArtistSearch.completed).toBe(true)
-    store.commit(`ArtistSearch/${ArtistsMutations.SET_ARTISTS}`, [{ id: 99 }])
-    expect(store.state.ArtistSearch).toEqual({ artists: [{ id: 99 }], completed: false })
+    const before = Array.from({ length: 30 }, (_, id) => ({ id: 1000 + id }))
+    store.commit(`ArtistSearch/${ArtistsMutations.SET_ARTISTS}`, { artists: before, limit: 30 })
+    const artists = Array.from({ length: count }, (_, id) => ({ id }))
+    store.commit(`ArtistSearch/${ArtistsMutations.SET_ARTISTS}`, { artists, limit })
+    expect(store.state.ArtistSearch).toEqual({ artists, completed })
   })
 
   it('SET_ALBUMLIST and SET_ARTIST_DESC spread one answer over two fields', () => {
@@ -346,6 +349,59 @@ describe('content module actions', () => {
       await older
       expect(store.state.Song.playlist).toEqual(playlist(1))
       expect(store.state.Song.albumList.album).toEqual({ id: 2 })
+    })
+  })
+
+  describe('a late answer of the discover and artist requests never replaces a newer one', () => {
+    it.each([
+      ['SongList', SongListActions.SET_ACTION_SONG_LIST, 'getHighqualityPl', { cat: 'a' }, { cat: 'b' }, 'songList'],
+      [
+        'ArtistSearch',
+        ArtistsActions.SET_ACTION_ARTISTS,
+        'getArtistList',
+        { limit: 1, area: 7 },
+        { limit: 1, area: 8 },
+        'artists',
+      ],
+      ['Artist', ArtistActions.SET_ACTION_ARTIST_DETAIL, 'getArtist', 1, 2, 'artist'],
+      ['Artist', ArtistActions.SET_ACTION_ARTIST_ALBUM, 'getArtistAlbums', 1, 2, 'album'],
+      ['Artist', ArtistActions.SET_ACTION_ARTIST_SIMI, 'getArtistSimi', 1, 2, 'simi'],
+    ] as const)(
+      '%s/%s: the first answered last is dropped',
+      async (namespace, action, request, older, newer, field) => {
+        const store = fresh()
+        const first = deferred<unknown>()
+        const second = deferred<unknown>()
+        // Lists for list fields, records for the artist.
+        const answer = (id: number) => (field === 'artist' ? { id } : [{ id }])
+        api[request].mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+        const late = store.dispatch(`${namespace}/${action}`, older)
+        const soon = store.dispatch(`${namespace}/${action}`, newer)
+        second.resolve(answer(2))
+        await expect(soon).resolves.toBe(true)
+        first.resolve(answer(1))
+        await expect(late).resolves.toBe(false)
+        expect((store.state as any)[namespace][field]).toEqual(answer(2))
+      },
+    )
+
+    it('another artist: the answers on their way for the one before are dropped, and its data goes', async () => {
+      const { forgetArtist } = await import('./artist')
+      const store = fresh()
+      api.getArtist.mockResolvedValueOnce({ id: 1, name: 'A' })
+      api.getArtistSimi.mockResolvedValueOnce([{ id: 3 }])
+      await store.dispatch(`Artist/${ArtistActions.SET_ACTION_ARTIST_DETAIL}`, 1)
+      await store.dispatch(`Artist/${ArtistActions.SET_ACTION_ARTIST_SIMI}`, 1)
+      const desc = deferred<unknown>()
+      api.getArtistDesc.mockReturnValueOnce(desc.promise)
+      const late = store.dispatch(`Artist/${ArtistActions.SET_ACTION_ARTIST_DESC}`, 1)
+      forgetArtist({
+        state: store.state.Artist,
+        commit: (type, payload) => store.commit(`Artist/${type}`, payload),
+      })
+      desc.resolve({ introduction: [{ ti: 'A', txt: 'old' }], briefDesc: 'A' })
+      await expect(late).resolves.toBe(false)
+      expect(store.state.Artist).toEqual({ artist: {}, album: [], introduction: [], briefDesc: '', simi: [] })
     })
   })
 

@@ -2,6 +2,7 @@ import type { Module } from 'vuex'
 import { SongListActions, SongListMutations } from '@/core/enums'
 import type { PlaylistRecord } from '@/core/types'
 import { getHighqualityPl, getHighqualityTags, getHotTags } from '@/core/api'
+import { requestOrderOf } from '@/core/request-order'
 
 export interface PlaylistTag {
   name: string
@@ -30,8 +31,14 @@ export const SongListModule: Module<SongListState, unknown> = {
     },
   },
   actions: {
-    async [SongListActions.SET_ACTION_SONG_LIST]({ commit }, query: { limit?: number; cat?: string }) {
-      commit(SongListMutations.SET_SONG_LIST, await getHighqualityPl(query))
+    // A listener who picks another tag before the answer comes must not get the older tag's lists.
+    // Resolves true when the answer was committed.
+    async [SongListActions.SET_ACTION_SONG_LIST]({ commit, state }, query: { limit?: number; cat?: string }) {
+      const request = requestOrderOf(state, 'songList').send()
+      const list = await getHighqualityPl(query)
+      if (!request.isNewest()) return false
+      commit(SongListMutations.SET_SONG_LIST, list)
+      return true
     },
     async [SongListActions.SET_ACTION_TAGS]({ commit }) {
       commit(SongListMutations.SET_TAGS, await getHighqualityTags())
