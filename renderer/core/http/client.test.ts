@@ -99,6 +99,18 @@ describe('format step', () => {
     },
   )
 
+  it.each([
+    ['its msg', { code: 502, msg: '密码错误', message: 'other' }, '密码错误'],
+    ['its message without msg', { code: 501, message: '账号不存在' }, '账号不存在'],
+    ['nothing without either', { code: 503 }, undefined],
+    ['nothing for an empty msg', { code: 503, msg: '' }, undefined],
+  ])("a failed result code keeps %s as the failure's msg", async (_name, data, msg) => {
+    const { get } = setup([{ status: 200, data }])
+    const failure = await get('/api/login').catch((e) => e)
+    expect(failure.message).toBe(`HttpErrorCode:${data.code}`)
+    expect(failure.msg).toBe(msg)
+  })
+
   it.each([204, 201])('another 2xx status (%s) gives the whole response', async (status) => {
     const data = status === 204 ? '' : { code: 200, id: 7 }
     const { get, isWholeResponse } = setup([{ status, data }])

@@ -209,17 +209,30 @@ export function isTimeoutFailure(failure: unknown): boolean {
   return failure instanceof AxiosError && (failure.response?.status === 408 || failure.code === AxiosError.ECONNABORTED)
 }
 
+/** The failure of an answer whose result code is not 200: `msg` keeps the service's own words, if any. */
+export type ServiceCodeError = Error & { msg?: string }
+
 /**
  * The service's result code: 200 is removed from the body, any other code but 0 fails.
  * Bodies without a code pass unchanged.
  */
 export function checkBody<T>(body: T): T {
   if (body !== null && typeof body === 'object') {
-    const code = (body as Record<string, unknown>).code
+    const record = body as Record<string, unknown>
+    const code = record.code
     if (code !== undefined && code !== null && code !== 0) {
-      if (code !== 200) throw new Error(`HttpErrorCode:${code}`)
-      delete (body as Record<string, unknown>).code
+      if (code !== 200) throw codeFailure(code, record)
+      delete record.code
     }
   }
   return body
+}
+
+// A wrong password comes as HTTP 200 with its own code and message: the message must reach the
+// login views, which have nothing else to show.
+function codeFailure(code: unknown, body: Record<string, unknown>): ServiceCodeError {
+  const failure: ServiceCodeError = new Error(`HttpErrorCode:${String(code)}`)
+  const text = [body.msg, body.message].find((value) => typeof value === 'string' && value !== '')
+  if (typeof text === 'string') failure.msg = text
+  return failure
 }
