@@ -12,6 +12,7 @@ import {
   expectOfflineBanner,
   pickThemeColour,
   suggestThenSearch,
+  loginShowsAccount,
   walkSidebar,
 } from './support/frame-steps'
 
@@ -63,6 +64,11 @@ describe('desktop application: the window frame', () => {
     await poll(() =>
       lyrics.evaluate(() => document.documentElement.style.getPropertyValue('--base-color').toLowerCase()),
     ).toBe('#2b6cb0')
+  }, 60_000)
+
+  it('after logging in the sidebar shows the user’s playlists and the profile pop-up; the cloud disk opens', async () => {
+    await loginShowsAccount(page)
+    await walkSidebar(page, [['我的音乐云盘', '/cloud']])
   }, 60_000)
 
   it('going offline shows the banner, and coming back removes it', async () => {

@@ -8,6 +8,7 @@ import {
   expectOfflineBanner,
   pickThemeColour,
   suggestThenSearch,
+  loginShowsAccount,
   walkSidebar,
 } from './support/frame-steps'
 
@@ -75,6 +76,11 @@ describe('browser build: the window frame', () => {
       const after = (await frame.boundingBox())!
       return [Math.round(after.x - before.x), Math.round(after.y - before.y)]
     }).toEqual([-100, 30])
+  }, 60_000)
+
+  it('after logging in the sidebar shows the user’s playlists and the profile pop-up; the cloud disk opens', async () => {
+    await loginShowsAccount(page)
+    await walkSidebar(page, [['我的音乐云盘', '/cloud']])
   }, 60_000)
 
   it('going offline shows the banner, and coming back removes it', async () => {

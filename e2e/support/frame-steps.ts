@@ -2,6 +2,8 @@
 // steps back and forward, walks the sidebar, picks a theme colour and loses the network.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { startOfflineService } from '../../offline-service/index.ts'
+import { DEMO_PASSWORD, expectLoggedIn, firstUser, loginByPhone, openLogin } from './login-steps'
 import { addressOf } from './search-steps'
 import { poll } from './recommend-page'
 
@@ -84,4 +86,50 @@ export async function expectOfflineBanner(page: Page, offline: boolean): Promise
   await poll(() => page.locator('.container').getAttribute('class')).toContain(
     offline ? 'container-offline' : 'container-online',
   )
+}
+
+/**
+ * Logs in through the sidebar's login block; the sidebar then lists the user's playlists as the
+ * service gives them, a playlist opens and is marked, and the name opens the profile pop-up with
+ * the counters the service gives now, which a click elsewhere closes.
+ */
+export async function loginShowsAccount(page: Page): Promise<void> {
+  const service = await startOfflineService({ port: 0 })
+  let playlists: Array<{ id: number; name: string }>
+  let followeds: number
+  try {
+    const ask = async (path: string) => (await (await fetch(`${service.url}${path}`)).json()) as any
+    playlists = (await ask(`/user/playlist?uid=${firstUser.userId}&offset=0&limit=10000`)).playlist
+    followeds = (await ask(`/user/detail?uid=${firstUser.userId}`)).profile.followeds
+  } finally {
+    await service.close()
+  }
+  expect(await page.locator('.sidebar-playlist').count()).toBe(0)
+  await openLogin(page)
+  await loginByPhone(page, firstUser.phone!, DEMO_PASSWORD)
+  await expectLoggedIn(page, firstUser.nickname)
+  await poll(() => page.locator('.sidebar-playlist .sidebar-text').allTextContents()).toEqual(
+    playlists.map((list) => list.name),
+  )
+  expect(await page.locator('.sidebar-header', { hasText: '我的歌单' }).count()).toBe(1)
+  const last = playlists[playlists.length - 1]
+  await page.locator('.sidebar-playlist .sidebar-link', { hasText: last.name }).first().click()
+  await poll(() => addressOf(page)).toBe(`/list/song/${last.id}`)
+  expect(await page.locator('.sidebar-active .sidebar-text').allTextContents()).toEqual([last.name])
+
+  await page.locator('.sidebar-auth-name').click()
+  const panel = page.locator('.float-box')
+  await panel.locator('.float-box-counter').first().waitFor()
+  expect(await panel.locator('.float-box-label').allTextContents()).toEqual(['动态', '关注', '粉丝'])
+  expect((await panel.locator('.float-box-count').allTextContents())[2]).toBe(String(followeds))
+  expect(await panel.locator('.x-cell-title').allTextContents()).toEqual([
+    '会员中心',
+    '等级',
+    '商城',
+    '个人信息设置',
+    '绑定社交账号',
+    '退出登录',
+  ])
+  await page.locator('.content').click({ position: { x: 600, y: 300 } })
+  await poll(() => panel.count()).toBe(0)
 }
