@@ -358,6 +358,21 @@ describe('the artist list', () => {
     expect(sent().at(-1)).toMatchObject({ offsets: 2, limit: 60 })
   })
 
+  it('an artist that has only the square picture shows that one', async () => {
+    const app = await openApp('/music/artists')
+    wrapper = app.wrapper
+    service.take(ARTISTS).answer({
+      artists: [
+        { id: 1, name: 'Both', picUrl: 'http://img/wide.png', img1v1Url: 'http://img/square1.png' },
+        { id: 2, name: 'Square', picUrl: '', img1v1Url: 'http://img/square2.png' },
+      ],
+    })
+    await settle()
+    const pictures = wrapper.findAll('.artists-item img').map((img) => img.attributes('src'))
+    expect(pictures[0]).toContain('wide.png')
+    expect(pictures[1]).toContain('square2.png')
+  })
+
   it('a click on an artist opens the artist page on its albums', async () => {
     const app = await openArtists(3)
     await wrapper.findAll('.artists-item')[1].trigger('click')
