@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { HeaderMutations } from '@/core/enums'
 
-const api = vi.hoisted(() => ({ searchSuggest: vi.fn(async () => ({})) }))
+const api = vi.hoisted(() => ({ searchSuggest: vi.fn(async (_words: string): Promise<object> => ({})) }))
 const player = vi.hoisted(() => ({ playMusic: vi.fn(async (_id: unknown) => {}) }))
 vi.mock('@/core/api', async (original) => ({ ...(await original<object>()), ...api }))
 vi.mock('@/player/play-music', () => player)
@@ -91,11 +90,13 @@ describe('choosing a suggestion', () => {
   }
 
   async function withSuggestions() {
+    // The suggestions arrive as the field asks for them, after its wait.
+    api.searchSuggest.mockResolvedValue(suggest)
     const mountedField = await mountAt('/music/recommend')
-    mountedField.store.commit(`Header/${HeaderMutations.SET_SEARCH_SUGGEST}`, suggest)
-    await mountedField.input().setValue('星')
     await mountedField.input().trigger('focus')
-    await flushPromises()
+    await mountedField.input().setValue('星')
+    await vi.waitFor(() => expect(document.querySelectorAll('.search-option')).toHaveLength(4))
+    expect(api.searchSuggest.mock.calls).toEqual([['星']])
     return mountedField
   }
 
