@@ -5,7 +5,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { BYTES_KEY } from '../shell/bytes.ts'
 
-export { getMp3Tags, preloadTagReader, readPathMusic, AUDIO_EXTENSIONS } from './local-tags.ts'
+export { getMp3Tags, musicFolderState, preloadTagReader, readPathMusic, AUDIO_EXTENSIONS } from './local-tags.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 

@@ -9,7 +9,7 @@ import { FRAME_SAMPLES, SAMPLE_RATE, adtsFrames, id3v23, mp3, mpegFrames, wav } 
 import { writeBufferID3 } from '../main/id3/index.ts'
 import { bareFlac } from '../main/id3/test-audio.ts'
 import type { LocalSong } from '../contract/index.ts'
-import { getMp3Tags, isAudioFile, readPathMusic } from './local-tags.ts'
+import { getMp3Tags, isAudioFile, musicFolderState, readPathMusic } from './local-tags.ts'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
@@ -105,6 +105,26 @@ describe('local tag reader', () => {
     ['mp3', false],
   ])('%s counts as audio: %s', (name, expected) => {
     expect(isAudioFile(name)).toBe(expected)
+  })
+})
+
+describe('the state of a music folder', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-folders-'))
+  fs.mkdirSync(path.join(root, 'here'))
+  fs.writeFileSync(path.join(root, 'a file'), 'x')
+  fs.symlinkSync(path.join(root, 'nowhere'), path.join(root, 'dangling'))
+  fs.symlinkSync(path.join(root, 'here'), path.join(root, 'link to here'))
+  afterAll(() => fs.rmSync(root, { recursive: true, force: true }))
+
+  it.each([
+    ['a folder', 'here', 'ok'],
+    ['a link to a folder', 'link to here', 'ok'],
+    ['a folder removed from disk', 'gone', 'missing'],
+    ['a link to nothing', 'dangling', 'missing'],
+    ['a file where the folder was', 'a file', 'unreadable'],
+    ['a path through a file', 'a file/inside', 'unreadable'],
+  ])('%s is %s', async (_label, name, state) => {
+    expect(await musicFolderState(path.join(root, name))).toBe(state)
   })
 })
 

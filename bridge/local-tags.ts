@@ -190,6 +190,22 @@ async function collect(folder: string, found: string[], seen: Set<string>, log: 
   }
 }
 
+export type FolderState = 'ok' | 'missing' | 'unreadable'
+
+/** Whether a music folder is there to be scanned: missing (removed from disk) or unreadable. */
+export async function musicFolderState(folder: string): Promise<FolderState> {
+  try {
+    const status = await fs.stat(folder)
+    if (!status.isDirectory()) return 'unreadable'
+    const dir = await fs.opendir(folder)
+    await dir.close()
+    return 'ok'
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code
+    return code === 'ENOENT' ? 'missing' : 'unreadable'
+  }
+}
+
 /** Every audio file of the folders, in folder order; a file that cannot be read is left out with a warn line. */
 export async function readPathMusic(
   paths: string[],

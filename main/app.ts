@@ -1,7 +1,7 @@
 // Puts the desktop application together: settings, the Chromium shell with the bridge, and the host.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { bridgeConfig, bridgeScript, readPathMusic } from '../bridge/index.ts'
+import { bridgeConfig, bridgeScript, musicFolderState, readPathMusic } from '../bridge/index.ts'
 import { ChromiumShell } from '../shell/chromium.ts'
 import { appDataDir, userHomeDir } from '../shell/data-dir.ts'
 import { Host } from './host.ts'
@@ -56,6 +56,7 @@ export function createDesktopApp({ log, env = process.env }: DesktopAppOptions):
     homeDir,
     dataDir,
     readPathMusic: (paths) => readPathMusic(paths, log),
+    musicFolderState,
   })
   return { host, shell, settings, dataDir }
 }

@@ -112,6 +112,7 @@ async function boot(options: BootOptions = {}) {
       scanned.push(paths)
       return [{ name: 'x', path: path.join(paths[0] ?? '', 'x.mp3'), duration: 1, size: 2, dlt: 3 }]
     },
+    musicFolderState: async (folder) => (folder.endsWith('gone') ? 'missing' : 'ok'),
     createUpdater: () => updater,
     serviceRestart: { delayMs: 1, ...options.serviceRestart },
   })
@@ -585,6 +586,11 @@ describe('channels', () => {
     const songs = await shell.pageApi(main, 'readPathMusic', ['/m/a', '', 3, '/m/b/../c'])
     expect(scanned).toEqual([[path.normalize('/m/a'), path.normalize('/m/c')]])
     expect(songs).toHaveLength(1)
+    // Answered by the paths as the page wrote them; what is no path is left out.
+    expect(await shell.pageApi(main, 'musicFolderStates', ['/m/gone', '/m/b/../c', 3, ''])).toEqual({
+      '/m/gone': 'missing',
+      '/m/b/../c': 'ok',
+    })
     expect(await shell.pageApi(main, 'isMaximized')).toBe(false)
     await main.maximize()
     expect(await shell.pageApi(main, 'isMaximized')).toBe(true)

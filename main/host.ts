@@ -46,6 +46,8 @@ export interface HostOptions {
   findPort?: () => Promise<number>
   spawn?: SpawnFn
   readPathMusic?: (paths: string[]) => Promise<LocalSong[]>
+  /** Whether a music folder is there: "ok", "missing" or "unreadable". */
+  musicFolderState?: (folder: string) => Promise<string>
   createUpdater?: (host: Host) => Updater
   releaseListUrl?: string
   serviceRestart?: Partial<ServiceRestartPolicy>
@@ -689,12 +691,20 @@ export class Host {
 
   private exposeBridge(): void {
     const read = this.options.readPathMusic
+    const folderList = (paths: unknown): string[] =>
+      Array.isArray(paths) ? paths.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : []
     this.shell.exposeApi('readPathMusic', async (_event, paths) => {
       if (!read) return []
-      const list = Array.isArray(paths)
-        ? paths.filter((entry): entry is string => typeof entry === 'string' && entry !== '')
-        : []
-      return read(list.map((entry) => path.normalize(entry)))
+      return read(folderList(paths).map((entry) => path.normalize(entry)))
+    })
+    const state = this.options.musicFolderState
+    // Answered by the paths as the page wrote them, so that it finds each of its folders.
+    this.shell.exposeApi('musicFolderStates', async (_event, paths) => {
+      const states: Record<string, string> = {}
+      for (const folder of folderList(paths).slice(0, 1000)) {
+        states[folder] = state ? await state(path.normalize(folder)) : 'ok'
+      }
+      return states
     })
     this.shell.exposeApi('isMaximized', async () => {
       const main = this.mainWindow

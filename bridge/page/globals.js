@@ -97,6 +97,9 @@
     readPathMusic: function (paths) {
       return call({ kind: 'api', name: 'readPathMusic', args: [paths] })
     },
+    musicFolderStates: function (paths) {
+      return call({ kind: 'api', name: 'musicFolderStates', args: [paths] })
+    },
     isMaximized: function (callback) {
       call({ kind: 'api', name: 'isMaximized', args: [] }).then(
         function (maximized) {

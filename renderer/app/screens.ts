@@ -6,6 +6,7 @@ import News from '@/screens/news/News.vue'
 import Artists from '@/screens/discover/Artists.vue'
 import SongListPage from '@/screens/discover/SongListPage.vue'
 import TopListPage from '@/screens/discover/TopListPage.vue'
+import { LocalMusicDir, LocalMusicPage, LocalMusicSong } from '@/screens/local-music'
 import * as nav from '@/screens/placeholders'
 import Recommend from '@/screens/recommend/Recommend.vue'
 
@@ -30,9 +31,9 @@ export const screens: ScreenTable = {
   DownloadPage: nav.DownloadPage,
   DownloadSong: nav.DownloadSong,
   DownloadMv: nav.DownloadMv,
-  LocalMusicPage: nav.LocalMusicPage,
-  LocalMusicSong: nav.LocalMusicSong,
-  LocalMusicDir: nav.LocalMusicDir,
+  LocalMusicPage,
+  LocalMusicSong,
+  LocalMusicDir,
   CloudPage: nav.CloudPage,
 
   SongListDetails: () => import('@/screens/list-details/SongListDetails.vue').then((m) => m.default),

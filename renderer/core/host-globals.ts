@@ -19,8 +19,13 @@ export interface HostShell {
   openExternal(target: string): Promise<void> | void
 }
 
+/** A local-music folder as the host finds it. */
+export type FolderState = 'ok' | 'missing' | 'unreadable'
+
 export interface HostApi {
   readPathMusic(paths: string[]): Promise<LocalSong[]>
+  /** Each of the folders by its path; absent from hosts that cannot tell. */
+  musicFolderStates?(paths: string[]): Promise<Record<string, FolderState>>
   isMaximized(callback: (maximized: boolean) => void): void
   os: { userInfo(): { homedir: string; username?: string } }
   path: { join(...parts: string[]): string }

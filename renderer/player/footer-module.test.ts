@@ -353,6 +353,31 @@ describe('playMusic with a local file', () => {
   })
 
   it.each([
+    ['its path', '/music/c.mp3'],
+    ['a comment text', 'ripped by me'],
+    ['NaN', Number.NaN],
+    ['nothing', undefined],
+  ])('a file whose id is %s plays under its own tags without asking the service', async (_label, id) => {
+    serveCatalogue()
+    await playMusic(2)
+    mocks.getSongDetail.mockClear()
+    mocks.getLyric.mockClear()
+    expect(footer.musicLyricsOrigin).not.toBe('')
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local-3')
+    await playMusic({
+      ...song(7, { name: 'Own tags' }),
+      id,
+      path: '/music/c.mp3',
+      buffer: new Uint8Array([1]),
+    } as never)
+    expect(mocks.getSongDetail).not.toHaveBeenCalled()
+    expect(mocks.getLyric).not.toHaveBeenCalled()
+    expect(footer.music).toMatchObject({ name: 'Own tags', url: 'blob:local-3' })
+    expect(footer.musicLyricsOrigin).toBe('')
+    expect(footer.playing).toBe(true)
+  })
+
+  it.each([
     ['an ArrayBuffer', new Uint8Array([1, 2, 3]).buffer],
     ['a typed array', new Uint8Array([1, 2, 3])],
     ['a view into a larger buffer', new Uint8Array([9, 1, 2, 3, 9]).subarray(1, 4)],

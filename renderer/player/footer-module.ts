@@ -184,6 +184,12 @@ function commandsOf(context: FooterContext): FooterCommands {
   }
 }
 
+/** The service's song ids are positive whole numbers (a number, or its digits as text). */
+function isServiceId(id: unknown): boolean {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0
+  return typeof id === 'string' && /^[1-9]\d{0,15}$/.test(id)
+}
+
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value)
 }
@@ -344,8 +350,14 @@ export const FooterModule: Module<FooterState, unknown> = {
           if (!current()) return false
         }
         state.musicUrl = url
+        // A local file the service does not know (no id of its own in the comment) is never asked
+        // about: its id is no song of the service's.
+        const unknownToService = isRecord(payload) && !isServiceId(id)
         if (url) {
-          if (online.value) {
+          if (unknownToService) {
+            state.music = payload
+            state.musicLyricsOrigin = ''
+          } else if (online.value) {
             try {
               await dispatch(FooterActions.SET_MUSIC_DEFAILT, id)
             } catch (reason) {

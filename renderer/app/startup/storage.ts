@@ -1,6 +1,7 @@
 // Folder settings that start empty, and the first scan of the default music folders (desktop build).
 import { DownloadMutations, LocalMusicMutations } from '@/core/enums'
 import type { HostApi } from '@/core/host-globals'
+import { scanLocalMusic } from '@/core/local-music'
 import { isDesktop } from '@/core/platform'
 import { store } from '@/core/store'
 import type { LocalPathEntry } from '@/core/types'
@@ -24,14 +25,11 @@ export async function initStorage(api: HostApi | undefined = globalThis.window?.
   if (store.state.LocalMusic.localPath.length === 0)
     store.commit(`LocalMusic/${LocalMusicMutations.SET_LOCAL_PATH}`, defaults)
 
-  // Always the two default folders; the local-music page scans the ticked ones on request.
-  try {
-    const songs = await api.readPathMusic([music, downloads])
-    store.commit(`LocalMusic/${LocalMusicMutations.SET_LOCAL_MUSIC}`, songs)
-  } catch (reason) {
-    // The restored list stays; the user is not told.
-    console.warn('Scanning the default music folders failed', reason)
-  }
+  // Always the two default folders; the local-music page scans the ticked ones on request. A scan
+  // the listener starts meanwhile is newer, and this one then stores nothing.
+  const outcome = await scanLocalMusic([music, downloads], api)
+  // The restored list stays; the user is not told.
+  if (outcome.kind === 'failed') console.warn('Scanning the default music folders failed', outcome.reason)
 }
 
 /** Starts the folder defaults and the first scan without waiting for them. */

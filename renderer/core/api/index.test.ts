@@ -420,4 +420,14 @@ describe('local file addresses', () => {
     expect(revoke.mock.calls).toEqual([['blob:a'], ['blob:b']])
     expect(api.mapURL.size).toBe(0)
   })
+
+  it('keeps the address on air valid and stored, so its song plays on and is not read again', () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    revoke.mockClear()
+    api.mapURL.set('/music/a.mp3', 'blob:a')
+    api.mapURL.set('/music/b.mp3', 'blob:b')
+    api.clearLocalMusicUrl('blob:b')
+    expect(revoke.mock.calls).toEqual([['blob:a']])
+    expect([...api.mapURL]).toEqual([['/music/b.mp3', 'blob:b']])
+  })
 })

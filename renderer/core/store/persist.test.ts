@@ -290,7 +290,9 @@ describe('the stored record', () => {
       'Footer.playMode',
       'Setting',
       'Download',
-      'LocalMusic',
+      'LocalMusic.normalPath',
+      'LocalMusic.localPath',
+      'LocalMusic.localMusic',
     ])
   })
 })
@@ -590,6 +592,25 @@ describe('persistence of the central store', () => {
       expect(stored().Header.themeColor).toBe('#ff0000')
       expect(ids(stored().Footer.musicStack)).toEqual(queue)
       expect(warn).toHaveBeenCalledTimes(trimmed ? 1 : 0)
+    })
+
+    it('the local songs give up their last ones before any of the history or the queue', () => {
+      const { store, persistence, footer } = filled()
+      const local = range(1, 31).map((n) => ({ name: `local ${n}`, path: `/m/${n}.mp3`, size: 1, dlt: 1 }))
+      store.commit('LocalMusic/SET_LOCAL_MUSIC', local)
+      const record = pickPersisted(store.state) as any
+      record.LocalMusic = { ...record.LocalMusic, localMusic: local.slice(0, 10) }
+      storage.quota = narrowJson(record)!.length
+      persistence.flush()
+      const entry = stored()
+      expect(entry.LocalMusic.localMusic.map((song: { path: string }) => song.path)).toEqual(
+        local.slice(0, 10).map((song) => song.path),
+      )
+      expect(ids(entry.Footer.musciHistory)).toEqual(range(101, 121))
+      expect(ids(entry.Footer.musicStack)).toEqual(range(201, 221))
+      expect(persistence.stats.dropped).toEqual({ 'LocalMusic.localMusic': 20 })
+      expect(store.state.LocalMusic.localMusic).toHaveLength(30)
+      expect(ids(footer.musicStack)).toHaveLength(20)
     })
 
     it('a timed write with many new songs to serialise spreads them over tasks, then writes in one of its own', () => {

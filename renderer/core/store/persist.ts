@@ -23,7 +23,9 @@ export const PERSISTED_PATHS: readonly string[] = [
   'Footer.playMode',
   'Setting',
   'Download',
-  'LocalMusic',
+  'LocalMusic.normalPath',
+  'LocalMusic.localPath',
+  'LocalMusic.localMusic',
 ]
 
 /**
@@ -50,10 +52,12 @@ export interface TrimRule {
 }
 
 /**
- * When the entry would not fit, the play history gives up its oldest songs first, then the queue
- * its far end; settings, the login and everything else are never left out.
+ * When the entry would not fit, the local songs give up their last ones first (a scan finds them
+ * again), then the play history its oldest songs, then the queue its far end; settings, the login
+ * and everything else are never left out.
  */
 export const TRIMMED_PATHS: readonly TrimRule[] = [
+  { path: 'LocalMusic.localMusic', drop: 'end' },
   { path: 'Footer.musciHistory', drop: 'start' },
   { path: 'Footer.musicStack', drop: 'end' },
 ]

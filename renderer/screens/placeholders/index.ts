@@ -1,5 +1,5 @@
-// Screens of the navigation table that are loaded with the page. Video, Moments, Mv, DownloadMv and
-// LocalMusicDir are stand-ins by design; the others give way to the real screens as they are built.
+// Screens of the navigation table that are loaded with the page. Video, Moments, Mv and DownloadMv
+// are stand-ins by design; the others give way to the real screens as they are built.
 import { placeholderScreen } from './make'
 
 export const Profile = placeholderScreen('Profile', '个人主页')
@@ -15,9 +15,5 @@ export const Moments = placeholderScreen('Moments', '朋友')
 export const DownloadPage = placeholderScreen('DownloadPage', '下载管理', true)
 export const DownloadSong = placeholderScreen('DownloadSong', '已下载单曲')
 export const DownloadMv = placeholderScreen('DownloadMv', '已下载MV')
-
-export const LocalMusicPage = placeholderScreen('LocalMusicPage', '本地音乐', true)
-export const LocalMusicSong = placeholderScreen('LocalMusicSong', '歌曲')
-export const LocalMusicDir = placeholderScreen('LocalMusicDir', '文件夹')
 
 export const CloudPage = placeholderScreen('CloudPage', '我的音乐云盘')

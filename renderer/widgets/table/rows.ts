@@ -19,6 +19,7 @@ export const TableRow = defineComponent({
     position: { type: Number, required: true },
     columns: { type: Array as PropType<ColumnEntry[]>, required: true },
     rowClass: { type: String, default: '' },
+    rowKey: { type: [String, Number] as PropType<string | number>, default: undefined },
     context: { type: Object as PropType<CellContext>, required: true },
     onRowDblclick: { type: Function as PropType<(record: TableRecord) => void>, required: true },
   },
@@ -32,7 +33,7 @@ export const TableRow = defineComponent({
         'tr',
         {
           class: ['ant-table-row', 'ant-table-row-level-0', props.rowClass],
-          'data-row-key': record?.id,
+          'data-row-key': props.rowKey,
           'data-index': position,
           onClick: click,
           onDblclick: dblclick,
