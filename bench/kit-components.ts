@@ -1,5 +1,9 @@
 // Kit figures in headless Chromium: TsAutoComplete in select mode filtering 10,000 options per
-// keystroke (limit 5 ms), and TsScroll gliding over 10,000 rows (60 frames per second, dropped frames).
+// keystroke (limit 5 ms) and drawing the list after the first keystroke of a word (limit 16 ms),
+// TsScroll gliding over 10,000 rows (60 frames per second, dropped frames), 1,000 elements with the
+// tip and 1,000 with the skeleton directive mounted (limit 50 ms, no tip before a hover) and every
+// placeholder switched off (limit 16 ms), and 50 messages opened at once (limit 16 ms) and left to
+// close with no dropped frame.
 // Builds the kit's bench page into a temporary folder and serves it on 127.0.0.1.
 // Run: npx tsx bench/kit-components.ts
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -9,8 +13,12 @@ import { build } from 'vite'
 import { rootDir } from '../build-config.ts'
 import { launchBrowser } from '../e2e/support/browser.ts'
 import { serveFolder } from '../e2e/support/static-server.ts'
+import { reportFrames } from './figures.ts'
 
 const FILTER_LIMIT_MS = 5
+const FRAME_LIMIT_MS = 16
+const MOUNT_LIMIT_MS = 50
+const MESSAGES = 50
 const WORDS = ['kalomi', 'sutari', 'zevuqi', 'hojabu', 'fegyka', 'lonesu', 'tapoze', 'mirivu', 'qihofe', 'bujaka']
 const GLIDES = [5000, 120, 9990, 3333, 0, 7500, 42, 8888]
 
@@ -76,6 +84,12 @@ try {
         `later keys ${ms(median(later.map((k) => k.renderMs)))}`,
     )
     if (!(Math.max(...filter) < FILTER_LIMIT_MS)) failed = true
+    const firstDrawn = Math.max(...first.map((k) => k.renderMs))
+    console.log(
+      `  first key of a word, keystroke to list drawn: worst ${ms(firstDrawn)} (limit < ${FRAME_LIMIT_MS} ms)  ` +
+        `${firstDrawn < FRAME_LIMIT_MS ? 'ok' : 'TOO SLOW'}`,
+    )
+    if (!(firstDrawn < FRAME_LIMIT_MS)) failed = true
 
     // Glides: 31 steps of one animation frame each.
     await page.locator('#bench-scroll').scrollIntoViewIfNeeded()
@@ -109,6 +123,38 @@ try {
         `longest ${ms(longest)}, dropped frames ${dropped}  ${fps >= 58 && dropped === 0 ? 'ok' : 'BELOW 60 FPS'}`,
     )
     if (!(fps >= 58) || dropped > 0) failed = true
+
+    // Directives: the median of five mounts of the thousand and thousand elements.
+    const runs = []
+    for (let i = 0; i < 5; i++) runs.push(await page.evaluate(() => window.kitBench.directives()))
+    const mount = median(runs.map((run) => run.mountMs))
+    const off = median(runs.map((run) => run.offMs))
+    const last = runs.at(-1)!
+    console.log(`v-tip and v-skeleton, ${1000} elements each, 5 runs:`)
+    console.log(
+      `  mount: median ${ms(mount)}, worst ${ms(Math.max(...runs.map((run) => run.mountMs)))} (limit < ${MOUNT_LIMIT_MS} ms)  ` +
+        `${mount < MOUNT_LIMIT_MS ? 'ok' : 'TOO SLOW'}`,
+    )
+    console.log(
+      `  tips before the first hover ${last.tipsBeforeHover}, after one hover ${last.tipsAfterHover}, ` +
+        `after the unmount ${last.tipsAfterUnmount}  ${runs.every((run) => run.tipsBeforeHover === 0) ? 'ok' : 'TIPS MADE EARLY'}`,
+    )
+    console.log(
+      `  every placeholder (${last.placeholders}) off: median ${ms(off)} (limit < ${FRAME_LIMIT_MS} ms)  ` +
+        `${off < FRAME_LIMIT_MS && last.hidden ? 'ok' : 'TOO SLOW'}`,
+    )
+    if (!(mount < MOUNT_LIMIT_MS) || !(off < FRAME_LIMIT_MS)) failed = true
+    if (runs.some((run) => run.tipsBeforeHover !== 0 || run.tipsAfterUnmount !== 0) || !last.hidden) failed = true
+
+    // Messages: fifty at once, each closing after 1 s.
+    const burst = await page.evaluate((count) => window.kitBench.messages(count, 1000), MESSAGES)
+    console.log(`$message, ${burst.opened} boxes opened at once, closing after 1 s:`)
+    console.log(
+      `  opening them: ${ms(burst.openMs)} (limit < ${FRAME_LIMIT_MS} ms)  ${burst.openMs < FRAME_LIMIT_MS ? 'ok' : 'TOO SLOW'}`,
+    )
+    const burstFrames = reportFrames('  frames until the last box left', burst.stamps)
+    console.log(`  ${burstFrames.dropped === 0 ? 'ok: no frame above one 60 Hz interval' : 'FRAMES DROPPED'}`)
+    if (!(burst.openMs < FRAME_LIMIT_MS) || burstFrames.dropped > 0) failed = true
   } finally {
     await browser.close()
     await server.close()

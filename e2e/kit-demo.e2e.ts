@@ -245,3 +245,282 @@ describe('TsAutoComplete in a real layout', () => {
     await page.close()
   })
 })
+
+describe('the message stack in a real layout', () => {
+  const boxes = (page: Page) =>
+    page.$$eval('.message', (elements) =>
+      elements
+        .filter((el) => (el as HTMLElement).style.display !== 'none')
+        .map((el) => ({
+          top: el.getBoundingClientRect().top,
+          height: el.getBoundingClientRect().height,
+          text: el.textContent!.trim(),
+        })),
+    )
+
+  it('stacks boxes 16 px apart from 20 px down and moves those below up when one closes', async () => {
+    const { page, errors } = await openDemo()
+    // Boxes of duration 0, which only their close icon or the caller closes.
+    for (let i = 0; i < 3; i++) await page.click('#message-held')
+    const tops = async () => (await boxes(page)).map((b) => b.top)
+    // Each box 16 px below the one before it, the first 20 px down (heights in whole pixels).
+    const stackedAt = (now: { top: number; height: number }[]) =>
+      now.every((b, i) => Math.abs(b.top - (i ? now[i - 1].top + now[i - 1].height + 16 : 20)) <= 1)
+    await expect
+      .poll(async () => {
+        const now = await boxes(page)
+        return now.length === 3 && stackedAt(now)
+      })
+      .toBe(true)
+    const stacked = await boxes(page)
+    expect(stacked[0].top).toBeCloseTo(20, 0)
+    const centre = await page.$eval('.message', (el) => {
+      const rect = el.getBoundingClientRect()
+      return { middle: rect.left + rect.width / 2, width: rect.width }
+    })
+    expect(centre.middle).toBeCloseTo(1100 / 2, 0)
+    expect(centre.width).toBeGreaterThanOrEqual(340)
+
+    // The caller closes the last box: nobody moves.
+    await page.click('#message-held-close')
+    await expect.poll(async () => (await boxes(page)).length).toBe(2)
+    expect(await tops()).toEqual(stacked.slice(0, 2).map((b) => b.top))
+
+    // The close icon of the first: the second glides up into its place.
+    await page.click('.message >> nth=0 >> .tessel_message_close')
+    // Off the stack: a box under the pointer keeps its timer paused.
+    await page.mouse.move(5, 700)
+    await expect.poll(async () => (await tops()).map(Math.round)).toEqual([20])
+    await page.click('.message >> nth=0 >> .tessel_message_close')
+    await page.waitForFunction(() => document.querySelectorAll('.message').length === 0, undefined, { timeout: 5000 })
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
+  it('closes a box by time, and a box that stays shows no close icon when asked', async () => {
+    const { page } = await openDemo()
+    await page.click('#message-error')
+    await page.click('#message-warning')
+    await page.mouse.move(5, 700)
+    expect(await page.locator('.tessel-message-error .tessel_message_close').count()).toBe(0)
+    expect(await page.locator('.tessel-message-warning .tessel_message_close').count()).toBe(1)
+    // The warning's 1.5 s, then the error's 3 s.
+    await page.waitForSelector('.tessel-message-warning', { state: 'detached', timeout: 5000 })
+    expect(await page.locator('.tessel-message-error').count()).toBe(1)
+    await page.waitForSelector('.tessel-message-error', { state: 'detached', timeout: 5000 })
+    await page.close()
+  })
+
+  it('shows markup only when asked: a text with an image and onerror stays text', async () => {
+    const { page } = await openDemo()
+    await page.click('#message-text')
+    await page.click('#message-html')
+    await page.waitForTimeout(400)
+    const paragraphs = await page.$$eval('.message p', (els) => els.map((el) => el.innerHTML))
+    expect(paragraphs[0]).toContain('&lt;img')
+    expect(paragraphs[1]).toContain('<b>加粗</b>')
+    expect(await page.evaluate(() => (window as unknown as { kitInjected?: boolean }).kitInjected)).toBeUndefined()
+    await page.close()
+  })
+})
+
+describe('the tip directive in a real layout', () => {
+  const tip = (page: Page) => page.locator('.tessel-tip:visible')
+
+  it('places the tip 6 px above, or below with the modifier, centred on its element, and hides it 200 ms after leaving', async () => {
+    const { page } = await openDemo()
+    await page.locator('#demo-tip').scrollIntoViewIfNeeded()
+    expect(await page.locator('.tessel-tip').count()).toBe(0)
+    await page.hover('#tip-top')
+    await tip(page).waitFor()
+    const anchor = await box(page, '#tip-top')
+    const above = await box(page, '.tessel-tip:visible')
+    expect(await tip(page).getAttribute('data-popper-placement')).toBe('top')
+    expect(anchor.y - (above.y + above.height)).toBeCloseTo(6, 0)
+    expect(above.x + above.width / 2).toBeCloseTo(anchor.x + anchor.width / 2, 0)
+    const arrow = await box(page, '.tessel-tip:visible .popper__arrow')
+    expect(arrow.x + arrow.width / 2).toBeCloseTo(anchor.x + anchor.width / 2, 0)
+
+    await page.hover('#tip-bottom')
+    await page.waitForFunction(
+      () => document.querySelector('#tip-bottom') && document.querySelectorAll('.tessel-tip').length === 2,
+    )
+    const lower = page.locator('.tessel-tip.ts-tip-bottom')
+    await lower.waitFor()
+    const bottomAnchor = await box(page, '#tip-bottom')
+    const below = (await lower.boundingBox())!
+    expect(below.y - (bottomAnchor.y + bottomAnchor.height)).toBeCloseTo(6, 0)
+    // The first tip hides 200 ms after the pointer left it.
+    await page.waitForFunction(() => (document.querySelector('.ts-tip-top') as HTMLElement).style.display === 'none')
+    await page.close()
+  })
+
+  it('a tip shown again follows its element to where it now is', async () => {
+    const { page } = await openDemo()
+    await page.locator('#demo-tip').scrollIntoViewIfNeeded()
+    await page.hover('#tip-moving')
+    await tip(page).waitFor()
+    const first = await box(page, '.tessel-tip:visible')
+    await page.mouse.move(5, 5)
+    await page.waitForFunction(() => !document.querySelector('.tessel-tip:not([style*="display: none"])'))
+    await page.click('#tip-move')
+    await page.hover('#tip-moving')
+    await tip(page).waitFor()
+    const anchor = await box(page, '#tip-moving')
+    const again = await box(page, '.tessel-tip:visible')
+    expect(again.x - first.x).toBeCloseTo(340, 0)
+    expect(again.x + again.width / 2).toBeCloseTo(anchor.x + anchor.width / 2, 0)
+    await page.close()
+  })
+
+  it('in click mode opens on a click and starts hiding on the next click outside, not inside', async () => {
+    const { page } = await openDemo()
+    await page.locator('#demo-tip').scrollIntoViewIfNeeded()
+    await page.hover('#tip-click')
+    await page.waitForTimeout(100)
+    expect(await tip(page).count()).toBe(0)
+    await page.click('#tip-click')
+    await tip(page).waitFor()
+    await page.click('.tessel-tip:visible')
+    await page.waitForTimeout(400)
+    expect(await tip(page).count()).toBe(1)
+    await page.mouse.click(5, 400)
+    await page.waitForFunction(() => !document.querySelector('.tessel-tip:not([style*="display: none"])'))
+    await page.close()
+  })
+
+  it('follows the bound text as it changes', async () => {
+    const { page } = await openDemo()
+    await page.locator('#demo-tip').scrollIntoViewIfNeeded()
+    await page.click('#tip-count')
+    await page.click('#tip-count')
+    await tip(page).waitFor()
+    expect(await tip(page).textContent()).toBe('点了 2 次')
+    await page.close()
+  })
+})
+
+describe('TsCollapse in a real layout', () => {
+  it('unfolds to 24 px a row in a 0.2 s height animation, turning the arrow, and folds back to nothing', async () => {
+    const { page } = await openDemo()
+    await page.locator('#demo-collapse').scrollIntoViewIfNeeded()
+    const list = '#collapse-three .tessel-collapse-content ul'
+    await page.evaluate((selector) => {
+      const heights: number[] = []
+      ;(window as unknown as { heights: number[] }).heights = heights
+      const record = () => {
+        const el = document.querySelector(selector)
+        if (el) heights.push(el.getBoundingClientRect().height)
+        if (heights.length < 40) requestAnimationFrame(record)
+      }
+      document.querySelector<HTMLElement>('#collapse-three .tessel-collapse-control')!.click()
+      requestAnimationFrame(record)
+    }, list)
+    await page.waitForTimeout(800)
+    const heights = await page.evaluate(() => (window as unknown as { heights: number[] }).heights)
+    expect(heights.some((h) => h > 0 && h < 72)).toBe(true)
+    expect(heights.at(-1)).toBeCloseTo(72, 0)
+    const turned = await page.$eval('#collapse-three .arrow', (el) => getComputedStyle(el).transform)
+    expect(turned).toMatch(/matrix\(-1, [-0-9.e]+, [-0-9.e]+, -1/)
+
+    await page.click('#collapse-three .tessel-collapse-control')
+    await page.waitForTimeout(100)
+    const midway = await page.$eval(list, (el) => el.getBoundingClientRect().height)
+    expect(midway).toBeLessThan(72)
+    await page.waitForSelector(list, { state: 'detached', timeout: 1000 })
+
+    await page.click('#collapse-empty .tessel-collapse-control')
+    await page.waitForTimeout(300)
+    expect(await page.$eval('#collapse-empty ul', (el) => el.getBoundingClientRect().height)).toBe(0)
+    await page.close()
+  })
+})
+
+describe('the image directive in a real layout', () => {
+  const shown = (page: Page) =>
+    page.$eval('.image-read-box', (overlay) => {
+      const strip = overlay.querySelector('.box')!.getBoundingClientRect()
+      const image = [...overlay.querySelectorAll('.box img')].find((img) => {
+        const rect = img.getBoundingClientRect()
+        return rect.left >= strip.left - 1 && rect.right <= strip.right + 1 && rect.width > 0
+      }) as HTMLImageElement | undefined
+      return {
+        src: image?.getAttribute('src') ?? null,
+        buttons: ['prev', 'next'].filter((name) => overlay.querySelector(`.${name}`)),
+      }
+    })
+
+  it('opens at the picture clicked, steps with the buttons and closes on the darkened area', async () => {
+    const { page } = await openDemo()
+    await page.locator('#demo-image').scrollIntoViewIfNeeded()
+    const sources = await page.$$eval('#image-gallery img', (imgs) => imgs.map((img) => img.getAttribute('src')))
+    await page.click('#image-gallery img >> nth=1')
+    await page.waitForSelector('.image-read-box', { state: 'visible' })
+    await page.waitForTimeout(500)
+    expect(await shown(page)).toEqual({ src: sources[1], buttons: ['prev', 'next'] })
+    await page.click('.image-read-box .next')
+    await page.waitForTimeout(500)
+    expect(await shown(page)).toEqual({ src: sources[2], buttons: ['prev'] })
+    // A click on a button keeps the box; one on the darkened area closes it.
+    await page.mouse.click(20, 20)
+    await page.waitForSelector('.image-read-box', { state: 'hidden' })
+
+    // The pictures change order: a click still shows the picture clicked.
+    await page.click('#image-shuffle')
+    const reordered = await page.$$eval('#image-gallery img', (imgs) => imgs.map((img) => img.getAttribute('src')))
+    await page.click('#image-gallery img >> nth=0')
+    await page.waitForSelector('.image-read-box', { state: 'visible' })
+    await page.waitForTimeout(500)
+    expect((await shown(page)).src).toBe(reordered[0])
+    await page.close()
+  })
+
+  it('a single image opens its larger address without buttons', async () => {
+    const { page } = await openDemo()
+    await page.locator('#demo-image').scrollIntoViewIfNeeded()
+    await page.click('#image-single')
+    await page.waitForSelector('.image-read-box:visible')
+    await page.waitForTimeout(400)
+    const opened = await page.$eval('.image-read-box:not([style*="display: none"])', (overlay) => ({
+      src: overlay.querySelector('.box img')!.getAttribute('src'),
+      buttons: overlay.querySelectorAll('.prev, .next').length,
+    }))
+    expect(opened.src).not.toBe(await page.getAttribute('#image-single', 'src'))
+    expect(opened.buttons).toBe(0)
+    await page.close()
+  })
+})
+
+describe('the address inputs in a real layout', () => {
+  it('moves along the fields as the address is typed and flags a part above 255', async () => {
+    const { page } = await openDemo()
+    const fields = page.locator('#ip-v4 li input')
+    await fields.nth(0).click()
+    await page.keyboard.press('Control+A')
+    await page.keyboard.press('Backspace')
+    for (let i = 1; i < 4; i++) await fields.nth(i).fill('')
+    await fields.nth(0).focus()
+    await page.keyboard.type('10.0.0.1')
+    expect(await page.textContent('#ip-v4 .value')).toBe('[10,0,0,1]')
+    await fields.nth(3).press('Backspace')
+    await page.keyboard.type('300')
+    expect(await fields.nth(3).getAttribute('class')).toBe('red')
+    await expect.poll(() => page.isVisible('#ip-v4 .error.inspection')).toBe(true)
+    await page.close()
+  })
+
+  it('takes a pasted address with its port, clamping the port to 65535', async () => {
+    const { page } = await openDemo()
+    await page.locator('#ip-port li input').first().focus()
+    await page.evaluate(() => {
+      const data = new DataTransfer()
+      data.setData('text', '192.168.0.9:99999')
+      document
+        .querySelector('#ip-port li input')!
+        .dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, cancelable: true, bubbles: true }))
+    })
+    await expect.poll(() => page.textContent('#ip-port .value')).toBe('[192,168,0,9,65535]')
+    expect(await page.inputValue('#ip-port .ipv4-port input')).toBe('65535')
+    await page.close()
+  })
+})

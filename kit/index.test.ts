@@ -10,15 +10,65 @@ describe('kit install', () => {
   it('registers the components under their names and sets $Tessel with the default icon style', () => {
     const app = createApp({ render: () => null })
     app.use(Tessel)
-    for (const name of ['TsIcon', 'TsButton', 'TsInput', 'TsColorPicker', 'TsScroll', 'TsAutoComplete']) {
-      expect(app.component(name), name).toBeTruthy()
-    }
+    const registry = (app as unknown as { _context: { components: object; directives: object } })._context
+    expect(Object.keys(registry.components)).toEqual([
+      'TsIcon',
+      'TsButton',
+      'TsIp',
+      'TsSubnet',
+      'TsInput',
+      'TsSteps',
+      'TsStep',
+      'TsColorPicker',
+      'TsScroll',
+      'TsRouteIndicator',
+      'TsCollapse',
+      'TsAutoComplete',
+    ])
+    expect(Object.keys(registry.directives)).toEqual(['tip', 'skeleton', 'image'])
     expect(app.config.globalProperties.$Tessel).toEqual({ iconStyle: 'fa' })
     expect(app.config.globalProperties.$message).toBe(Tessel.Message)
     expect(app.directive('tip')).toBeTruthy()
     expect(t('plain.err')).toBe('输入有误')
     expect(version).toBe('2.0.0')
     expect(Tessel.version).toBe('2.0.0')
+  })
+
+  it('carries every member, in order', () => {
+    expect(Object.keys(Tessel)).toEqual([
+      'version',
+      'locale',
+      'i18n',
+      'install',
+      'Icon',
+      'Message',
+      'Button',
+      'InputIp',
+      'InputSubnet',
+      'InputPlain',
+      'Steps',
+      'Step',
+      'Skeleton',
+      'ImagePreview',
+      'ToolTip',
+      'ColorPicker',
+      'ScrollBar',
+      'RouteIndicator',
+      'Collapse',
+      'AutoComplete',
+    ])
+    for (const plugin of [Tessel.Skeleton, Tessel.ImagePreview, Tessel.ToolTip]) {
+      expect(typeof plugin.install).toBe('function')
+      expect(typeof plugin.directive.install).toBe('function')
+    }
+    // Each component and the message service install themselves alone.
+    const app = createApp({ render: () => null })
+    app.use(Tessel.Collapse)
+    app.use(Tessel.Message)
+    expect(Object.keys((app as unknown as { _context: { components: object } })._context.components)).toEqual([
+      'TsCollapse',
+    ])
+    expect(app.config.globalProperties.$message).toBe(Tessel.Message)
   })
 
   it('takes the icon style and a message table from the options', async () => {

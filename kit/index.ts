@@ -5,11 +5,17 @@ import type { MessageTable, TranslationHandler } from './locale'
 import Icon from './icon'
 import Button from './button'
 import InputPlain from './input'
+import { InputIp, InputSubnet } from './address'
 import ColorPicker from './color-picker'
 import ScrollBar from './scroll'
 import AutoComplete from './auto-complete'
+import RouteIndicator from './route-indicator'
+import Collapse from './collapse'
+import { Steps, Step } from './steps'
 import Message, { type MessageService } from './message'
 import ToolTip from './tooltip'
+import Skeleton from './skeleton'
+import ImagePreview from './image-preview'
 import './styles/index.css'
 
 export const version: string = manifest.version
@@ -25,10 +31,23 @@ export interface TesselSettings {
 }
 
 // In registration order; each entry registers under its own component name.
-const components = [Icon, Button, InputPlain, ColorPicker, ScrollBar, AutoComplete]
+const components = [
+  Icon,
+  Button,
+  InputIp,
+  InputSubnet,
+  InputPlain,
+  Steps,
+  Step,
+  ColorPicker,
+  ScrollBar,
+  RouteIndicator,
+  Collapse,
+  AutoComplete,
+]
 
-// Plugin objects of the kit's directives, installed after the components.
-const directives: { install(app: App): void }[] = [ToolTip]
+// Plugin objects of the kit's directives, installed after the components: "tip", "skeleton", "image".
+const directives: { install(app: App): void }[] = [ToolTip, Skeleton, ImagePreview]
 
 function install(app: App, options: InstallOptions = {}): void {
   locale.use(options.locale)
@@ -47,29 +66,43 @@ const Tessel = {
   Icon,
   Message,
   Button,
+  InputIp,
+  InputSubnet,
   InputPlain,
+  Steps,
+  Step,
+  Skeleton,
+  ImagePreview,
   ToolTip,
   ColorPicker,
   ScrollBar,
+  RouteIndicator,
+  Collapse,
   AutoComplete,
 }
 
 export default Tessel
 
-export { install, Icon, Message, ToolTip, Button, InputPlain, ColorPicker, ScrollBar, AutoComplete }
+export { install, Icon, Message, Button, InputIp, InputSubnet, InputPlain, Steps, Step }
+export { Skeleton, ImagePreview, ToolTip, ColorPicker, ScrollBar, RouteIndicator, Collapse, AutoComplete }
 export { Icon as TsIcon, Button as TsButton, InputPlain as TsInput, ColorPicker as TsColorPicker }
+export { InputIp as TsIp, InputSubnet as TsSubnet, Steps as TsSteps, Step as TsStep }
+export { RouteIndicator as TsRouteIndicator, Collapse as TsCollapse }
 export { ScrollBar as TsScroll, AutoComplete as TsAutoComplete }
 export { use, t, i18n, formatTemplate } from './locale'
 export type { MessageTable, TranslationHandler } from './locale'
 export { iconStyleClass, toPixels } from './utils/style'
-export { on, off } from './utils/dom'
+export { on, off, getStyle, addClass, removeClass } from './utils/dom'
 export { TweenMap, easingTable, type Easing } from './scroll'
 export { ColorModel } from './color-picker'
 export { bindDrag } from './color-picker/drag'
 export { matchSubsequence } from './auto-complete'
+export { addressInputMixin } from './address'
 export type { MessageBox, MessageOptions, MessageService } from './message'
 export type { TipOptions } from './tooltip'
 export { tipDirective as vTip } from './tooltip'
+export { skeletonDirective as vSkeleton } from './skeleton'
+export { imageDirective as vImage } from './image-preview'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -79,9 +112,15 @@ declare module 'vue' {
   interface GlobalComponents {
     TsIcon: typeof Icon
     TsButton: typeof Button
+    TsIp: typeof InputIp
+    TsSubnet: typeof InputSubnet
     TsInput: typeof InputPlain
+    TsSteps: typeof Steps
+    TsStep: typeof Step
     TsColorPicker: typeof ColorPicker
     TsScroll: typeof ScrollBar
+    TsRouteIndicator: typeof RouteIndicator
+    TsCollapse: typeof Collapse
     TsAutoComplete: typeof AutoComplete
   }
 }

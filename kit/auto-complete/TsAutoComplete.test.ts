@@ -64,14 +64,40 @@ describe('TsAutoComplete in select mode', () => {
     expect(items()).toEqual(expected)
   })
 
-  it('shows 暂无数据 when nothing matches and the spinner for an empty source', async () => {
+  it('shows 暂无数据 when nothing matches and for an empty source, which never spins', async () => {
     const auto = mountWith({ dataSource: fruit, value: 'zzz' })
     expect(list().querySelector('.auto-complete-template-none-data')!.textContent).toContain('暂无数据')
     expect(list().querySelector('.fa-inbox')).not.toBeNull()
     await auto.setProps({ dataSource: [] })
-    expect(list().querySelector('.auto-complete-template-loading .fa.fa-spinner')).not.toBeNull()
+    expect(list().querySelector('.auto-complete-template-loading')).toBeNull()
+    expect(list().querySelector('.auto-complete-template-none-data')!.textContent).toContain('暂无数据')
     await auto.setProps({ dataSource: ['zzzz'] })
     expect(items()).toEqual(['zzzz'])
+  })
+
+  it('draws a long list a page at a time, the next page when the list nears its end', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => `entry ${i}`)
+    const auto = mountWith({ dataSource: many })
+    expect(items()).toHaveLength(50)
+    const wrap = list().querySelector<HTMLElement>('.tessel-scroll-wrap')!
+    Object.defineProperties(wrap, {
+      clientHeight: { configurable: true, value: 240 },
+      scrollHeight: { configurable: true, value: 50 * 34 },
+    })
+    wrap.scrollTop = 100
+    wrap.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(items()).toHaveLength(50)
+    wrap.scrollTop = 50 * 34 - 400
+    wrap.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(items()).toHaveLength(100)
+    await auto.find('input').setValue('entry 49')
+    expect(auto.vm.entries.length).toBeLessThan(50)
+    expect(items()).toEqual(auto.vm.entries)
+    await auto.find('input').setValue('')
+    expect(items()).toHaveLength(50)
+    expect(auto.vm.entries).toHaveLength(500)
   })
 
   it('emits update:value, then search, change and update:value for one typed character', async () => {

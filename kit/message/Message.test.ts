@@ -22,7 +22,11 @@ function openSized(height: number, options: MessageOptions = {}): MessageBox {
   const box = Message({ message: `${height} px`, ...options })
   const el = elements().at(-1)!
   containers.set(box.id, el.parentElement!)
-  Object.defineProperty(el, 'offsetHeight', { configurable: true, value: height })
+  // Like a real element: a box not yet shown measures nothing.
+  Object.defineProperty(el, 'offsetHeight', {
+    configurable: true,
+    get: () => (el.style.display === 'none' ? 0 : height),
+  })
   return box
 }
 

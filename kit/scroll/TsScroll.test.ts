@@ -215,6 +215,21 @@ describe('TsScroll glide', () => {
     expect(warn).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['the unmount', (wrapper: VueWrapper) => wrapper.unmount()],
+    ['a new glide', (wrapper: VueWrapper) => wrapper.setProps({ to: 2 })],
+  ])('cancels the pending frame at %s', async (_name, interrupt) => {
+    const cancel = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {})
+    const wrapper = mount(TsScroll, { slots: { default: rows(20) } })
+    layOut(wrapper, { clientHeight: 200, scrollHeight: 600, clientWidth: 100, scrollWidth: 100 })
+    await wrapper.setProps({ to: 10 })
+    frames.shift()!(0)
+    frames.shift()!(0)
+    const pending = vi.mocked(window.requestAnimationFrame).mock.results.at(-1)!.value
+    await interrupt(wrapper)
+    expect(cancel).toHaveBeenCalledWith(pending)
+  })
+
   it('jumps straight to the target with a zero duration', async () => {
     const wrapper = mount(TsScroll, { props: { duration: 0 }, slots: { default: rows(20) } })
     const wrap = layOut(wrapper, { clientHeight: 200, scrollHeight: 600, clientWidth: 100, scrollWidth: 100 })

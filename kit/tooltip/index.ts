@@ -1,6 +1,7 @@
-import { nextTick, reactive, type App, type Directive, type DirectiveBinding } from 'vue'
+import { nextTick, reactive, type Directive, type DirectiveBinding } from 'vue'
 import { createPopper, type Instance } from '@popperjs/core'
 import { addClass, getStyle, off, on } from '../utils/dom'
+import { directivePlugin } from '../utils/install'
 import { mountDetached, type Detached } from '../utils/detached'
 import VTip from './VTip'
 import type { TipMethods, TipOptions, TipState } from './types'
@@ -187,19 +188,7 @@ export const tipDirective: Directive<HTMLElement, TipValue> = {
   },
 }
 
-/** The plugin that registers the directive under the name "tip". */
-const directive = {
-  install(app: App) {
-    app.directive('tip', tipDirective)
-  },
-}
-
 /** The kit's tooltip: any element gets a tip beside it on hover, or on click. */
-const ToolTip = {
-  install(app: App) {
-    app.use(directive)
-  },
-  directive,
-}
+const ToolTip = directivePlugin('tip', tipDirective)
 
 export default ToolTip

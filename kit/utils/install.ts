@@ -1,4 +1,4 @@
-import type { App, Plugin } from 'vue'
+import type { App, Directive, Plugin } from 'vue'
 
 export type Installable<T> = T & Plugin & { install(app: App): void }
 
@@ -9,4 +9,25 @@ export function withInstall<T extends object>(component: T, name: string): Insta
     app.component(name, component)
   }
   return installable
+}
+
+export interface DirectivePlugin {
+  install(app: App): void
+  /** The plugin that registers the directive alone. */
+  directive: { install(app: App): void }
+}
+
+/** A directive's plugin object: its install, and the plugin that registers it under its name. */
+export function directivePlugin<V>(name: string, hooks: Directive<HTMLElement, V>): DirectivePlugin {
+  const directive = {
+    install(app: App) {
+      app.directive(name, hooks)
+    },
+  }
+  return {
+    install(app: App) {
+      app.use(directive)
+    },
+    directive,
+  }
 }

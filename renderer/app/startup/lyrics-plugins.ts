@@ -15,15 +15,23 @@ import type { TesselSettings } from 'tessel-components'
 export const KIT_COMPONENTS = {
   TsIcon: 'Icon',
   TsButton: 'Button',
+  TsIp: 'InputIp',
+  TsSubnet: 'InputSubnet',
   TsInput: 'InputPlain',
+  TsSteps: 'Steps',
+  TsStep: 'Step',
   TsColorPicker: 'ColorPicker',
   TsScroll: 'ScrollBar',
+  TsRouteIndicator: 'RouteIndicator',
+  TsCollapse: 'Collapse',
   TsAutoComplete: 'AutoComplete',
 } as const
 
 /** The kit's directives by the name it registers them under, with the name the kit exports them by. */
 export const KIT_DIRECTIVES = {
   tip: 'vTip',
+  skeleton: 'vSkeleton',
+  image: 'vImage',
 } as const
 
 /**
