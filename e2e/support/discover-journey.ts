@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getCatalogue } from '../../offline-service/index.ts'
-import { poll } from './recommend-page'
+import { expectPlaying, poll } from './recommend-page'
 
 export interface RunningDiscover {
   page: Page
@@ -110,6 +110,14 @@ export function discoverJourney(start: () => Promise<RunningDiscover>): void {
     await poll(() => page.locator('.list-details-name').textContent()).toBe(charts[4].name)
     await page.goBack()
     await poll(path).toBe('/music/toplist')
+  })
+
+  it('a double-click on a chart’s preview plays that song of the chart', async () => {
+    // The first official chart whose second song has a play address.
+    const at = charts.slice(0, 4).findIndex((chart) => catalogue.songById.get(chart.trackIds[1])?.playable)
+    const song = charts[at].trackIds[1]
+    await page.locator('.toplist-official').nth(at).locator('.toplist-track').nth(1).dblclick()
+    await expectPlaying(page, song)
   })
 
   it('the artist list shows the hot artists; its filter narrows the list, and a filter without matches empties it', async () => {
