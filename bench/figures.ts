@@ -20,3 +20,19 @@ export function reportFrames(name: string, stamps: number[]): { fps: number; dro
   )
   return { fps, dropped }
 }
+
+/** The median, 95th percentile and worst of a run of times. */
+export function spread(values: number[]): { median: number; p95: number; worst: number; count: number } {
+  const sorted = [...values].sort((a, b) => a - b)
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]
+  return { median: at(0.5), p95: at(0.95), worst: sorted[sorted.length - 1], count: sorted.length }
+}
+
+/** Prints a run of times as "name: N <unit>, median …, p95 …, worst …" and gives its p95. */
+export function reportSpread(name: string, values: number[], unit = 'runs'): number {
+  const { median, p95, worst, count } = spread(values)
+  console.log(
+    `${name}: ${count} ${unit}, median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,
+  )
+  return p95
+}

@@ -11,6 +11,7 @@ import { rootDir } from '../build-config.ts'
 import { launchBrowser } from '../e2e/support/browser.ts'
 import { serveFolder } from '../e2e/support/static-server.ts'
 import { startOfflineService } from '../offline-service/index.ts'
+import { reportSpread, spread } from './figures.ts'
 
 const LIMIT_MS = 100
 const ROUNDS = Number(process.env.ROUNDS ?? 24)
@@ -125,22 +126,12 @@ try {
 
   const figures = (kind: Mark['kind']) =>
     marks.filter((mark) => mark.kind === kind).map((mark) => mark.shown - mark.since)
-  const summary = (values: number[]) => {
-    const sorted = [...values].sort((a, b) => a - b)
-    const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]
-    return { median: at(0.5), p95: at(0.95), worst: sorted[sorted.length - 1], count: sorted.length }
-  }
-  const print = (name: string, values: number[]) => {
-    const { median, p95, worst, count } = summary(values)
-    console.log(
-      `${name}: ${count} switches, median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,
-    )
-  }
+  const print = (name: string, values: number[]) => reportSpread(name, values, 'switches')
   const afterAnswer = figures('answer')
   const afterClick = figures('click')
   print('to the artists tab, rows on screen after its answer', afterAnswer)
   print('back to the songs tab (answer in before), rows on screen after the click', afterClick)
-  const headline = summary([...afterAnswer, ...afterClick]).p95
+  const headline = spread([...afterAnswer, ...afterClick]).p95
   console.log(
     `search tab switch, results on screen after the answer: p95 ${headline.toFixed(1)} ms (limit ${LIMIT_MS} ms)`,
   )

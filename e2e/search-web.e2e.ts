@@ -3,7 +3,7 @@
 // shows its results.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { keepOnMachine, launchBrowser } from './support/browser'
+import { launchBrowser, localContext } from './support/browser'
 import { serveWebWithCatalogue, type CatalogueSite } from './support/catalogue-site'
 import {
   addressOf,
@@ -30,8 +30,8 @@ describe('browser build: search', () => {
 
   beforeAll(async () => {
     ;[browser, site, expected] = await Promise.all([launchBrowser(), serveWebWithCatalogue(), expectedResults()])
-    context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
-    await keepOnMachine(context, outside)
+    // Nothing leaves this machine.
+    context = await localContext(browser, outside)
     page = await context.newPage()
     page.on('pageerror', (error) => errors.push(error.message))
   }, 60_000)
@@ -46,7 +46,7 @@ describe('browser build: search', () => {
     'words typed in the frame show the songs, page 2, every other tab, and a double-click plays',
     async () => {
       await page.goto(site.url + '/', { waitUntil: 'load' })
-      await page.waitForSelector('.search-input input')
+      await page.waitForSelector('.search-field-input')
       await walkThroughSearch(page, expected)
     },
     WALK_MS,

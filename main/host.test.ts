@@ -547,7 +547,11 @@ describe('channels', () => {
   it('SHOW_DIALOG opens the folder dialog over the main window and answers its result', async () => {
     const { shell, main } = await boot()
     shell.dialogResult = { canceled: false, filePaths: ['/a', '/b'] }
-    expect(await shell.pageSendSync(main, 'SHOW_DIALOG')).toEqual({ canceled: false, filePaths: ['/a', '/b'] })
+    expect(await shell.pageSendSync(main, 'SHOW_DIALOG')).toEqual({
+      canceled: false,
+      filePaths: ['/a', '/b'],
+      writable: [false, false],
+    })
     expect(shell.dialogs[0]).toEqual({
       parent: main,
       options: { title: '添加文件夹', directories: true, multiple: true },
@@ -556,6 +560,18 @@ describe('channels', () => {
     expect(await shell.pageSendSync(main, 'SHOW_DIALOG')).toEqual({ canceled: true, filePaths: [] })
     shell.dialogResult = () => Promise.reject(new Error('no display'))
     expect(await shell.pageSendSync(main, 'SHOW_DIALOG')).toEqual({ canceled: true, filePaths: [] })
+  })
+
+  it('SHOW_DIALOG tells for each chosen folder whether files can be written there', async () => {
+    const { shell, main, dir } = await boot()
+    const folder = path.join(dir, 'songs')
+    const file = path.join(dir, 'a-file')
+    fs.mkdirSync(folder)
+    fs.writeFileSync(file, '')
+    shell.dialogResult = { canceled: false, filePaths: [folder, file, path.join(dir, 'gone')] }
+    expect(await shell.pageSendSync(main, 'SHOW_DIALOG')).toMatchObject({ writable: [true, false, false] })
+    // The probe leaves nothing behind.
+    expect(fs.readdirSync(folder)).toEqual([])
   })
 
   it('CHECK_UPGRADE answers version and path; UPGRADE_NOW installs', async () => {

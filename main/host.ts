@@ -22,7 +22,7 @@ import {
   sessionDownload,
   type DownloadHost,
 } from './download/index.ts'
-import { readFileInFolders } from './local-file.ts'
+import { canWriteFolder, readFileInFolders } from './local-file.ts'
 import { jsonLogger, type Logger } from './log.ts'
 import { mergeMenuState, template } from './menu.ts'
 import { isRunning, runService, type RunningService, type SpawnFn } from './service.ts'
@@ -469,8 +469,11 @@ export class Host {
     shell.handleSync(Dialog.SHOW_DIALOG, async () => {
       try {
         const result = await shell.showOpenDialog(main, { title: '添加文件夹', directories: true, multiple: true })
-        if (!result.canceled) this.rememberMusicFolders(result.filePaths)
-        return result
+        if (result.canceled) return result
+        this.rememberMusicFolders(result.filePaths)
+        // The settings page takes a folder for the downloads only when files can be written there.
+        const writable = await Promise.all(result.filePaths.map((folder) => canWriteFolder(folder)))
+        return { ...result, writable }
       } catch (error) {
         log.warn('Folder dialog failed', errorText(error))
         return { canceled: true, filePaths: [] }

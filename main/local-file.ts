@@ -65,3 +65,20 @@ export async function readFileInFolders(
     await handle.close()
   }
 }
+
+/**
+ * Whether files can be made in `folder`: it must be a folder, and a probe file must go in and out
+ * (permission bits alone say nothing of read-only mounts, or of what an administrator may do).
+ */
+export async function canWriteFolder(folder: unknown): Promise<boolean> {
+  if (typeof folder !== 'string' || !path.isAbsolute(folder)) return false
+  try {
+    if (!(await fs.stat(folder)).isDirectory()) return false
+    const probe = path.join(folder, `.tambrell-write-probe-${process.pid}-${Date.now()}`)
+    await fs.writeFile(probe, '', { flag: 'wx' })
+    await fs.unlink(probe)
+    return true
+  } catch {
+    return false
+  }
+}

@@ -539,7 +539,8 @@ async function cloudUpload(ctx: Ctx): Promise<Answer> {
   const list = ctx.state.cloud.get(ctx.viewer!.userId) ?? []
   list.push(entry)
   ctx.state.cloud.set(ctx.viewer!.userId, list)
-  return ok({ privateCloud: cloudRow(ctx, entry) })
+  // As the service answers: the checked song's id beside the published record.
+  return ok({ songId, privateCloud: cloudRow(ctx, entry) })
 }
 
 function userCloud(ctx: Ctx): Answer {

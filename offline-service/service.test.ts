@@ -684,6 +684,7 @@ describe('uploads', () => {
     form.append('songFile', wavFile(), '我的录音.wav')
     const upload = await api.post('/cloud', form)
     expect(upload.body.code).toBe(200)
+    expect(upload.body.songId).toBe(upload.body.privateCloud.songId)
     const after = await api.get('/user/cloud', { offset: 0, limit: 200 })
     expect(after.body.count).toBe(before.body.count + 1)
     expect(after.body.data[0]).toMatchObject({

@@ -12,12 +12,14 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
   })
 }
 
-/** Keeps every request of the context on this machine; the addresses stopped are listed in `outside`. */
-export async function keepOnMachine(context: BrowserContext, outside: string[]): Promise<void> {
+/** A browser context whose requests stay on this machine: others are refused and noted in `outside`. */
+export async function localContext(browser: Browser, outside: string[] = []): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url())
     if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue()
     outside.push(url.href)
     return route.abort()
   })
+  return context
 }

@@ -4,7 +4,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, LaunchOptions, Page } from 'playwright-core'
 import { startOfflineService } from '../../offline-service/index.ts'
-import { keepOnMachine, launchBrowser } from './browser'
+import { launchBrowser, localContext } from './browser'
 import { distDir } from './dist'
 import { serveFolder } from './static-server'
 
@@ -67,9 +67,8 @@ export interface OpenSite {
 export async function openCatalogueSite(launch: LaunchOptions = {}): Promise<OpenSite> {
   const site = await serveWebWithCatalogue()
   const browser = await launchBrowser(launch)
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
   const outside: string[] = []
-  await keepOnMachine(context, outside)
+  const context = await localContext(browser, outside)
   const page = await context.newPage()
   await page.goto(site.url + '/', { waitUntil: 'load' })
   return {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getCatalogue } from '../../offline-service/index.ts'
 import { playlistCard, selectors } from './recommend-page'
+import { signIn as signInAt } from './sign-in'
 
 export interface RunningApp {
   page: Page
@@ -47,29 +48,13 @@ const footerOf = (page: Page) =>
     }
   })
 
-/**
- * The frame has no login view yet: sign in at the service as that view does (the service keeps the
- * login in its cookie) and hand the answer to the store as it does.
- */
 async function signIn(app: RunningApp): Promise<void> {
-  await app.page.evaluate(
-    async ({ base, phone, password }) => {
-      const answer = await fetch(`${base}/login/cellphone?phone=${phone}&password=${password}`, {
-        credentials: 'include',
-      }).then((reply) => reply.json())
-      if (answer.code !== 200) throw new Error(`login refused: ${JSON.stringify(answer)}`)
-      const store = (document.querySelector('#app') as unknown as Vue).__vue_app__.config.globalProperties.$store
-      store.commit('Auth/LOGIN', { account: answer.account, profile: answer.profile })
-    },
-    { base: app.serviceBase, ...LISTENER },
+  await signInAt(
+    app.page,
+    app.serviceBase,
+    LISTENER,
+    catalogue.users.find((user) => user.phone === LISTENER.phone)!.userId,
   )
-  // Kept for the next start of the pages, as every login is.
-  await expect
-    .poll(
-      () => app.page.evaluate(() => JSON.parse(localStorage.getItem('TAMBRELL-VUEX') ?? '{}').Auth?.user?.account?.id),
-      { timeout: 10_000 },
-    )
-    .toBe(catalogue.users.find((user) => user.phone === LISTENER.phone)!.userId)
 }
 
 export function listDetailsJourney(start: () => Promise<RunningApp>): void {

@@ -9,8 +9,10 @@ import TopListPage from '@/screens/discover/TopListPage.vue'
 import { LocalMusicDir, LocalMusicPage, LocalMusicSong } from '@/screens/local-music'
 import * as nav from '@/screens/placeholders'
 import Recommend from '@/screens/recommend/Recommend.vue'
+import DownloadPage from '@/screens/download/DownloadPage.vue'
+import DownloadSong from '@/screens/download/DownloadSong.vue'
+import CloudPage from '@/screens/cloud/CloudPage.vue'
 
-const content = () => import('@/screens/placeholders/content')
 const search = () => import('@/screens/search')
 const artist = () => import('@/screens/artist')
 
@@ -28,13 +30,13 @@ export const screens: ScreenTable = {
   Video: nav.Video,
   Mv: nav.Mv,
   Moments: nav.Moments,
-  DownloadPage: nav.DownloadPage,
-  DownloadSong: nav.DownloadSong,
+  DownloadPage,
+  DownloadSong,
   DownloadMv: nav.DownloadMv,
   LocalMusicPage,
   LocalMusicSong,
   LocalMusicDir,
-  CloudPage: nav.CloudPage,
+  CloudPage,
 
   SongListDetails: () => import('@/screens/list-details/SongListDetails.vue').then((m) => m.default),
   ArtistPage: () => artist().then((m) => m.ArtistPage),
@@ -42,7 +44,7 @@ export const screens: ScreenTable = {
   ArtistMv: () => artist().then((m) => m.ArtistMv),
   ArtistDesc: () => artist().then((m) => m.ArtistDesc),
   ArtistSimilar: () => artist().then((m) => m.ArtistSimilar),
-  SettingPage: () => content().then((m) => m.SettingPage),
+  SettingPage: () => import('@/screens/setting/SettingPage.vue').then((m) => m.default),
   SearchPage: () => search().then((m) => m.SearchPage),
   SearchSong: () => search().then((m) => m.SearchSong),
   SearchArtist: () => search().then((m) => m.SearchArtist),

@@ -93,8 +93,8 @@ describe('AudioEffect reverb', () => {
     expect(effect.convolverFile).toBe('Car radio close')
   })
 
-  it('does nothing for "原唱" or the file already loaded, but loads again after clearConvolver', async () => {
-    const { effect } = makeEffect()
+  it('does nothing for "原唱" or the file already loaded, but puts it on again after clearConvolver', async () => {
+    const { effect, context } = makeEffect()
     await effect.createConvolver('原唱')
     expect(fetch).not.toHaveBeenCalled()
     await effect.createConvolver('ToolPot')
@@ -102,7 +102,20 @@ describe('AudioEffect reverb', () => {
     expect(fetch).toHaveBeenCalledTimes(1)
     effect.clearConvolver()
     await effect.createConvolver('ToolPot')
-    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(chainOf(context)).toEqual(['source', 'convolver', 'destination'])
+    // The decoded file was kept: switching back asks for nothing.
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the last eight decoded files and fetches an older one again', async () => {
+    const { effect } = makeEffect()
+    const names = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I']
+    for (const name of names) await effect.createConvolver(name)
+    expect(fetch).toHaveBeenCalledTimes(9)
+    await effect.createConvolver('B')
+    expect(fetch).toHaveBeenCalledTimes(9)
+    await effect.createConvolver('A')
+    expect(fetch).toHaveBeenCalledTimes(10)
   })
 
   it('keeps the previous reverb in the chain when a file fails to decode', async () => {
@@ -115,7 +128,30 @@ describe('AudioEffect reverb', () => {
     await expect(effect.createConvolver('SpoonGarden')).rejects.toThrow('bad file')
     expect(effect.convolver).toBe(kept)
     expect(chainOf(context)).toEqual(['source', 'convolver', 'destination'])
+    expect(effect.convolverFile).toBe('ToolPot')
+    // Chosen again, the file that failed is fetched again.
+    context.decode = async (bytes) => ({ decodedFrom: bytes })
+    await effect.createConvolver('SpoonGarden')
     expect(effect.convolverFile).toBe('SpoonGarden')
+    expect(effect.convolver).not.toBe(kept)
+  })
+
+  it('keeps the newest choice when an earlier file finishes loading after it', async () => {
+    const { effect, context } = makeEffect()
+    const pending: (() => void)[] = []
+    const original = context.decode.bind(context)
+    context.decode = (bytes) => new Promise((resolve) => pending.push(() => resolve(original(bytes))))
+    const first = effect.createConvolver('ToolPot')
+    const second = effect.createConvolver('SpoonGarden')
+    await vi.waitFor(() => expect(pending).toHaveLength(2))
+    pending[1]()
+    await second
+    pending[0]()
+    await first
+    expect(effect.convolverFile).toBe('SpoonGarden')
+    expect(chainOf(context)).toEqual(['source', 'convolver', 'destination'])
+    effect.clearConvolver()
+    expect(chainOf(context)).toEqual(['source', 'destination'])
   })
 
   it('rejects when the file is missing', async () => {

@@ -66,6 +66,7 @@ const FADE_SETTLE_MS = 1100
 const CIRCLE_RADIUS = 10
 const CIRCLE_STEP = 0.01
 const CIRCLE_WAIT_MS = 16
+const KEPT_IMPULSE_RESPONSES = 8
 
 function setParam(param: AudioParam | undefined, value: number, time: number): void {
   param?.setValueAtTime(value, time)
@@ -84,6 +85,8 @@ export class AudioEffect {
   stopSurround = true
   // One circling loop at a time: a new start retires the loop that is still waiting for its pass.
   private circling = 0
+  private convolverRequest = 0
+  private impulseResponses = new Map<string, AudioBuffer>()
 
   constructor(audio: HTMLMediaElement) {
     this.audio = audio
@@ -108,10 +111,23 @@ export class AudioEffect {
 
   async createConvolver(name: string): Promise<void> {
     if (name === this.convolverFile || name === ORIGINAL_SOUND) return
+    const request = ++this.convolverRequest
     const convolver = this.context.createConvolver()
+    // The chain and the loaded name change only after a good decode: a failed file leaves the
+    // previous reverb on and is tried again when it is chosen again. Decoded files are kept, so
+    // switching back to one is heard at once.
+    let buffer = this.impulseResponses.get(name)
+    if (!buffer) {
+      buffer = await this.getBuffer(impulseResponseUrl(name))
+      this.impulseResponses.set(name, buffer)
+      // A decoded file takes about a megabyte: keep the last few.
+      if (this.impulseResponses.size > KEPT_IMPULSE_RESPONSES)
+        this.impulseResponses.delete(this.impulseResponses.keys().next().value!)
+    }
+    convolver.buffer = buffer
+    // A choice made while this file loaded wins, whichever file arrives first.
+    if (request !== this.convolverRequest) return
     this.convolverFile = name
-    // The chain changes only after a good decode, so a failed file leaves the previous reverb on.
-    convolver.buffer = await this.getBuffer(impulseResponseUrl(name))
     this.convolver = convolver
     this.nodeRender
       .delete(EffectNodeId.ConvolverNode)
@@ -120,6 +136,7 @@ export class AudioEffect {
   }
 
   clearConvolver(): void {
+    this.convolverRequest++
     this.convolverFile = ORIGINAL_SOUND
     this.nodeRender.delete(EffectNodeId.ConvolverNode).output()
   }

@@ -4,7 +4,8 @@ import { computed, markRaw, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { useFooterModule, useSettingModule } from '@/core/store'
-import { BasicEffect, Direction, FooterActions, FooterMutations, PlayMode } from '@/core/enums'
+import { BasicEffect, Direction, FooterActions, FooterMutations, PlayMode, SettingMutations } from '@/core/enums'
+import { loadReverb, NO_CONVOLVER } from '@/core/store/modules/setting'
 import {
   eventBus,
   EVENT_MUSICCONTROL_LIKE_EMITTER,
@@ -49,7 +50,8 @@ export function bufferedBlocks(previous: readonly BufferBlock[], ranges: TimeRan
 export function useMusicControl() {
   const footerModule = useFooterModule()
   const footer = footerModule.useState() as FooterState
-  const setting = useSettingModule().useState() as SettingState
+  const settings = useSettingModule()
+  const setting = settings.useState() as SettingState
 
   const audio = ref<HTMLAudioElement>()
   const block = ref<BufferBlock[]>([])
@@ -102,7 +104,12 @@ export function useMusicControl() {
     }
     if (effect.context.state === 'suspended')
       effect.context.resume().catch((reason: unknown) => console.warn('Resuming the audio failed', reason))
-    effect.createConvolver(setting.convolver).catch((reason: unknown) => console.warn('Reverb failed', reason))
+    loadReverb(
+      effect,
+      setting.convolver,
+      () => setting.convolver,
+      () => settings.useMutations(SettingMutations.SET_CONVOLVER_EFFECT, NO_CONVOLVER),
+    )
     if (footer.playing) {
       if (chosen(BasicEffect.D3)) effect.stopSpatial()
       if (chosen(BasicEffect.TENDER)) effect.clearTender()

@@ -12,8 +12,4 @@ export const Video = placeholderScreen('Video', '视频', true)
 export const Mv = placeholderScreen('Mv', 'MV')
 export const Moments = placeholderScreen('Moments', '朋友')
 
-export const DownloadPage = placeholderScreen('DownloadPage', '下载管理', true)
-export const DownloadSong = placeholderScreen('DownloadSong', '已下载单曲')
 export const DownloadMv = placeholderScreen('DownloadMv', '已下载MV')
-
-export const CloudPage = placeholderScreen('CloudPage', '我的音乐云盘')

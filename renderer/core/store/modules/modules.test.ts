@@ -44,6 +44,8 @@ const api = vi.hoisted(() => ({
   search: vi.fn(),
 }))
 vi.mock('@/core/api', () => api)
+const message = vi.hoisted(() => ({ error: vi.fn(), warning: vi.fn(), success: vi.fn(), suggested: vi.fn() }))
+vi.mock('@/core/message', () => message)
 
 const { createAppStore } = await import('../test-support/store')
 const { IMPULSE_RESPONSES } = await import('../../impulse-responses')
@@ -178,7 +180,7 @@ describe('content module mutations', () => {
     expect(store.state.Cloud.cloudList).toEqual([{ ...item, name: 'S', ar: 'A', al: 'Al', size: 10, id: 3 }])
   })
 
-  it('upload bookkeeping: one front entry per file, ".mp3" taken out once, removal of the front', () => {
+  it('upload bookkeeping: one front entry per file, ".mp3" taken out once, removal by the file', () => {
     const store = fresh()
     store.commit(`Cloud/${CloudMutations.SET_CLOUD_LIST}`, [{ songName: 'old', songId: 1 }])
     const file = { uid: 'u1', name: 'a.mp3.remix.mp3', percent: 10 }
@@ -188,10 +190,39 @@ describe('content module mutations', () => {
     expect(list.map((entry) => entry.name)).toEqual(['a.remix.mp3', 'old'])
     expect(list[0].percent).toBe(10)
     expect(file.name).toBe('a.mp3.remix.mp3')
+    // Without a file nothing goes; a song of the service is never taken for an upload.
     store.commit(`Cloud/${CloudMutations.REMOVE_UNSHIFT_CLOUD_LIST}`)
-    store.commit(`Cloud/${CloudMutations.REMOVE_UNSHIFT_CLOUD_LIST}`)
-    store.commit(`Cloud/${CloudMutations.REMOVE_UNSHIFT_CLOUD_LIST}`)
-    expect(store.state.Cloud.cloudList).toEqual([])
+    store.commit(`Cloud/${CloudMutations.REMOVE_UNSHIFT_CLOUD_LIST}`, 'u2')
+    expect(store.state.Cloud.cloudList.map((entry) => entry.name)).toEqual(['a.remix.mp3', 'old'])
+    store.commit(`Cloud/${CloudMutations.REMOVE_UNSHIFT_CLOUD_LIST}`, 'u1')
+    expect(store.state.Cloud.cloudList.map((entry) => entry.name)).toEqual(['old'])
+  })
+
+  it('two uploads end in either order, each taking only its own row, over reloads of the list', () => {
+    for (const order of [
+      ['a', 'b'],
+      ['b', 'a'],
+    ]) {
+      const store = fresh()
+      store.commit(`Cloud/${CloudMutations.SET_CLOUD_LIST}`, [{ songName: 'old', songId: 1 }])
+      for (const uid of ['a', 'b']) store.commit(`Cloud/${CloudMutations.UNSHIFT_CLOUD_LIST}`, { uid, name: uid })
+      const [first, second] = order
+      store.commit(`Cloud/${CloudMutations.REMOVE_UNSHIFT_CLOUD_LIST}`, first)
+      // The list reloaded after the first upload: the one still running keeps its row on top.
+      store.commit(`Cloud/${CloudMutations.SET_CLOUD_LIST}`, [
+        { songName: first, songId: 2 },
+        { songName: 'old', songId: 1 },
+      ])
+      expect(
+        store.state.Cloud.cloudList.map((entry) => entry.name),
+        order.join(),
+      ).toEqual([second, first, 'old'])
+      store.commit(`Cloud/${CloudMutations.REMOVE_UNSHIFT_CLOUD_LIST}`, second)
+      expect(
+        store.state.Cloud.cloudList.map((entry) => entry.name),
+        order.join(),
+      ).toEqual([first, 'old'])
+    }
   })
 })
 
@@ -413,6 +444,20 @@ describe('content module actions', () => {
     expect(store.state.Cloud.cloudList[0]).toMatchObject({ name: 'x', id: 1 })
   })
 
+  it('of two cloud list requests, the later one stays whichever answer comes last', async () => {
+    const store = fresh()
+    const older = deferred<unknown>()
+    const newer = deferred<unknown>()
+    api.getCloud.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
+    const first = store.dispatch(`Cloud/${CloudActions.CLOUD_LIST_ACTION}`)
+    const second = store.dispatch(`Cloud/${CloudActions.CLOUD_LIST_ACTION}`)
+    newer.resolve([{ songName: 'new', songId: 2 }])
+    await second
+    older.resolve([{ songName: 'old', songId: 1 }])
+    await first
+    expect(store.state.Cloud.cloudList.map((entry) => entry.name)).toEqual(['new'])
+  })
+
   it('a failed request rejects and leaves the state as it was', async () => {
     const store = fresh()
     store.commit(`SongList/${SongListMutations.SET_SONG_LIST}`, [{ id: 'kept' }])
@@ -589,7 +634,7 @@ describe('Setting effects', () => {
     expect(store.state.Setting.convolver).toBe('原唱')
   })
 
-  it('a reverb that fails to load is reported, not thrown', async () => {
+  it('a reverb that fails to load falls back to none with a message, unless another was chosen meanwhile', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const store = fresh()
     const effect = effectGraph()
@@ -598,7 +643,18 @@ describe('Setting effects', () => {
     store.commit(`Setting/${SettingMutations.SET_CONVOLVER_EFFECT}`, 'ToolPot')
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(warn).toHaveBeenCalled()
-    expect(store.state.Setting.convolver).toBe('ToolPot')
+    expect(store.state.Setting.convolver).toBe('原唱')
+    expect(effect.clearConvolver).toHaveBeenCalledTimes(1)
+    expect(message.error).toHaveBeenCalledWith(expect.stringContaining('ToolPot'))
+
+    const late = deferred<void>()
+    effect.createConvolver.mockReturnValueOnce(late.promise).mockReturnValueOnce(Promise.resolve())
+    store.commit(`Setting/${SettingMutations.SET_CONVOLVER_EFFECT}`, 'ToolPot')
+    store.commit(`Setting/${SettingMutations.SET_CONVOLVER_EFFECT}`, 'SpoonGarden')
+    late.reject(new Error('404'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(store.state.Setting.convolver).toBe('SpoonGarden')
+    expect(message.error).toHaveBeenCalledTimes(1)
     warn.mockRestore()
   })
 })

@@ -1,6 +1,7 @@
 import type { Module, Store } from 'vuex'
 import { BasicEffect, SettingMutations } from '@/core/enums'
 import { IMPULSE_RESPONSES } from '@/core/impulse-responses'
+import { error } from '@/core/message'
 
 /** The original recording: no reverb. */
 export const NO_CONVOLVER = '原唱'
@@ -56,10 +57,22 @@ function effectOf(store: Store<any> | undefined): EffectControls | undefined {
   return store?.state?.Footer?.effect ?? undefined
 }
 
-function reportAsync(result: unknown, what: string): void {
-  if (result && typeof (result as Promise<unknown>).then === 'function') {
-    ;(result as Promise<unknown>).then(undefined, (err) => console.warn(`${what} failed`, err))
-  }
+/** What the listener reads when a reverb cannot be loaded and the choice goes back to none. */
+export const reverbFailedText = (name: string) => `音效“${name}”加载失败，已恢复为${NO_CONVOLVER}。`
+
+/**
+ * Puts a reverb on the graph. When its file cannot be loaded or decoded, the choice goes back to no
+ * reverb, as long as it is still the choice, and the listener is told; choosing it again tries again.
+ */
+export function loadReverb(effect: EffectControls, name: string, chosen: () => string, fallBack: () => void): void {
+  const result = effect.createConvolver(name)
+  if (!result || typeof (result as Promise<unknown>).then !== 'function') return
+  ;(result as Promise<unknown>).then(undefined, (err) => {
+    console.warn(`Reverb "${name}" failed`, err)
+    if (chosen() !== name) return
+    fallBack()
+    error(reverbFailedText(name))
+  })
 }
 
 export function applyBasicEffects(effect: EffectControls, effects: readonly string[]): void {
@@ -89,7 +102,13 @@ export const SettingModule: Module<SettingState, unknown> = {
       const effect = effectOf(this)
       if (effect) {
         if (name === NO_CONVOLVER) effect.clearConvolver()
-        else reportAsync(effect.createConvolver(name), `Reverb "${name}"`)
+        else
+          loadReverb(
+            effect,
+            name,
+            () => this.state.Setting.convolver,
+            () => this.commit(`Setting/${SettingMutations.SET_CONVOLVER_EFFECT}`, NO_CONVOLVER),
+          )
       }
       state.convolver = name
     },
