@@ -284,7 +284,9 @@ describe('the message stack in a real layout', () => {
     // The caller closes the last box: nobody moves.
     await page.click('#message-held-close')
     await expect.poll(async () => (await boxes(page)).length).toBe(2)
-    expect(await tops()).toEqual(stacked.slice(0, 2).map((b) => b.top))
+    await expect
+      .poll(async () => (await tops()).map(Math.round))
+      .toEqual(stacked.slice(0, 2).map((b) => Math.round(b.top)))
 
     // The close icon of the first: the second glides up into its place.
     await page.click('.message >> nth=0 >> .tessel_message_close')

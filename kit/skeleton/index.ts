@@ -1,21 +1,14 @@
-import { h, render, type Directive, type DirectiveBinding } from 'vue'
+import type { Directive, DirectiveBinding } from 'vue'
 import { directivePlugin } from '../utils/install'
 import { addClass, removeClass } from '../utils/dom'
-import VSkeletonStyle, { type SkeletonState } from './VSkeletonStyle'
-import { placeholderText } from './words'
+import { VSkeletonStyle, type SkeletonState } from './VSkeletonStyle'
 
 export { placeholderText, wordMap } from './words'
+export { VSkeletonStyle } from './VSkeletonStyle'
 
 const PARENT_CLASS = 'tessel-loading-parent--relative'
 
-/** One element's placeholder: its state, its text and the switch that shows or hides it. */
-export interface Placeholder {
-  state: SkeletonState
-  readonly content: string
-  showHide(visible: boolean): void
-  unmount(): void
-}
-const placeholders = new WeakMap<HTMLElement, Placeholder>()
+const placeholders = new WeakMap<HTMLElement, VSkeletonStyle>()
 
 /** A count of word slots; anything that is not a whole number in digits counts as 0. */
 function slotsOf(text: string | null | undefined): number {
@@ -33,28 +26,6 @@ function slotsFrom(el: HTMLElement, binding: DirectiveBinding): number {
   return value
 }
 
-/** Mounts the placeholder apart, on a container of its own, and appends it to the element. */
-function mountPlaceholder(el: HTMLElement, state: SkeletonState): Placeholder {
-  const container = document.createElement('div')
-  // A fresh record each time: the placeholder draws again only when its props change.
-  const draw = () => render(h(VSkeletonStyle, { state: { ...state } }), container)
-  draw()
-  const root = container.firstChild!
-  el.appendChild(root)
-  return {
-    state,
-    get content() {
-      return placeholderText(state.nodeNum)
-    },
-    showHide(visible) {
-      if (state.domVisible === visible) return
-      state.domVisible = visible
-      draw()
-    },
-    unmount: () => render(null, container),
-  }
-}
-
 /** The directive's hooks; the plugin below registers them as "skeleton". */
 export const skeletonDirective: Directive<HTMLElement, unknown> = {
   mounted(el, binding) {
@@ -66,7 +37,9 @@ export const skeletonDirective: Directive<HTMLElement, unknown> = {
       domVisible: !binding.value,
       circleStyle: { width: diameter, height: diameter },
     }
-    placeholders.set(el, mountPlaceholder(el, state))
+    const placeholder = new VSkeletonStyle(state)
+    placeholder.mount(el)
+    placeholders.set(el, placeholder)
   },
   updated(el, binding) {
     if (String(binding.value) === String(binding.oldValue)) return

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, ref } from 'vue'
-import Skeleton, { placeholderText, wordMap } from './index'
+import Skeleton, { placeholderText, VSkeletonStyle, wordMap } from './index'
 import { mapFor } from './words'
 
 let wrapper: VueWrapper<any> | undefined
@@ -45,6 +45,23 @@ describe('word map', () => {
       .map((n) => (n ? '—'.repeat(n) : ' '))
       .join('')
     expect(text).toBe(expected)
+  })
+})
+
+describe('VSkeletonStyle', () => {
+  it('gives its text and shows or hides itself', () => {
+    const placeholder = new VSkeletonStyle({
+      nodeNum: 5,
+      type: 'text',
+      domVisible: true,
+      circleStyle: { width: '16px', height: '16px' },
+    })
+    expect(placeholder.content).toBe('—— —— ——')
+    placeholder.showHide(false)
+    expect(placeholder.state.domVisible).toBe(false)
+    expect(placeholder.root.style.display).toBe('none')
+    placeholder.showHide(true)
+    expect(placeholder.root.style.display).toBe('')
   })
 })
 
