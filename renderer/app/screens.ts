@@ -9,6 +9,7 @@ import TopListPage from '@/screens/discover/TopListPage.vue'
 import { LocalMusicDir, LocalMusicPage, LocalMusicSong } from '@/screens/local-music'
 import * as nav from '@/screens/placeholders'
 import Recommend from '@/screens/recommend/Recommend.vue'
+import * as user from '@/screens/user'
 import DownloadPage from '@/screens/download/DownloadPage.vue'
 import DownloadSong from '@/screens/download/DownloadSong.vue'
 import CloudPage from '@/screens/cloud/CloudPage.vue'
@@ -17,11 +18,11 @@ const search = () => import('@/screens/search')
 const artist = () => import('@/screens/artist')
 
 export const screens: ScreenTable = {
-  Profile: nav.Profile,
-  FollowView: nav.FollowView,
-  EventView: nav.EventView,
-  FansView: nav.FansView,
-  UserSetting: nav.UserSetting,
+  Profile: user.Profile,
+  FollowView: user.FollowView,
+  EventView: user.EventView,
+  FansView: user.FansView,
+  UserSetting: user.UserSetting,
   News,
   Recommend,
   SongListPage,
@@ -29,7 +30,7 @@ export const screens: ScreenTable = {
   Artists,
   Video: nav.Video,
   Mv: nav.Mv,
-  Moments: nav.Moments,
+  Moments: user.Moments,
   DownloadPage,
   DownloadSong,
   DownloadMv: nav.DownloadMv,
