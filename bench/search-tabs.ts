@@ -85,7 +85,7 @@ try {
     }
   `)
   await page.goto(server.url + '/', { waitUntil: 'load' })
-  await page.waitForSelector('.search-field-input')
+  await page.waitForSelector('.search-input input')
 
   const switchTo = async (text: string, list: string, type: number, words: string): Promise<Mark> => {
     const expected = await firstRow(words, type)
@@ -110,8 +110,8 @@ try {
       expected.id,
       `找到 ${expected.total} 首歌曲`,
     ] as const)
-    await page.fill('.search-field-input', words)
-    await page.press('.search-field-input', 'Enter')
+    await page.fill('.search-input input', words)
+    await page.press('.search-input input', 'Enter')
     await page.waitForFunction(() => (window as any).__bench.result, undefined, { timeout: 10_000 })
   }
 

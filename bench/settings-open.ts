@@ -41,7 +41,7 @@ try {
     console.error('page error:', error.message)
   })
   await page.goto(server.url + '/', { waitUntil: 'load' })
-  await page.waitForSelector('.search-field-input')
+  await page.waitForSelector('.search-input input')
 
   // Plain text, so the page gets it as written.
   const openAt = (location: string) =>

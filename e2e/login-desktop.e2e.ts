@@ -38,7 +38,7 @@ describe('desktop application: the login modal', () => {
     ;({ app, page } = await startOfflineDesktop(dir))
     service = `http://localhost:${app.host.servicePort}`
     page.on('pageerror', (error) => errors.push(error.message))
-    await page.locator('.login-stand-in').waitFor({ timeout: 20_000 })
+    await page.locator('.sidebar-auth-name').waitFor({ timeout: 20_000 })
   }, 60_000)
 
   afterAll(async () => {
@@ -106,7 +106,7 @@ describe('desktop application: the login modal', () => {
     await fill(page, '密码', DEMO_PASSWORD)
     await press(page, '登 录')
     await poll(() => errorLine(page)).toBe('该邮箱未绑定手机号，请通过官方渠道进行该操作')
-    expect(await page.locator('.login-stand-in').textContent()).toBe('未登录')
+    expect(await page.locator('.sidebar-auth-name').textContent()).toBe('未登录')
     await page.locator('.email-login a', { hasText: '< 返回其他登录' }).click()
   })
 

@@ -31,7 +31,7 @@ describe('desktop application: search', () => {
     expected = await expectedResults()
     ;({ app, page } = await startOfflineDesktop(dir))
     page.on('pageerror', (error) => errors.push(error.message))
-    await page.waitForSelector('.search-field-input', { timeout: 20_000 })
+    await page.waitForSelector('.search-input input', { timeout: 20_000 })
   }, 60_000)
 
   afterAll(async () => {

@@ -46,7 +46,7 @@ describe('browser build: search', () => {
     'words typed in the frame show the songs, page 2, every other tab, and a double-click plays',
     async () => {
       await page.goto(site.url + '/', { waitUntil: 'load' })
-      await page.waitForSelector('.search-field-input')
+      await page.waitForSelector('.search-input input')
       await walkThroughSearch(page, expected)
     },
     WALK_MS,

@@ -20,7 +20,7 @@ describe('desktop application: the user pages', () => {
     ;({ app, page } = await startOfflineDesktop(dir))
     service = `http://localhost:${app.host.servicePort}`
     page.on('pageerror', (error) => errors.push(error.message))
-    await page.locator('.login-stand-in, .sidebar-auth').first().waitFor({ timeout: 20_000 })
+    await page.locator('.sidebar-auth').waitFor({ timeout: 20_000 })
   }, 60_000)
 
   afterAll(async () => {

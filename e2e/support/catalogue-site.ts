@@ -4,7 +4,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, LaunchOptions, Page } from 'playwright-core'
 import { startOfflineService } from '../../offline-service/index.ts'
-import { launchBrowser } from './browser'
+import { launchBrowser, localContext } from './browser'
 import { distDir } from './dist'
 import { serveFolder } from './static-server'
 
@@ -58,6 +58,8 @@ export interface OpenSite {
   browser: Browser
   context: BrowserContext
   page: Page
+  /** Addresses beyond this machine that the page asked for, and was refused. */
+  outside: string[]
   close(): Promise<void>
 }
 
@@ -65,11 +67,8 @@ export interface OpenSite {
 export async function openCatalogueSite(launch: LaunchOptions = {}): Promise<OpenSite> {
   const site = await serveWebWithCatalogue()
   const browser = await launchBrowser(launch)
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url())
-    return url.hostname === '127.0.0.1' || url.protocol === 'data:' ? route.continue() : route.abort()
-  })
+  const outside: string[] = []
+  const context = await localContext(browser, outside)
   const page = await context.newPage()
   await page.goto(site.url + '/', { waitUntil: 'load' })
   return {
@@ -77,6 +76,7 @@ export async function openCatalogueSite(launch: LaunchOptions = {}): Promise<Ope
     browser,
     context,
     page,
+    outside,
     async close() {
       await context.close()
       await browser.close()

@@ -17,7 +17,7 @@ export const SMS_CODE = '1234'
 const modal = '.mask-view'
 
 export async function openLogin(page: Page): Promise<void> {
-  await page.locator('.login-stand-in', { hasText: '未登录' }).click()
+  await page.locator('.sidebar-auth-name', { hasText: '未登录' }).click()
   await page.locator(modal).waitFor()
 }
 
@@ -52,12 +52,11 @@ export const errorLine = (page: Page) => page.locator(`${modal} .auth-error`).te
 /** The modal has closed and the frame names the logged-in user. */
 export async function expectLoggedIn(page: Page, nickname: string): Promise<void> {
   await poll(() => page.locator(modal).count()).toBe(0)
-  await poll(() => page.locator('.login-stand-in-name').textContent()).toBe(nickname)
+  await poll(() => page.locator('.sidebar-auth-name').textContent()).toBe(nickname)
 }
 
 /**
- * Ends the login at the service with the request the account menu sends, from the page's own
- * context (there is no account menu on the stand-in frame), then reloads: the start page's daily
+ * Ends the login at the service behind the page's back, from the page's own context, then reloads: the start page's daily
  * lists need the login, so the page learns it is gone, forgets the user and opens the login itself.
  */
 export async function logOutAtServiceAndReload(page: Page, serviceBase: string): Promise<void> {
@@ -68,5 +67,5 @@ export async function logOutAtServiceAndReload(page: Page, serviceBase: string):
   expect(code).toBe(200)
   await page.reload({ waitUntil: 'load' })
   await expectModalOpen(page)
-  await poll(() => page.locator('.login-stand-in').textContent()).toBe('未登录')
+  await poll(() => page.locator('.sidebar-auth-name').textContent()).toBe('未登录')
 }

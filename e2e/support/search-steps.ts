@@ -113,7 +113,7 @@ export async function expectRows(page: Page, tab: Tab, ids: number[]): Promise<v
 }
 
 export async function typeSearch(page: Page, words = WORDS): Promise<void> {
-  const field = page.locator('.search-field-input')
+  const field = page.locator('.search-input input')
   await field.click()
   await field.fill(words)
   await field.press('Enter')
@@ -125,7 +125,7 @@ export const addressOf = (page: Page): Promise<string> =>
 
 /** The words in the frame's search field. */
 export async function expectFieldWords(page: Page, words = WORDS): Promise<void> {
-  await expect.poll(() => page.locator('.search-field-input').inputValue(), { timeout: 10_000 }).toBe(words)
+  await expect.poll(() => page.locator('.search-input input').inputValue(), { timeout: 10_000 }).toBe(words)
 }
 
 export async function expectTitle(page: Page, text: string): Promise<void> {

@@ -9,19 +9,15 @@ import { poll } from './recommend-page'
 const users = getCatalogue().users
 export const followedByFirst = users.filter((user) => firstUser.follows.includes(user.userId))
 
-/** The frame's own way to one's profile: the sidebar's picture, or the stand-in frame's. */
+/** The frame's own way to one's profile: the sidebar's picture. */
 export async function openOwnProfile(page: Page): Promise<void> {
-  const sidebar = page.locator('.sidebar-auth-avatar')
-  if (await sidebar.count()) await sidebar.click()
-  else await page.locator('.login-stand-in-avatar').click()
+  await page.locator('.sidebar-auth-avatar').click()
   await page.locator('.user-info-name').waitFor({ timeout: 15_000 })
 }
 
 /** The name the frame shows for the logged-in user. */
-export async function frameNickname(page: Page): Promise<string | null> {
-  const sidebar = page.locator('.sidebar-auth-name')
-  if (await sidebar.count()) return sidebar.textContent()
-  return page.locator('.login-stand-in-name').textContent()
+export function frameNickname(page: Page): Promise<string | null> {
+  return page.locator('.sidebar-auth-name').textContent()
 }
 
 /** Scrolls the main area down until the paged list says the last page is in. */
@@ -160,6 +156,6 @@ export async function editProfile(page: Page, nickname: string): Promise<void> {
   await openOwnProfile(page)
   await poll(() => page.locator('.user-info-name').textContent()).toBe(nickname)
   expect(await page.locator('.user-info-avatar').getAttribute('src')).toBe(after)
-  const frameAvatar = page.locator('.sidebar-auth-avatar, .login-stand-in-avatar').first()
+  const frameAvatar = page.locator('.sidebar-auth-avatar')
   expect(await frameAvatar.getAttribute('src')).toBe(after)
 }

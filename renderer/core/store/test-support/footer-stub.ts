@@ -19,6 +19,9 @@ export const footerStub: Module<Record<string, unknown>, unknown> = {
     visibleLyrics: false,
   }),
   mutations: {
+    VISIBLE_EMBED(state, visible: boolean) {
+      state.visibleLyrics = visible
+    },
     UPDATE_CURRENT_TIME(state, time: number) {
       state.currentTime = time
     },
