@@ -6,15 +6,9 @@
 //    artists' answers are held back a little, so the tab is on screen before its answer.
 // 2. Paging through the square's tags: every frame while the grid is replaced, tag after tag.
 // Run: npx tsx bench/discover-artist-tabs.ts
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { build } from 'vite'
-import { rootDir } from '../build-config.ts'
-import { launchBrowser } from '../e2e/support/browser.ts'
-import { serveFolder } from '../e2e/support/static-server.ts'
-import { getCatalogue, startOfflineService } from '../offline-service/index.ts'
+import { getCatalogue } from '../offline-service/index.ts'
 import { reportFrames } from './figures.ts'
+import { openWebSite } from './web-site.ts'
 
 const TAB_LIMIT_MS = 100
 // The work of any one frame fits one 60 Hz interval.
@@ -32,14 +26,8 @@ interface Mark {
 }
 
 const catalogue = getCatalogue()
-const out = await mkdtemp(path.join(tmpdir(), 'discover-bench-'))
-process.env.BUILD_PLATFORM = 'web'
-process.env.BUILD_OUT_DIR = out
-await build({ configFile: path.join(rootDir, 'vite.config.ts'), logLevel: 'error' })
-
-const service = await startOfflineService({ port: 0 })
-const server = await serveFolder(path.join(out, 'web'), { api: service.url })
-const browser = await launchBrowser()
+const site = await openWebSite('discover')
+const { service, server, browser } = site
 let failed = false
 
 const ask = async (route: string, params: Record<string, string | number>) =>
@@ -262,9 +250,6 @@ try {
     console.error(`FAIL: ${longest.toFixed(1)} ms > ${FRAME_LIMIT_MS} ms`)
   }
 } finally {
-  await browser.close()
-  await server.close()
-  await service.close()
-  await rm(out, { recursive: true, force: true })
+  await site.close()
 }
 process.exit(failed ? 1 : 0)

@@ -4,15 +4,8 @@
 // 2. ten characters typed into the header's search field, faster than the suggestion wait: the
 //    suggestion requests that leave the page (at most one, after the last key).
 // Run: npx tsx bench/frame-navigation.ts
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { build } from 'vite'
-import { rootDir } from '../build-config.ts'
-import { launchBrowser } from '../e2e/support/browser.ts'
-import { serveFolder } from '../e2e/support/static-server.ts'
-import { startOfflineService } from '../offline-service/index.ts'
 import { median } from './figures.ts'
+import { openWebSite } from './web-site.ts'
 
 const LIMIT_MS = 50
 const MAX_REQUESTS = 1
@@ -22,14 +15,8 @@ const TYPED = '星辰大海的晓星然遥禾'
 const KEY_GAP_MS = 50
 const SUGGEST_WAIT_MS = 200
 
-const out = await mkdtemp(path.join(tmpdir(), 'frame-bench-'))
-process.env.BUILD_PLATFORM = 'web'
-process.env.BUILD_OUT_DIR = out
-await build({ configFile: path.join(rootDir, 'vite.config.ts'), logLevel: 'error' })
-
-const service = await startOfflineService({ port: 0 })
-const server = await serveFolder(path.join(out, 'web'), { api: service.url })
-const browser = await launchBrowser()
+const site = await openWebSite('frame')
+const { server, browser } = site
 let failed = false
 
 // Plain text, so the page gets it as written. Resolves with the time from the click to the start of
@@ -112,9 +99,6 @@ try {
     console.error(`FAIL: ${asked.length} requests, for ${JSON.stringify(asked)}`)
   }
 } finally {
-  await browser.close()
-  await server.close()
-  await service.close()
-  await rm(out, { recursive: true, force: true })
+  await site.close()
 }
 process.exit(failed ? 1 : 0)

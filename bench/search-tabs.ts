@@ -3,15 +3,8 @@
 // it was in before) to the frame that shows its rows. Each round searches other words on the songs
 // tab, so the hidden artists tab searches again; its answer is held back a little, so the switch
 // comes first and the rows follow the answer. Run: npx tsx bench/search-tabs.ts
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { build } from 'vite'
-import { rootDir } from '../build-config.ts'
-import { launchBrowser } from '../e2e/support/browser.ts'
-import { serveFolder } from '../e2e/support/static-server.ts'
-import { startOfflineService } from '../offline-service/index.ts'
 import { reportSpread, spread } from './figures.ts'
+import { openWebSite } from './web-site.ts'
 
 const LIMIT_MS = 100
 const ROUNDS = Number(process.env.ROUNDS ?? 24)
@@ -26,14 +19,8 @@ interface Mark {
   kind: 'answer' | 'click'
 }
 
-const out = await mkdtemp(path.join(tmpdir(), 'search-bench-'))
-process.env.BUILD_PLATFORM = 'web'
-process.env.BUILD_OUT_DIR = out
-await build({ configFile: path.join(rootDir, 'vite.config.ts'), logLevel: 'error' })
-
-const service = await startOfflineService({ port: 0 })
-const server = await serveFolder(path.join(out, 'web'), { api: service.url })
-const browser = await launchBrowser()
+const site = await openWebSite('search')
+const { service, server, browser } = site
 let failed = false
 
 async function firstRow(words: string, type: number): Promise<{ id: number; total: number }> {
@@ -144,9 +131,6 @@ try {
     console.error(`FAIL: ${headline.toFixed(1)} ms > ${LIMIT_MS} ms`)
   }
 } finally {
-  await browser.close()
-  await server.close()
-  await service.close()
-  await rm(out, { recursive: true, force: true })
+  await site.close()
 }
 process.exit(failed ? 1 : 0)

@@ -5,15 +5,9 @@
 // 2. switching the reverb while a song plays, the impulse responses already fetched once: from the
 //    click on a reverb to the change of the effect graph.
 // Run: npx tsx bench/settings-open.ts
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { build } from 'vite'
-import { rootDir } from '../build-config.ts'
-import { launchBrowser } from '../e2e/support/browser.ts'
-import { serveFolder } from '../e2e/support/static-server.ts'
-import { getCatalogue, startOfflineService } from '../offline-service/index.ts'
+import { getCatalogue } from '../offline-service/index.ts'
 import { reportSpread } from './figures.ts'
+import { openWebSite } from './web-site.ts'
 
 const OPEN_LIMIT_MS = 150
 const REVERB_LIMIT_MS = 50
@@ -21,14 +15,8 @@ const ROUNDS = Number(process.env.ROUNDS ?? 24)
 const LOCATIONS = ['download', 'effect', 'author', 'upgrade', 'about', 'source']
 const REVERBS = ['ToolPot', 'SpoonGarden', 'Small portable']
 
-const out = await mkdtemp(path.join(tmpdir(), 'settings-bench-'))
-process.env.BUILD_PLATFORM = 'web'
-process.env.BUILD_OUT_DIR = out
-await build({ configFile: path.join(rootDir, 'vite.config.ts'), logLevel: 'error' })
-
-const service = await startOfflineService({ port: 0 })
-const server = await serveFolder(path.join(out, 'web'), { api: service.url })
-const browser = await launchBrowser({ ignoreDefaultArgs: ['--mute-audio'] })
+const site = await openWebSite('settings', { ignoreDefaultArgs: ['--mute-audio'] })
+const { server, browser } = site
 let failed = false
 
 const print = (name: string, values: number[]) => reportSpread(name, values)
@@ -166,9 +154,6 @@ try {
     console.error(`FAIL: ${reverbP95.toFixed(1)} ms > ${REVERB_LIMIT_MS} ms`)
   }
 } finally {
-  await browser.close()
-  await server.close()
-  await service.close()
-  await rm(out, { recursive: true, force: true })
+  await site.close()
 }
 process.exit(failed ? 1 : 0)
