@@ -1,0 +1,76 @@
+// The screens of the faults table, each reached through the visible page as a listener reaches it.
+import type { Page } from 'playwright-core'
+import { addressOf } from './search-steps'
+import { playlistCard, recommended, selectors } from './recommend-page'
+import type { Screen } from './faults-table'
+
+const sidebar = (page: Page, text: string) => page.locator('.sidebar-link', { hasText: text })
+const tab = (page: Page, text: string) => page.locator('.news .secondary-bar a', { hasText: text })
+
+/** Shows the discover section's tab anew: from another tab when it is on screen already. */
+async function discoverTab(page: Page, name: string, other: string): Promise<void> {
+  if (!(await addressOf(page)).startsWith('/music/')) await sidebar(page, '发现音乐').click()
+  await tab(page, other).waitFor()
+  if ((await tab(page, name).getAttribute('class'))?.includes('active')) await tab(page, other).click()
+  await tab(page, name).click()
+}
+
+const texts = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .filter({ visible: true })
+    .allTextContents()
+    .then((all) => all.map((text) => text.trim()))
+
+export const startPage: Screen = {
+  name: 'start page',
+  paths: ['/banner', '/personalized', '/personalized/newsong'],
+  show: (page) => discoverTab(page, '个性推荐', '排行榜'),
+  content: async (page) => [
+    ...(await texts(page, `${selectors.playlist} .card-name`)),
+    ...(await texts(page, `${selectors.newSong} .newsong-name`)),
+  ],
+  failure: '推荐内容加载失败，请稍后再试',
+}
+
+const shownList = recommended[1]
+
+export const playlistPage: Screen = {
+  name: 'playlist',
+  paths: ['/playlist/detail'],
+  show: async (page) => {
+    await discoverTab(page, '个性推荐', '排行榜')
+    await playlistCard(page, shownList.name).click()
+  },
+  content: async (page) =>
+    (await addressOf(page)).startsWith('/list/')
+      ? [
+          ...(await texts(page, '.list-details-name')),
+          ...(await texts(page, '.secondary-body tbody tr.ant-table-row td:nth-child(3)')).slice(0, 5),
+        ]
+      : [],
+  failure: '歌单加载失败，请稍后再试',
+}
+
+const WORDS = '星'
+
+export const searchPage: Screen = {
+  name: 'search',
+  paths: ['/search'],
+  show: async (page) => {
+    // Words typed again ask again once another page has been shown.
+    if ((await addressOf(page)).startsWith('/search')) await sidebar(page, '发现音乐').click()
+    const field = page.locator('.search-input input')
+    await field.click()
+    await field.fill(WORDS)
+    await field.press('Enter')
+  },
+  content: async (page) =>
+    (await addressOf(page)).startsWith('/search')
+      ? [
+          ...(await texts(page, '.search-title')),
+          ...(await texts(page, '.search-results--songList tbody tr.ant-table-row td:nth-child(3)')).slice(0, 5),
+        ]
+      : [],
+  failure: '搜索失败，请稍后重试',
+}
