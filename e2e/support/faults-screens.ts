@@ -74,3 +74,49 @@ export const searchPage: Screen = {
       : [],
   failure: '搜索失败，请稍后重试',
 }
+
+export const topLists: Screen = {
+  name: 'top lists',
+  paths: ['/toplist/detail'],
+  show: (page) => discoverTab(page, '排行榜', '个性推荐'),
+  content: (page) => texts(page, '.find-music-toplist .toplist-track-first, .find-music-toplist .card-name'),
+  failure: '排行榜加载失败，请稍后再试',
+  loadsWhenMade: true,
+}
+
+export const artistList: Screen = {
+  name: 'artist list',
+  paths: ['/artist/list'],
+  show: (page) => discoverTab(page, '歌手', '排行榜'),
+  content: async (page) => (await texts(page, '.artists .artists-item-name')).slice(0, 10),
+  failure: '歌手加载失败，请稍后再试',
+  loadsWhenMade: true,
+}
+
+/** The first artist of the artist list. */
+async function openArtist(page: Page): Promise<void> {
+  await discoverTab(page, '歌手', '排行榜')
+  await page.locator('.artists .artists-item').first().click()
+}
+
+export const artistPage: Screen = {
+  name: 'artist',
+  paths: ['/artist/detail', '/artist/album'],
+  show: openArtist,
+  content: async (page) =>
+    (await addressOf(page)).startsWith('/artist/')
+      ? [...(await texts(page, '.artist-name')), ...(await texts(page, '.artist-albums .artist-grid-name'))]
+      : [],
+  failure: '专辑加载失败，请稍后再试',
+}
+
+export const albumPage: Screen = {
+  name: 'album',
+  paths: ['/album'],
+  show: async (page) => {
+    await openArtist(page)
+    await page.locator('.artist-albums .artist-grid-item').first().click()
+  },
+  content: playlistPage.content,
+  failure: '专辑加载失败，请稍后再试',
+}

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { DesktopApp } from '../../main/app.ts'
 import { quitDesktop, startOfflineDesktop, tempDir } from '../fixtures/host-harness'
+import { addressOf } from './search-steps'
 
 export const FAULTY_SERVICE = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -46,6 +47,11 @@ export interface Screen {
   failure: string
   /** How a fault is told on this screen, where it differs from the fault's own. */
   told?: Partial<Record<string, Told>>
+  /**
+   * The screen asks only when it is made: each cell starts on pages made anew (the service notice's
+   * retry makes them), so its first load meets the fault and showing it again must try once more.
+   */
+  loadsWhenMade?: boolean
 }
 
 // Whatever shows that something is still on its way, in the main area.
@@ -166,6 +172,26 @@ async function expectTold(app: FaultyDesktop, screen: Screen, told: Told): Promi
 }
 
 /**
+ * Makes the frame's pages anew the way a listener can: the start page meets a dead service, and
+ * the notice's retry, once it answers again, starts every page afresh.
+ */
+export async function renewPages(app: FaultyDesktop): Promise<void> {
+  const { page, control } = app
+  // Until the notice shows: the browser sends a request again by itself when a kept-alive
+  // connection closes on it.
+  await control('/fault?path=/banner&close=1')
+  if ((await addressOf(page)) === '/music/recommend')
+    await page.locator('.news .secondary-bar a', { hasText: '排行榜' }).click()
+  if (!(await addressOf(page)).startsWith('/music/'))
+    await page.locator('.sidebar-link', { hasText: '发现音乐' }).click()
+  await page.locator('.news .secondary-bar a', { hasText: '个性推荐' }).click()
+  await page.locator('.service-notice-retry').waitFor({ timeout: 15_000 })
+  await control('/reset')
+  await page.locator('.service-notice-retry').click()
+  await page.locator('.find-music-recommend .song-list-container').first().waitFor({ timeout: 15_000 })
+}
+
+/**
  * The table's rows: for each screen and fault, the screen is on screen, its requests fail, it is
  * shown again; it ends its loading state, says so, keeps what it showed, and loads once the fault
  * is cleared.
@@ -182,6 +208,7 @@ export function faultTable(app: FaultyDesktop, screens: Screen[], faults: Fault[
     await poll(() => screen.content(page).then((content) => content.length), 20_000).toBeGreaterThan(0)
     await poll(() => busy(page).count()).toBe(0)
     const before = await screen.content(page)
+    if (screen.loadsWhenMade) await renewPages(app)
     // A keyed message still on screen would be shown again in its place, unseen by the recorder.
     const ownMessage = page.locator('.ant-message-notice').filter({ hasText: screen.failure })
     await poll(() => ownMessage.count()).toBe(0)
@@ -192,7 +219,11 @@ export function faultTable(app: FaultyDesktop, screens: Screen[], faults: Fault[
     await screen.show(page)
     await expectTold(app, screen, told)
     await poll(() => busy(page).count()).toBe(0)
-    if (told !== 'notice') expect(await screen.content(page)).toEqual(before)
+    // A page made anew shows what the store still holds, or nothing.
+    if (told !== 'notice')
+      expect(await screen.content(page)).toEqual(
+        screen.loadsWhenMade && !(await screen.content(page)).length ? [] : before,
+      )
     expect(await page.locator('.error-boundary').count()).toBe(0)
 
     await control('/reset')
