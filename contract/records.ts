@@ -42,3 +42,12 @@ export interface DownloadMessage {
   /** null when a tagged download succeeded. */
   error?: string | null
 }
+
+/**
+ * The host's answer on `HOST_STATE`: whether the local API service runs, is being started again
+ * after it stopped, or has stopped for good; and where an unreadable settings file was kept aside.
+ */
+export interface HostState {
+  service: 'running' | 'restarting' | 'stopped'
+  settingsKeptAs?: string
+}

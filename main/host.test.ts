@@ -373,6 +373,37 @@ describe('a local API service that dies', () => {
     expect(spawned).toHaveLength(3)
   })
 
+  it('HOST_STATE tells the pages whether the service runs, is being started again, or is given up', async () => {
+    const { shell, main, spawned } = await boot({ serviceRestart: { max: 1, delayMs: 40 } })
+    const state = () => shell.pageInvoke(main, 'HOST_STATE')
+    const end = (index: number) => {
+      spawned[index].child.exitCode = 1
+      spawned[index].child.emit('exit', 1, null)
+    }
+    expect(await state()).toEqual({ service: 'running' })
+    end(0)
+    expect(await state()).toEqual({ service: 'restarting' })
+    await until(() => spawned.length === 2)
+    expect(await state()).toEqual({ service: 'running' })
+    end(1)
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    expect(spawned).toHaveLength(2)
+    expect(await state()).toEqual({ service: 'stopped' })
+  })
+
+  it('HOST_STATE names where an unreadable settings file was kept', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-host-'))
+    dirs.push(dir)
+    fs.writeFileSync(path.join(dir, 'settings.json'), '{"upgrade": tr')
+    const { shell, main } = await boot({ dir })
+    const kept = fs.readdirSync(dir).filter((name) => name.startsWith('settings.json.corrupt-'))
+    expect(kept).toHaveLength(1)
+    expect(await shell.pageInvoke(main, 'HOST_STATE')).toEqual({
+      service: 'running',
+      settingsKeptAs: path.join(dir, kept[0]),
+    })
+  })
+
   it('a service that stayed up long enough starts the count again', async () => {
     const { spawned } = await boot({ serviceRestart: { max: 1, stableMs: 30 } })
     spawned[0].child.emit('exit', 1, null)

@@ -13,7 +13,7 @@ import {
   UpdateType,
 } from '../contract/index.ts'
 import { EVENT_SETUP_MENU, LYRICS_WIN_SHOWN, type MenuState } from '../contract/index.ts'
-import type { DownloadMessage, LocalSong } from '../contract/index.ts'
+import type { DownloadMessage, HostState, LocalSong } from '../contract/index.ts'
 import type { Shell, ShellDownload, ShellWindow } from '../shell/types.ts'
 import { ProjectUrl, ReleaseListUrl } from './build-info.ts'
 import {
@@ -109,6 +109,8 @@ export class Host {
   private lyricsWanted = true
   private lyricsReady = false
   private serviceStopped = false
+  /** Set when the service stopped once too often and is not started again. */
+  private serviceGaveUp = false
   private readonly restartPolicy: ServiceRestartPolicy
   private serviceRestarts = 0
   private serviceSince = 0
@@ -235,6 +237,7 @@ export class Host {
     if (Date.now() - this.serviceSince >= this.restartPolicy.stableMs) this.serviceRestarts = 0
     const { max, delayMs } = this.restartPolicy
     if (this.serviceRestarts >= max) {
+      this.serviceGaveUp = true
       this.log.error('The local API service stopped and is not started again', `${max} restarts in a row`)
       return
     }
@@ -490,6 +493,16 @@ export class Host {
       }
     }
     shell.handleSync(Service.GET_PORT, () => settings.get('servicePort'))
+    shell.handle(Service.HOST_STATE, (): HostState => ({
+      service: this.serviceState(),
+      ...(settings.keptAs ? { settingsKeptAs: settings.keptAs } : {}),
+    }))
+  }
+
+  /** Whether the local API service runs, is being started again, or is not started again. */
+  serviceState(): HostState['service'] {
+    if (this.serviceGaveUp || this.serviceStopped) return 'stopped'
+    return isRunning(this.serviceInstance) ? 'running' : 'restarting'
   }
 
   /**

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core'
 import { addressOf } from './search-steps'
 import { playlistCard, recommended, selectors } from './recommend-page'
-import type { Screen } from './faults-table'
+import { poll, type Screen } from './faults-table'
 
 const sidebar = (page: Page, text: string) => page.locator('.sidebar-link', { hasText: text })
 const tab = (page: Page, text: string) => page.locator('.news .secondary-bar a', { hasText: text })
@@ -119,4 +119,59 @@ export const albumPage: Screen = {
   },
   content: playlistPage.content,
   failure: '专辑加载失败，请稍后再试',
+}
+
+/** The sidebar's picture opens one's own profile. */
+async function ownProfile(page: Page): Promise<void> {
+  await page.locator('.sidebar-auth-avatar').click()
+  await page.locator('.user-info-name, .user-profile-failed, .service-notice').first().waitFor({ timeout: 15_000 })
+}
+
+export const profilePage: Screen = {
+  name: 'own profile',
+  paths: ['/user/detail', '/user/audio', '/user/subcount'],
+  // The profile loads when it is made and for another user: another user's first, then one's own.
+  show: async (page) => {
+    await ownProfile(page)
+    const own = await addressOf(page)
+    if (await page.locator('.user-statistic-box').count()) {
+      await page.locator('.user-statistic-box', { hasText: '关注' }).click()
+      await page.locator('.follow-card-nickname').first().click()
+      await poll(() => addressOf(page), 15_000).not.toBe(own)
+      // That user's profile meets the fault too.
+      await page.locator('.user-info-name, .user-profile-failed, .service-notice').first().waitFor({ timeout: 15_000 })
+    }
+    await ownProfile(page)
+  },
+  content: (page) => texts(page, '.user-info-name, .user-statistic-count'),
+  failure: '用户信息加载失败',
+  inline: { shown: '.user-profile-failed', retry: '.user-profile-failed button' },
+}
+
+export const followsPage: Screen = {
+  name: 'follows',
+  paths: ['/user/follows'],
+  // The page is made anew at every visit.
+  show: async (page) => {
+    await ownProfile(page)
+    await page.locator('.user-statistic-box', { hasText: '关注' }).click()
+  },
+  content: async (page) => (await texts(page, '.follow-card-nickname')).slice(0, 6),
+  failure: '请求失败，点击重新加载',
+  inline: { shown: '.van-list__error-text', retry: '.van-list__error-text' },
+}
+
+export const cloudList: Screen = {
+  name: 'cloud list',
+  paths: ['/user/cloud'],
+  show: async (page) => {
+    if ((await addressOf(page)).startsWith('/cloud')) await sidebar(page, '发现音乐').click()
+    await sidebar(page, '我的音乐云盘').click()
+  },
+  content: async (page) =>
+    (await addressOf(page)).startsWith('/cloud')
+      ? (await texts(page, '.cloud tbody tr.ant-table-row td:nth-child(1)')).slice(0, 5)
+      : [],
+  failure: '云盘歌曲加载失败，请稍后再试',
+  loadsWhenMade: true,
 }

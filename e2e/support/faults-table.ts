@@ -52,6 +52,11 @@ export interface Screen {
    * retry makes them), so its first load meets the fault and showing it again must try once more.
    */
   loadsWhenMade?: boolean
+  /**
+   * A screen that says so in its own place instead of keeping what it showed: the element that
+   * says so (with the screen's failure text) and the one a click on which tries again.
+   */
+  inline?: { shown: string; retry: string }
 }
 
 // Whatever shows that something is still on its way, in the main area.
@@ -131,6 +136,14 @@ export function useFaultyDesktop(options: { env?: NodeJS.ProcessEnv } = {}): Fau
       const url = new URL(request.url())
       if (url.port === String(port)) sent.set(url.pathname, (sent.get(url.pathname) ?? 0) + 1)
     })
+    page.on('response', (r) => {
+      const u = new URL(r.url())
+      if (u.port === String(port)) console.log('RESP', r.status(), u.pathname)
+    })
+    page.on('requestfailed', (r) => {
+      const u = new URL(r.url())
+      if (u.port === String(port)) console.log('RESPFAIL', u.pathname)
+    })
     ctx.asked = (apiPath) => sent.get(apiPath.split('?')[0]) ?? 0
     ctx.control = (query) => fetch(`${ctx.service}/__control${query}`).then((answer) => answer.json())
     ctx.told = () => page.evaluate(() => [...((window as unknown as { __told?: string[] }).__told ?? [])])
@@ -148,7 +161,7 @@ export function useFaultyDesktop(options: { env?: NodeJS.ProcessEnv } = {}): Fau
   return ctx
 }
 
-const poll = <T>(probe: () => T | Promise<T>, timeout = 15_000) => expect.poll(probe, { timeout, interval: 50 })
+export const poll = <T>(probe: () => T | Promise<T>, timeout = 15_000) => expect.poll(probe, { timeout, interval: 50 })
 
 /** The listener has been told of the failure in the way the fault calls for. */
 async function expectTold(app: FaultyDesktop, screen: Screen, told: Told): Promise<void> {
@@ -163,12 +176,27 @@ async function expectTold(app: FaultyDesktop, screen: Screen, told: Told): Promi
     await page.locator('.mask-view .phone-login').waitFor({ timeout: 15_000 })
     return
   }
+  if (screen.inline) {
+    const inline = page.locator(screen.inline.shown)
+    await inline.waitFor({ timeout: 15_000 })
+    expect(await inline.textContent()).toContain(screen.failure)
+    if (told === 'message') return
+  }
   const expected =
     told === 'message' ? [screen.failure] : screen.paths.map((apiPath) => TIMEOUT_NOTICE + apiPath.split('?')[0])
   await poll(async () => (await app.told()).some((text) => expected.includes(text))).toBe(true)
   // Told once: blocks of one screen that fail together share one message.
   const shown = (await app.told()).filter((text) => text === screen.failure)
   expect(shown.length).toBeLessThanOrEqual(1)
+}
+
+/** Shows the start page anew, which makes it load again: from the sidebar, or from another tab. */
+export async function showStartPage(page: Page): Promise<void> {
+  const tab = (text: string) => page.locator('.news .secondary-bar a', { hasText: text })
+  const at = await addressOf(page)
+  if (!at.startsWith('/music/')) return page.locator('.sidebar-link', { hasText: '发现音乐' }).click()
+  if (at === '/music/recommend') await tab('排行榜').click()
+  await tab('个性推荐').click()
 }
 
 /**
@@ -180,11 +208,7 @@ export async function renewPages(app: FaultyDesktop): Promise<void> {
   // Until the notice shows: the browser sends a request again by itself when a kept-alive
   // connection closes on it.
   await control('/fault?path=/banner&close=1')
-  if ((await addressOf(page)) === '/music/recommend')
-    await page.locator('.news .secondary-bar a', { hasText: '排行榜' }).click()
-  if (!(await addressOf(page)).startsWith('/music/'))
-    await page.locator('.sidebar-link', { hasText: '发现音乐' }).click()
-  await page.locator('.news .secondary-bar a', { hasText: '个性推荐' }).click()
+  await showStartPage(page)
   await page.locator('.service-notice-retry').waitFor({ timeout: 15_000 })
   await control('/reset')
   await page.locator('.service-notice-retry').click()
@@ -201,7 +225,9 @@ export function faultTable(app: FaultyDesktop, screens: Screen[], faults: Fault[
   const cells = faults.flatMap((fault) =>
     screens.map((screen) => ({ screen, fault, label: `${screen.name}: ${fault.name}` })),
   )
-  it.each(cells)('$label', async ({ screen, fault }) => {
+  it.each(cells)('$label', ({ screen, fault }) => cell(screen, fault))
+
+  async function cell(screen: Screen, fault: Fault) {
     const { page, control } = app
     await control('/reset')
     await screen.show(page)
@@ -220,7 +246,7 @@ export function faultTable(app: FaultyDesktop, screens: Screen[], faults: Fault[
     await expectTold(app, screen, told)
     await poll(() => busy(page).count()).toBe(0)
     // A page made anew shows what the store still holds, or nothing.
-    if (told !== 'notice')
+    if (told !== 'notice' && !screen.inline)
       expect(await screen.content(page)).toEqual(
         screen.loadsWhenMade && !(await screen.content(page)).length ? [] : before,
       )
@@ -230,13 +256,14 @@ export function faultTable(app: FaultyDesktop, screens: Screen[], faults: Fault[
     const asked = screen.paths.map((apiPath) => app.asked(apiPath))
     if (told === 'notice') await page.locator('.service-notice-retry').click()
     else if (told === 'login') await page.locator('.mask-view .auth-close').click()
+    else if (screen.inline) await page.locator(screen.inline.retry).click()
     else await screen.show(page)
     await poll(() => screen.content(page), 20_000).toEqual(before)
     await poll(() => busy(page).count()).toBe(0)
     expect(await page.locator('.service-notice').count()).toBe(0)
     // Asked the service anew, not just shown what it kept.
     expect(screen.paths.some((apiPath, at) => app.asked(apiPath) > asked[at])).toBe(true)
-  })
+  }
 
   it('raised no page errors', () => {
     expect(app.errors).toEqual([])
