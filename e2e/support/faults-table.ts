@@ -118,10 +118,13 @@ async function recordTold(page: Page): Promise<void> {
 }
 
 /** Starts the desktop application on the catalogue with its faults switched on, for the file's tests. */
-export function useFaultyDesktop(options: { env?: NodeJS.ProcessEnv } = {}): FaultyDesktop {
+export function useFaultyDesktop(
+  options: { env?: NodeJS.ProcessEnv; prepare?: (dir: string) => void } = {},
+): FaultyDesktop {
   const ctx = { errors: [] as string[] } as FaultyDesktop
   beforeAll(async () => {
     ctx.dir = tempDir('tambrell-faults-')
+    options.prepare?.(ctx.dir)
     const { app, page } = await startOfflineDesktop(ctx.dir, {
       env: { TAMBRELL_SERVICE_PATH: FAULTY_SERVICE, ...options.env },
       noDesktop: true,

@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-const host = vi.hoisted(() => ({ answers: [] as (string | undefined)[], asked: 0 }))
+// Answers as "state" or "state@starts"; the host had started the service once before the notice.
+const host = vi.hoisted(() => ({ answers: [] as (string | undefined)[], asked: 0, known: 1 as number | undefined }))
 vi.mock('@/core/host-state', () => ({
   askHostState: async () => {
-    const service = host.answers[Math.min(host.asked++, host.answers.length - 1)]
-    return service ? { service } : undefined
+    const answer = host.answers[Math.min(host.asked++, host.answers.length - 1)]
+    if (!answer) return undefined
+    const [service, starts] = answer.split('@')
+    return { service, serviceStarts: Number(starts ?? 1) }
   },
+  knownServiceStarts: () => host.known,
 }))
 
 const { default: ServiceNotice } = await import('./ServiceNotice.vue')
@@ -45,6 +49,14 @@ describe('the service notice asking the host', () => {
       answers: ['restarting', 'restarting', 'running'],
       expected: { retried: 1, text: SERVICE_NOTICE_TEXTS.down, button: true },
       asks: 3,
+    },
+    {
+      // Started again before the host was first asked: no answer said so, the count does.
+      case: 'a service started again at once: the page tries again by itself, once',
+      problem: 'down' as const,
+      answers: ['running@2'],
+      expected: { retried: 1, text: SERVICE_NOTICE_TEXTS.down, button: true },
+      asks: 1,
     },
     {
       // Connections that fail while the service runs: trying again at once would only fail again.
