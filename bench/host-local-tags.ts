@@ -15,7 +15,7 @@ import { FILE_TIME_BOUND_MS, getMp3Tags, readPathMusic } from '../bridge/local-t
 import { adtsFrames, mp3, mpegFrames } from '../e2e/fixtures/host-audio.ts'
 import { quitDesktop, startOfflineDesktop } from '../e2e/fixtures/host-harness.ts'
 import { writeBufferID3 } from '../main/id3/index.ts'
-import { median } from './figures.ts'
+import { headline, median } from './figures.ts'
 
 const FILES = 1000
 const RUNS = 3
@@ -218,7 +218,17 @@ try {
     `  median ${scan.toFixed(0)} ms (runs ${times.map((ms) => ms.toFixed(0)).join(', ')}; limit ${MAX_MS} ms)  ${scan < MAX_MS ? 'ok' : 'TOO SLOW'}`,
   )
   console.log(`  records as the full reader gives them: ${songs.length - differing} of ${songs.length}`)
-  if (scan >= MAX_MS || songs.length !== FILES || differing > 0) failed = true
+  const complete = songs.length === FILES && differing === 0
+  if (
+    !headline(
+      'scan of 1,000 songs of 3-10 MB with covers, from the page',
+      scan,
+      'ms',
+      { max: MAX_MS },
+      scan < MAX_MS && complete,
+    )
+  )
+    failed = true
 
   const mixed = path.join(root, 'with zeros')
   fs.mkdirSync(mixed)
@@ -242,7 +252,9 @@ try {
   console.log(
     `  ${mixedMs.toFixed(0)} ms (limit ${MAX_ZEROS_MS} ms; the time bound of a file is ${FILE_TIME_BOUND_MS} ms)`,
   )
-  if (mixedMs >= MAX_ZEROS_MS || listed.length !== SONGS_BESIDE_ZEROS + 1) failed = true
+  const bounded = mixedMs < MAX_ZEROS_MS && listed.length === SONGS_BESIDE_ZEROS + 1
+  if (!headline('scan of songs beside 1 GiB files of zeros', mixedMs, 'ms', { max: MAX_ZEROS_MS }, bounded))
+    failed = true
 } finally {
   fs.rmSync(root, { recursive: true, force: true, maxRetries: 5 })
 }

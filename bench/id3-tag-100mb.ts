@@ -17,7 +17,7 @@ import { nodeDownload, songIdTag } from '../main/download/index.ts'
 import type { DownloadHost } from '../main/download/types.ts'
 import { writeBufferID3, type ID3Writer } from '../main/id3/index.ts'
 import { silentMp3 } from '../main/id3/test-audio.ts'
-import { median } from './figures.ts'
+import { headline, median } from './figures.ts'
 
 const SIZE = 100 * 1024 * 1024
 const ROUNDS = 7
@@ -162,19 +162,22 @@ async function main(): Promise<void> {
     const verdict =
       ratio === undefined ? '' : `${ratio.toFixed(2)}x  ${limited ? (ratio < LIMIT ? 'ok' : 'TOO SLOW') : '(no limit)'}`
     console.log(`  ${label.padEnd(44)} ${ms(name).toFixed(1).padStart(8)} ms  ${verdict}`)
-    return ratio === undefined || !limited || ratio < LIMIT
   }
   console.log(`id3: a 100 MB song, median of ${ROUNDS} rounds (limit ${LIMIT}x the untagged write)`)
   console.log('downloads (over loopback into the download folder):')
-  const ok = [
-    line('fetched and written untagged', 'fetched'),
-    line('nodeDownload: fetched, tagged, saved', 'downloaded', 'fetched'),
-  ]
+  line('fetched and written untagged', 'fetched')
+  line('nodeDownload: fetched, tagged, saved', 'downloaded', 'fetched')
   console.log('a song in memory, with a 300 kB cover and lyrics:')
-  ok.push(
-    line('written untagged', 'written'),
-    line('renderBuffer, then written', 'rendered', 'written'),
-    line('the tag alone, then the song behind it', 'appended', 'written', false),
-  )
+  line('written untagged', 'written')
+  line('renderBuffer, then written', 'rendered', 'written')
+  line('the tag alone, then the song behind it', 'appended', 'written', false)
+  const limited = (label: string, name: string, base: string) => {
+    const ratio = ms(name) / ms(base)
+    return headline(label, ratio, '× untagged', { max: LIMIT }, ratio < LIMIT)
+  }
+  const ok = [
+    limited('100 MB download tagged and saved', 'downloaded', 'fetched'),
+    limited('100 MB song with cover and lyrics, renderBuffer and write', 'rendered', 'written'),
+  ]
   if (!ok.every(Boolean)) process.exitCode = 1
 }
