@@ -4,12 +4,10 @@
 // service has no address for.
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { parseFile } from 'music-metadata'
-import type { DesktopApp } from '../main/app.ts'
-import { quitDesktop, startOfflineDesktop, tempDir } from './fixtures/host-harness'
-import { catalogue, recommended, selectors } from './support/recommend-page'
+import { catalogue, recommended } from './support/recommend-page'
+import { desktopRoad } from './support/roads-app'
 import {
   eventually,
   expectPlaying,
@@ -37,30 +35,16 @@ const silent = catalogue.songById.get(list.trackIds.find((id) => !catalogue.song
 const album = catalogue.albumById.get(song.albumId)!
 
 describe('desktop road: download a song and find the tagged file', () => {
+  const road = desktopRoad('download')
   // The data folder stands for the home folder: downloads go to its "Downloads".
-  const dir = tempDir('tambrell-roads-download-')
-  const downloads = path.join(dir, 'Downloads')
+  const downloads = path.join(road.dir, 'Downloads')
   const file = path.join(downloads, `${song.name}.mp3`)
-  let app: DesktopApp
-  let page: Page
-  const errors: string[] = []
-  const row = (name: string) => rowOf(page, '.secondary-body', name)
-
-  beforeAll(async () => {
-    ;({ app, page } = await startOfflineDesktop(dir))
-    page.on('pageerror', (error) => errors.push(error.message))
-    await page.waitForSelector(selectors.playlist, { timeout: 30_000 })
-  }, 60_000)
-
-  afterAll(async () => {
-    await quitDesktop(app)
-    fs.rmSync(dir, { recursive: true, force: true })
-  })
+  const row = (name: string) => rowOf(road.page, '.secondary-body', name)
 
   it('the row’s download button saves the song, tagged, in front of the very audio the service gives', async () => {
-    await openPlaylistCard(page, list.name, list.trackIds.length)
+    await openPlaylistCard(road.page, list.name, list.trackIds.length)
     await row(song.name).getByRole('button', { name: '下载' }).click()
-    await notice(page, '下载完成').waitFor({ timeout: 20_000 })
+    await notice(road.page, '下载完成').waitFor({ timeout: 20_000 })
     expect(fs.readdirSync(downloads)).toEqual([`${song.name}.mp3`])
 
     const { common, native } = await parseFile(file)
@@ -81,7 +65,7 @@ describe('desktop road: download a song and find the tagged file', () => {
 
     const audio = Buffer.from(
       await (
-        await fetch(`http://localhost:${app.host.settings.get('servicePort')}/__media/audio/${song.id}.wav`)
+        await fetch(`http://localhost:${road.app.host.settings.get('servicePort')}/__media/audio/${song.id}.wav`)
       ).arrayBuffer(),
     )
     const saved = fs.readFileSync(file)
@@ -90,43 +74,45 @@ describe('desktop road: download a song and find the tagged file', () => {
   })
 
   it('the downloads page lists the song with its artists and album, and plays it', async () => {
-    await openSidebar(page, '下载管理')
-    await eventually(() => where(page)).toBe('/download/song')
-    const rows = tableRows(page, '.download-song')
+    await openSidebar(road.page, '下载管理')
+    await eventually(() => where(road.page)).toBe('/download/song')
+    const rows = tableRows(road.page, '.download-song')
     await eventually(() => rows.count()).toBe(1)
     const [cells] = await rowTexts(rows)
     expect(cells.slice(0, 3)).toEqual([song.name, artistsOf(song.id).join(' / '), album.name])
-    expect(await page.locator('.download-song .library-folder').textContent()).toBe(`存储目录：${downloads}`)
+    expect(await road.page.locator('.download-song .library-folder').textContent()).toBe(`存储目录：${downloads}`)
     await rows.first().dblclick()
-    await expectPlaying(page, song.name)
+    await expectPlaying(road.page, song.name)
   })
 
   it('downloading the song again writes its file anew and lists it once', async () => {
     const whole = fs.readFileSync(file)
     // Cut short, but still this song's file by its tag: the new download takes its place.
     fs.writeFileSync(file, whole.subarray(0, whole.length - 1000))
-    await page.goBack()
-    await eventually(() => page.locator('.list-details-name').textContent()).toBe(list.name)
+    await road.page.goBack()
+    await eventually(() => road.page.locator('.list-details-name').textContent()).toBe(list.name)
     await row(song.name).getByRole('button', { name: '下载' }).click()
     await eventually(() => fs.statSync(file).size, 20_000).toBe(whole.length)
     expect(fs.readFileSync(file).equals(whole)).toBe(true)
     expect(fs.readdirSync(downloads)).toEqual([`${song.name}.mp3`])
-    await openSidebar(page, '下载管理')
-    await eventually(() => tableRows(page, '.download-song').count()).toBe(1)
+    await openSidebar(road.page, '下载管理')
+    await eventually(() => tableRows(road.page, '.download-song').count()).toBe(1)
   })
 
   it('a song without a play address is not downloaded: the listener is told, and nothing is saved or listed', async () => {
-    await page.goBack()
-    await eventually(() => page.locator('.list-details-name').textContent()).toBe(list.name)
+    await road.page.goBack()
+    await eventually(() => road.page.locator('.list-details-name').textContent()).toBe(list.name)
     await row(silent.name).getByRole('button', { name: '下载' }).click()
-    await notice(page, '未找到歌曲的播放链接').waitFor()
-    await page.waitForTimeout(500)
+    await notice(road.page, '未找到歌曲的播放链接').waitFor()
+    await road.page.waitForTimeout(500)
     expect(fs.readdirSync(downloads)).toEqual([`${song.name}.mp3`])
-    await openSidebar(page, '下载管理')
-    await eventually(() => rowTexts(tableRows(page, '.download-song'))).toEqual([expect.arrayContaining([song.name])])
+    await openSidebar(road.page, '下载管理')
+    await eventually(() => rowTexts(tableRows(road.page, '.download-song'))).toEqual([
+      expect.arrayContaining([song.name]),
+    ])
   })
 
   it('raised no page error', () => {
-    expect(errors).toEqual([])
+    expect(road.errors).toEqual([])
   })
 })

@@ -4,13 +4,11 @@
 // play, and a song downloaded from a playlist row found again in the download folder.
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import type { DesktopApp } from '../main/app.ts'
+import { describe, expect, it } from 'vitest'
 import { writeBufferID3 } from '../main/id3/index.ts'
 import { mpegFrames } from './fixtures/host-audio'
-import { quitDesktop, startOfflineDesktop, tempDir } from './fixtures/host-harness'
-import { catalogue, recommended, selectors } from './support/recommend-page'
+import { catalogue, recommended } from './support/recommend-page'
+import { desktopRoad } from './support/roads-app'
 import {
   eventually,
   expectPlaying,
@@ -47,37 +45,27 @@ function lay(folder: string, song: LocalFile): void {
   fs.writeFileSync(path.join(folder, song.file), bytes)
 }
 
+const MIXTAPE_FOLDER = path.join('elsewhere', 'mixtape')
 const list = recommended.find((item) => catalogue.songById.get(item.trackIds[0])!.playable)!
 const downloaded = catalogue.songById.get(list.trackIds[0])!
 
 describe('desktop road: add a local folder and play a local file', () => {
-  const dir = tempDir('tambrell-roads-local-')
-  const mixtape = path.join(dir, 'elsewhere', 'mixtape')
-  let app: DesktopApp
-  let page: Page
-  const errors: string[] = []
-  const dialog = () => page.locator('.local-music-dialog .ant-modal-content')
-  const rows = () => tableRows(page, '.local-music-song')
+  const road = desktopRoad('local', {
+    prepare: (dir) => {
+      for (const song of MIXTAPE) lay(path.join(dir, MIXTAPE_FOLDER), song)
+    },
+    // The folder dialog is a system program; here it answers as a listener who picks the mixtape.
+    started: ({ app }) => (app.shell.showOpenDialog = async () => ({ canceled: false, filePaths: [mixtape] })),
+  })
+  const mixtape = path.join(road.dir, MIXTAPE_FOLDER)
+  const dialog = () => road.page.locator('.local-music-dialog .ant-modal-content')
+  const rows = () => tableRows(road.page, '.local-music-song')
   const titles = async () => (await rowTexts(rows())).map((cells) => cells[0]).sort()
 
-  beforeAll(async () => {
-    for (const song of MIXTAPE) lay(mixtape, song)
-    ;({ app, page } = await startOfflineDesktop(dir))
-    page.on('pageerror', (error) => errors.push(error.message))
-    // The folder dialog is a system program; here it answers as a listener who picks the mixtape.
-    app.shell.showOpenDialog = async () => ({ canceled: false, filePaths: [mixtape] })
-    await page.waitForSelector(selectors.playlist, { timeout: 30_000 })
-  }, 60_000)
-
-  afterAll(async () => {
-    await quitDesktop(app)
-    fs.rmSync(dir, { recursive: true, force: true })
-  })
-
   it('a folder added in the dialog is ticked, and after "确认" its songs are listed with their tags', async () => {
-    await openSidebar(page, '本地音乐')
-    await eventually(() => where(page)).toBe('/local-music/song')
-    await page.getByRole('button', { name: '选择目录' }).click()
+    await openSidebar(road.page, '本地音乐')
+    await eventually(() => where(road.page)).toBe('/local-music/song')
+    await road.page.getByRole('button', { name: '选择目录' }).click()
     await dialog().waitFor()
     await dialog().getByRole('button', { name: '添加文件夹' }).click()
     const folders = dialog().locator('.local-music-dialog-folder')
@@ -96,46 +84,48 @@ describe('desktop road: add a local folder and play a local file', () => {
 
   it('a double-click plays the file from disk; pause stops it, play goes on from where it stood, and the next file plays', async () => {
     const [first] = MIXTAPE
-    await rowOf(page, '.local-music-song', first.title).dblclick()
-    await expectPlaying(page, first.title)
-    const now = await onScreen(page)
+    await rowOf(road.page, '.local-music-song', first.title).dblclick()
+    await expectPlaying(road.page, first.title)
+    const now = await onScreen(road.page)
     expect(now.src).toMatch(/^blob:/)
     expect(now.artists).toBe(first.artists.join('/'))
 
-    await page.locator('.music-control-play').click()
-    await eventually(() => onScreen(page).then((state) => state.paused)).toBe(true)
-    const stoppedAt = (await onScreen(page)).time
-    await page.waitForTimeout(400)
-    expect((await onScreen(page)).time).toBe(stoppedAt)
-    await page.locator('.music-control-play').click()
-    await eventually(() => onScreen(page).then((state) => !state.paused && state.time > stoppedAt + 0.1)).toBe(true)
-    expect((await onScreen(page)).title).toBe(first.title)
+    await road.page.locator('.music-control-play').click()
+    await eventually(() => onScreen(road.page).then((state) => state.paused)).toBe(true)
+    const stoppedAt = (await onScreen(road.page)).time
+    await road.page.waitForTimeout(400)
+    expect((await onScreen(road.page)).time).toBe(stoppedAt)
+    await road.page.locator('.music-control-play').click()
+    await eventually(() => onScreen(road.page).then((state) => !state.paused && state.time > stoppedAt + 0.1)).toBe(
+      true,
+    )
+    expect((await onScreen(road.page)).title).toBe(first.title)
 
     // The next file, of two artists, takes the play bar with both.
     const second = MIXTAPE[1]
-    await rowOf(page, '.local-music-song', second.title).dblclick()
-    await expectPlaying(page, second.title)
-    expect((await onScreen(page)).artists).toBe(second.artists.join('/'))
+    await rowOf(road.page, '.local-music-song', second.title).dblclick()
+    await expectPlaying(road.page, second.title)
+    expect((await onScreen(road.page)).artists).toBe(second.artists.join('/'))
   })
 
   it('a song downloaded from a playlist row is found in the download folder and plays as that song', async () => {
-    await openSidebar(page, '发现音乐')
-    await openPlaylistCard(page, list.name, list.trackIds.length)
-    await rowOf(page, '.secondary-body', downloaded.name).getByRole('button', { name: '下载' }).click()
-    await notice(page, '下载完成').waitFor({ timeout: 20_000 })
+    await openSidebar(road.page, '发现音乐')
+    await openPlaylistCard(road.page, list.name, list.trackIds.length)
+    await rowOf(road.page, '.secondary-body', downloaded.name).getByRole('button', { name: '下载' }).click()
+    await notice(road.page, '下载完成').waitFor({ timeout: 20_000 })
 
-    await openSidebar(page, '本地音乐')
-    await page.getByRole('button', { name: '同步音乐' }).click()
+    await openSidebar(road.page, '本地音乐')
+    await road.page.getByRole('button', { name: '同步音乐' }).click()
     await eventually(titles).toEqual([...MIXTAPE.map((song) => song.title), downloaded.name].sort())
-    await rowOf(page, '.local-music-song', downloaded.name).dblclick()
-    await expectPlaying(page, downloaded.name)
+    await rowOf(road.page, '.local-music-song', downloaded.name).dblclick()
+    await expectPlaying(road.page, downloaded.name)
     // Under its service id, the play bar takes the service's artists for it.
     const artists = downloaded.artistIds.map((id) => catalogue.artistById.get(id)!.name)
-    await eventually(() => onScreen(page).then((state) => state.artists)).toBe(artists.join('/'))
-    expect((await onScreen(page)).src).toMatch(/^blob:/)
+    await eventually(() => onScreen(road.page).then((state) => state.artists)).toBe(artists.join('/'))
+    expect((await onScreen(road.page)).src).toMatch(/^blob:/)
   })
 
   it('raised no page error', () => {
-    expect(errors).toEqual([])
+    expect(road.errors).toEqual([])
   })
 })
