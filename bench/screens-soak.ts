@@ -11,7 +11,7 @@
 import { getCatalogue, startOfflineService } from '../offline-service/index.ts'
 import type { ChromiumWindow } from '../shell/chromium.ts'
 import { pageInput, type PageInput } from './support/page-input'
-import { reportReadings, startSoakApp, takeReading, until, type Reading } from './support/soak'
+import { reportReadings, runSoak, takeReading, until, type Reading } from './support/soak'
 
 const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 200)
 const AT = [0, 50, 100, 200].filter((n) => n <= ROUNDS)
@@ -156,10 +156,8 @@ async function walk(main: ChromiumWindow, input: PageInput, index: number, searc
 
 const walks = await searches()
 if (walks.length === 0) throw new Error('No words find both songs and an artist in the catalogue')
-let failed: boolean
-const { main, stop } = await startSoakApp('tambrell-screens-soak-')
-const input = pageInput(main, { paceMs: PACE_MS })
-try {
+await runSoak('tambrell-screens-soak-', async ({ main }) => {
+  const input = pageInput(main, { paceMs: PACE_MS })
   await until(() => main.evaluate<boolean>(`() => Boolean(document.querySelector('.search-input input'))`), SHOW_MS)
   await round(main, input, 0, walks[0])
   const readings: Reading[] = [await takeReading(main, 0)]
@@ -169,13 +167,6 @@ try {
     if (AT.includes(rounds)) readings.push(await takeReading(main, rounds))
   }
   const seconds = (Date.now() - started) / 1000
-  const { failed: over } = reportReadings(readings, 'rounds', LIMITS)
   console.log(`${ROUNDS} rounds in ${seconds.toFixed(0)} s (${((seconds * 1000) / ROUNDS).toFixed(0)} ms a round)`)
-  failed = over.length > 0
-} catch (error) {
-  console.error(error)
-  failed = true
-} finally {
-  await stop()
-}
-process.exit(failed ? 1 : 0)
+  return reportReadings(readings, 'rounds', `${ROUNDS} walks through the screens`, LIMITS)
+})

@@ -7,15 +7,13 @@
 // The page is driven through the shell's own connection, as the application drives it: no test driver.
 // Run: npx tsx bench/shell-soak.ts   (needs a build: npm run build)
 import { getCatalogue } from '../offline-service/index.ts'
-import { reportReadings, startSoakApp, takeReading, until, type Reading } from './support/soak'
+import { reportReadings, runSoak, takeReading, until, type Reading } from './support/soak'
 
 const CHANGES = Number(process.env.SOAK_CHANGES ?? 500)
 const AT = [0, 100, 250, 500].filter((n) => n <= CHANGES)
 const LIMITS = { heapMiB: 10, pssAnonMiB: 30, nodes: 50, listeners: 20 }
 
-let failed: boolean
-const { main, stop } = await startSoakApp('tambrell-soak-')
-try {
+await runSoak('tambrell-soak-', async ({ main }) => {
   await until(() =>
     main.evaluate<boolean>('() => Boolean(document.querySelector(".find-music-recommend .song-list-container"))'),
   )
@@ -79,14 +77,7 @@ try {
     if (AT.includes(changes)) readings.push(await takeReading(main, changes))
   }
   const seconds = (Date.now() - started) / 1000
-  const { failed: over } = reportReadings(readings, 'changes', LIMITS)
   console.log(`${CHANGES} song changes in ${seconds.toFixed(0)} s (${missed} did not reach "playing" in 10 s)`)
   if (missed > 0) console.log('FAIL: some song changes did not reach "playing"')
-  failed = over.length > 0 || missed > 0
-} catch (error) {
-  console.error(error)
-  failed = true
-} finally {
-  await stop()
-}
-process.exit(failed ? 1 : 0)
+  return reportReadings(readings, 'changes', `${CHANGES} song changes`, LIMITS) && missed === 0
+})

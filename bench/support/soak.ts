@@ -10,7 +10,8 @@ import vm from 'node:vm'
 import { createDesktopApp, type DesktopApp } from '../../main/app.ts'
 import { createLogger } from '../../main/log.ts'
 import type { ChromiumWindow } from '../../shell/chromium.ts'
-import { distDir } from '../../e2e/support/dist'
+import { offlineDesktopEnv } from '../../e2e/fixtures/host-harness'
+import { headline } from '../figures.ts'
 import { childrenOf, commandOf, descendants, mib, processMemory, treeMemory } from '../process-memory'
 
 v8.setFlagsFromString('--expose-gc')
@@ -26,14 +27,7 @@ export interface SoakApp {
 /** The application as `npm run demo` runs it, headless, its data in a folder of its own. */
 export async function startSoakApp(prefix: string): Promise<SoakApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix))
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    HEADLESS: '1',
-    NETEASE_API: 'offline',
-    TAMBRELL_DATA_DIR: dir,
-    TAMBRELL_PAGE_DIR: distDir('desktop'),
-  }
-  delete env.DEV_PAGE_URL
+  const env = offlineDesktopEnv(dir)
   delete env.TAMBRELL_TEST_DEBUG_PORT
   const app = createDesktopApp({ log: createLogger({ file: path.join(dir, 'main.log'), echo: false }), env })
   const stop = async () => {
@@ -49,6 +43,23 @@ export async function startSoakApp(prefix: string): Promise<SoakApp> {
     throw error
   }
   return { app, main: app.host.mainWindow as ChromiumWindow, stop }
+}
+
+/**
+ * Runs a soak on a started application and ends the process: non-zero when the soak says it failed
+ * or throws. The application is quit either way.
+ */
+export async function runSoak(prefix: string, soak: (started: SoakApp) => Promise<boolean>): Promise<never> {
+  let passed = false
+  const started = await startSoakApp(prefix)
+  try {
+    passed = await soak(started)
+  } catch (error) {
+    console.error(error)
+  } finally {
+    await started.stop()
+  }
+  process.exit(passed ? 0 : 1)
 }
 
 /** Waits for a truthy value of the probe; a probe that throws counts as not yet. */
@@ -121,17 +132,12 @@ export interface Limits {
   listeners: number
 }
 
-export type Growth = Limits
-
 /**
  * Prints the readings as a table (the first column named `unit`), the anonymous PSS by part and the
- * growth from the first reading to the last against the limits; gives the growth and whether it passed.
+ * growth from the first reading to the last; records each growth as a headline figure against its
+ * limit, named after `walk`. Gives whether every growth is within its limit.
  */
-export function reportReadings(
-  readings: Reading[],
-  unit: string,
-  limits: Limits,
-): { growth: Growth; failed: (keyof Limits)[] } {
+export function reportReadings(readings: Reading[], unit: string, walk: string, limits: Limits): boolean {
   const width = Math.max(unit.length, 6)
   console.log(`${unit.padStart(width)}  page heap MiB  DOM nodes  listeners  tree PSS MiB  anonymous PSS MiB`)
   for (const r of readings) {
@@ -148,7 +154,7 @@ export function reportReadings(
     )
   const first = readings[0]
   const last = readings[readings.length - 1]
-  const growth: Growth = {
+  const growth: Limits = {
     heapMiB: (last.heap - first.heap) / 1048576,
     pssAnonMiB: (last.pssAnon - first.pssAnon) / 1024,
     nodes: last.nodes - first.nodes,
@@ -156,10 +162,15 @@ export function reportReadings(
   }
   const without = (r: Reading) => (r.pssAnon - (r.parts.service ?? 0)) / 1024
   console.log(`anonymous PSS growth without the local API service: ${(without(last) - without(first)).toFixed(1)} MiB`)
-  console.log(
-    `growth: page heap ${growth.heapMiB.toFixed(1)} MiB (limit ${limits.heapMiB}), anonymous PSS ${growth.pssAnonMiB.toFixed(1)} MiB (limit ${limits.pssAnonMiB}), DOM nodes ${growth.nodes} (limit ${limits.nodes}), listeners ${growth.listeners} (limit ${limits.listeners})`,
-  )
-  const failed = (Object.keys(limits) as (keyof Limits)[]).filter((key) => growth[key] > limits[key])
-  for (const key of failed) console.log(`FAIL: ${key} grew past its limit`)
-  return { growth, failed }
+  const figures: [keyof Limits, string, string][] = [
+    ['heapMiB', 'page JS heap growth', 'MiB'],
+    ['pssAnonMiB', 'anonymous PSS growth', 'MiB'],
+    ['nodes', 'DOM node growth', 'nodes'],
+    ['listeners', 'event listener growth', 'listeners'],
+  ]
+  return figures
+    .map(([key, name, figureUnit]) =>
+      headline(`${walk}, ${name}`, Number(growth[key].toFixed(1)), figureUnit, { max: limits[key] }),
+    )
+    .every(Boolean)
 }
