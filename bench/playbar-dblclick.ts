@@ -6,7 +6,7 @@
 // the song's detail, its lyric, the audio's first bytes, its metadata and the start of the sound.
 import type { CDPSession, Page } from 'playwright-core'
 import { findLongPlaylist, getCatalogue } from '../offline-service/index.ts'
-import { spread } from './figures.ts'
+import { headline, spread } from './figures.ts'
 import { openWebSite } from './web-site.ts'
 
 const LIMIT_MS = 300
@@ -168,7 +168,9 @@ try {
     `double-click to playing, ${RUNS} songs never fetched before: median ${median.toFixed(1)} ms, ` +
       `p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms (limit ${LIMIT_MS} ms on the median and the p95)`,
   )
-  if (median >= LIMIT_MS || p95 >= LIMIT_MS) {
+  const medianPass = headline('double-click to playing, song never fetched, median', median, 'ms', { max: LIMIT_MS })
+  const p95Pass = headline('double-click to playing, song never fetched, p95', p95, 'ms', { max: LIMIT_MS })
+  if (!medianPass || !p95Pass) {
     console.log(`FAIL: over the limit of ${LIMIT_MS} ms`)
     exitCode = 1
   }
