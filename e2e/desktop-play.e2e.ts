@@ -76,7 +76,7 @@ describe('desktop application: a playlist played, sung along and downloaded', ()
 
       it('the desktop-lyrics window shows the lines, marks the current one and its pause, and can be closed', async () => {
         await row(first.id).dblclick()
-        await expectPlaying(page(), first)
+        await expectPlaying(page(), first.name)
         const words = parseLyrics(first.lyric, first.dt / 1000).filter((line) => line.lyric)
         const grey = await lyricsColour()
         await page().locator('.music-control-lyrics').click()
@@ -108,7 +108,7 @@ describe('desktop application: a playlist played, sung along and downloaded', ()
         await poll(() => playIcon(page())).toBe('play')
         expect((await heard(page())).paused).toBe(true)
         await page().locator('.music-control-play').click()
-        await expectPlaying(page(), first)
+        await expectPlaying(page(), first.name)
         await lyrics.locator('.lyrics-float-active.lyrics-float-pause').waitFor({ state: 'detached' })
 
         // The system closes the window: the button goes grey, and the next press makes a new window.
@@ -143,10 +143,10 @@ describe('desktop application: a playlist played, sung along and downloaded', ()
             .locator('.footer')
             .click({ position: { x: 5, y: 5 } })
           await row(first.id).dblclick()
-          await expectPlaying(page(), first)
+          await expectPlaying(page(), first.name)
           for (let change = 1; change <= 20; change++) {
             await page().locator('.music-control-next').click()
-            await expectPlaying(page(), playable[change % playable.length])
+            await expectPlaying(page(), playable[change % playable.length].name)
           }
         } finally {
           page().off('console', listener)

@@ -34,7 +34,7 @@ describe('browser build: the play bar', () => {
 
       it('the lyrics button shows the floating lyrics in the page, marking the current line and its pause', async () => {
         await row(third.id).dblclick()
-        await expectPlaying(page(), third)
+        await expectPlaying(page(), third.name)
         const words = parseLyrics(third.lyric, third.dt / 1000).filter((line) => line.lyric)
         await expect(layer().isVisible()).resolves.toBe(false)
         await page().locator('.music-control-lyrics').click()
@@ -60,7 +60,7 @@ describe('browser build: the play bar', () => {
         await page().locator('.music-control-play').click()
         await layer().locator('.lyrics-float-active.lyrics-float-pause').waitFor()
         await page().locator('.music-control-play').click()
-        await expectPlaying(page(), third)
+        await expectPlaying(page(), third.name)
         await layer().locator('.lyrics-float-pause').waitFor({ state: 'detached' })
 
         await page().locator('.music-control-lyrics').click()
@@ -97,7 +97,7 @@ describe('browser build: the play bar', () => {
           .click({ position: { x: 5, y: 5 } })
 
         await page().locator('.music-control-play').click()
-        await expectPlaying(page(), third)
+        await expectPlaying(page(), third.name)
         expect((await heard(page())).time).toBeGreaterThanOrEqual(kept - 1)
       })
     },

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { getCatalogue } from '../../offline-service/index.ts'
 import { findLyricIndex, parseLyrics } from '../../renderer/player/lyrics.ts'
+import { eventually as poll, expectPlaying } from './roads-steps'
 
 export interface PlayBarApp {
   page: Page
@@ -13,6 +14,7 @@ export interface PlayBarApp {
 }
 
 const catalogue = getCatalogue()
+export { expectPlaying, poll }
 export type CatalogueSong = (typeof catalogue.songs)[number]
 export const songById = (id: number): CatalogueSong => catalogue.songById.get(id)!
 const good = (id: number) => songById(id).playable && songById(id).lyricKind === 'normal'
@@ -25,9 +27,6 @@ export const playlist = catalogue.playlists
 export const tracks = playlist.trackIds.map(songById)
 export const [first, second, third] = tracks
 export const unplayable = tracks.find((song) => !song.playable)!
-
-/** A poll with room for a machine busy with other suites. */
-export const poll = <T>(probe: () => T | Promise<T>, timeout = 15_000) => expect.poll(probe, { timeout, interval: 50 })
 
 export interface Heard {
   paused: boolean
@@ -73,14 +72,6 @@ export async function clickBar(bar: Locator, fraction: number): Promise<void> {
   const line = bar.locator('.progress-command')
   const box = (await line.boundingBox())!
   await line.click({ position: { x: box.width * fraction, y: box.height / 2 } })
-}
-
-/** Resolves once the song plays: the bar names it, offers to pause, and its sound moves. */
-export async function expectPlaying(page: Page, song: CatalogueSong): Promise<void> {
-  await poll(async () => {
-    const [title, icon, audio] = await Promise.all([shownTitle(page), playIcon(page), heard(page)])
-    return { title, icon, sounding: !audio.paused && audio.time > 0.1 }
-  }).toEqual({ title: song.name, icon: 'pause', sounding: true })
 }
 
 /** The current lyric line of a song at a time, as the lyric views pick it. */
@@ -188,7 +179,7 @@ export function playBarJourney(
       audio.addEventListener('playing', () => (counted.__playingEvents += 1))
     })
     await row(first).dblclick()
-    await expectPlaying(page, first)
+    await expectPlaying(page, first.name)
     expect(
       await page.evaluate(() => (window as unknown as { __playingEvents: number }).__playingEvents),
     ).toBeGreaterThan(0)
@@ -235,7 +226,7 @@ export function playBarJourney(
     await expect(queueRow(first).getAttribute('class')).resolves.toContain('active-play')
     await page.locator('.footer').click({ position: { x: 5, y: 5 } })
     await page.locator('.history-music').waitFor({ state: 'hidden' })
-    await expectPlaying(page, first)
+    await expectPlaying(page, first.name)
 
     await expect(page.locator('.music-control-mode use').getAttribute('href')).resolves.toBe('#icon-turn')
     for (const [button, song] of [
@@ -245,13 +236,13 @@ export function playBarJourney(
       ['prev', first],
     ] as const) {
       await page.locator(`.music-control-${button}`).click()
-      await expectPlaying(page, song)
+      await expectPlaying(page, song.name)
     }
     // Before the first song comes the last one; it has an address in this list.
     await page.locator('.music-control-prev').click()
-    await expectPlaying(page, tracks.at(-1)!)
+    await expectPlaying(page, tracks.at(-1)!.name)
     await page.locator('.music-control-next').click()
-    await expectPlaying(page, first)
+    await expectPlaying(page, first.name)
 
     // Random: each "next" plays another song of the queue, or only warns about one without an address.
     await page.locator('.music-control-mode').click()
@@ -281,13 +272,13 @@ export function playBarJourney(
 
   it('the queue panel marks the song playing, plays a double-clicked row, and shows the history', async () => {
     await row(first).dblclick()
-    await expectPlaying(page, first)
+    await expectPlaying(page, first.name)
     await page.locator('#history').click()
     await expect(queueRow(first).getAttribute('class')).resolves.toContain('active-play')
     await expect(queueRow(second).getAttribute('class')).resolves.not.toContain('active-play')
     // The mark moves with the song.
     await queueRow(second).dblclick()
-    await expectPlaying(page, second)
+    await expectPlaying(page, second.name)
     await poll(() => queueRow(second).getAttribute('class')).toContain('active-play')
     await expect(queueRow(first).getAttribute('class')).resolves.not.toContain('active-play')
     // The history lists every song played, each once, the first one first.
@@ -327,21 +318,21 @@ export function playBarJourney(
 
   it('at the end of a song the next one of the queue plays', async () => {
     await row(first).dblclick()
-    await expectPlaying(page, first)
+    await expectPlaying(page, first.name)
     await clickBar(seekBar(page), 0.97)
-    await expectPlaying(page, second)
+    await expectPlaying(page, second.name)
     await poll(() => shownSeconds(page, 'duration')).toBe(Math.floor(second.dt / 1000))
   })
 
   it('a song without an address only warns, with a way to the play sources, and the song goes on', async () => {
     await row(first).dblclick()
-    await expectPlaying(page, first)
+    await expectPlaying(page, first.name)
     const playing = await heard(page)
     await row(unplayable).dblclick()
     await poll(async () => (await notices()).includes(NO_ADDRESS)).toBe(true)
     const toast = page.locator('.ant-message-notice', { hasText: '未找到歌曲的播放链接，' })
     await expect(toast.getByRole('button', { name: '点我' }).count()).resolves.toBe(1)
-    await expectPlaying(page, first)
+    await expectPlaying(page, first.name)
     expect((await heard(page)).src).toBe(playing.src)
   })
 
