@@ -88,6 +88,8 @@ describe('browser build: the play bar', () => {
         // Nothing sounds until the listener asks.
         await new Promise((resolve) => setTimeout(resolve, 500))
         expect((await heard(page())).paused).toBe(true)
+        // No error stands in the page's way.
+        expect(await page().locator('.error[role=alertdialog]').allInnerTexts()).toEqual([])
         await page().locator('#history').click()
         await poll(() =>
           page().locator('.history-music tbody tr.ant-table-row td:first-child').allTextContents(),

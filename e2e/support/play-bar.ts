@@ -143,6 +143,13 @@ export function playBarJourney(
     app = await start()
     page = app.page
     page.on('pageerror', (error) => errors.push(error.message))
+    // The page's error handler logs what its error panel shows. The browser asks every page for a site
+    // icon, which the pages do not have.
+    page.on('console', (message) => {
+      const from = message.location().url
+      if (message.type() === 'error' && !from.endsWith('/favicon.ico'))
+        errors.push(`console: ${message.text()} ${from}`)
+    })
     await page.waitForSelector('.find-music-recommend .song-list-container', { timeout: 20_000 })
     notices = await recordNotices(page)
   }, 60_000)
@@ -329,16 +336,16 @@ export function playBarJourney(
     await expectPlaying(page, first.name)
     const playing = await heard(page)
     await row(unplayable).dblclick()
-    await poll(async () => (await notices()).includes(NO_ADDRESS)).toBe(true)
     const toast = page.locator('.ant-message-notice', { hasText: '未找到歌曲的播放链接，' })
-    await expect(toast.getByRole('button', { name: '点我' }).count()).resolves.toBe(1)
+    await toast.getByRole('button', { name: '点我' }).waitFor()
+    expect(await notices()).toContain(NO_ADDRESS)
     await expectPlaying(page, first.name)
     expect((await heard(page)).src).toBe(playing.src)
   })
 
   more(() => app)
 
-  it('raised no page errors', () => {
+  it('raised no page errors and logged none', () => {
     expect(errors).toEqual([])
   })
 }
