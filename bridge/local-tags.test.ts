@@ -95,6 +95,21 @@ describe('local tag reader', () => {
   })
 
   it.each([
+    ['the quick reader', true],
+    ['the full reader', false],
+  ])('names every lead artist of a downloaded song in its artist text, with %s', async (_reader, quick) => {
+    const file = path.join(root, 'duet.mp3')
+    const tag = writeBufferID3(mpegFrames(20)).addTag('TIT2', '合唱').addTag('TPE1', ['歌手甲', 'Singer B', '丙'])
+    fs.writeFileSync(file, tag.renderBuffer())
+    try {
+      const song = await getMp3Tags(file, 'duet.mp3', { quick })
+      expect(song).toMatchObject({ ar: '歌手甲/Singer B/丙', artists: ['歌手甲', 'Singer B', '丙'] })
+    } finally {
+      fs.rmSync(file)
+    }
+  })
+
+  it.each([
     ['a.mp3', true],
     ['b.FLAC', true],
     ['c.m4a', true],

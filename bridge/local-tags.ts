@@ -166,6 +166,9 @@ function songOf(metadata: Metadata, status: Stats, filePath: string, fileName: s
     if (!present(value)) continue
     song[field] = tag === 'comment' && Array.isArray(value) ? commentTexts(value) : value
   }
+  // The reader's artist text is only the first of several lead artists; the tag names them all.
+  const artists = common.artists
+  if (Array.isArray(artists) && artists.length > 1 && song.ar === artists[0]) song.ar = artists.join('/')
   if (song.name === undefined) song.name = fileName.endsWith('.mp3') ? fileName.slice(0, -'.mp3'.length) : fileName
   const comment = song.comment as string[] | undefined
   song.id = comment ? comment[0] : randomUUID()
