@@ -14,9 +14,17 @@ describe('failure evidence', () => {
     ['登录 / 退出', '登录-退出'],
     ['../../etc', 'etc'],
     ['///', 'unnamed'],
-    ['x'.repeat(200), 'x'.repeat(80)],
   ])('the folder name of %j is %j', (text, name) => {
     expect(folderName(text)).toBe(name)
+  })
+
+  it('long names are cut, and two that start alike keep apart', () => {
+    const start = 'desktop roads: a new start keeps the login, the queue, the position and the settings'
+    const [first, second] = [`${start} the play bar`, `${start} the queue`].map(folderName)
+    expect([...first].length).toBe(80)
+    expect(first.slice(0, 71)).toBe(second.slice(0, 71))
+    expect(first).not.toBe(second)
+    expect(folderName(`${start} the queue`)).toBe(second)
   })
 
   it('a test’s folder lies inside the test output, under its file and its names', () => {

@@ -2,6 +2,7 @@
 // page wrote to its console (and the errors it raised), in a folder of the test output. The browsers
 // are made known here by the helpers that launch or reach them, so that every test file gets this
 // without doing anything itself.
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
@@ -26,7 +27,10 @@ export function folderName(text: string): string {
     .replace(/\.e2e\.ts$/, '')
     .replace(/[^\p{L}\p{N}]+/gu, '-')
     .replace(/^-+|-+$/g, '')
-  return [...name].slice(0, 80).join('') || 'unnamed'
+  const letters = [...name]
+  if (letters.length <= 80) return name || 'unnamed'
+  // Cut names keep a mark of the whole, so that two long names that start alike stay apart.
+  return `${letters.slice(0, 71).join('')}-${createHash('sha1').update(text).digest('hex').slice(0, 8)}`
 }
 
 /** The evidence folder of a test: the file's name, then the names of its suites and its own. */
