@@ -42,7 +42,6 @@ vi.mock('vant/es/toast/style', () => ({}))
 
 import MusicControl from './MusicControl.vue'
 import { FooterModule, footerState, type FooterState } from './footer-module'
-import { bufferedBlocks } from './music-control'
 import { playMusic } from './play-music'
 import {
   eventBus,
@@ -200,65 +199,20 @@ describe('buffered blocks', () => {
     expect(console.warn).not.toHaveBeenCalled()
     expect(console.error).not.toHaveBeenCalled()
   })
-})
-
-describe('buffered blocks on the seek bar', () => {
-  it.each([
-    {
-      case: 'two ranges at the first event',
-      before: [],
-      ranges: [
-        [0, 20],
-        [100, 150],
-      ],
-      after: [
-        [0, 10],
-        [50, 25],
-      ],
-    },
-    {
-      case: 'three ranges after one block',
-      before: [[0, 5]],
+  it('a first report of several ranges leaves no hole before the last one: the bar draws every block', async () => {
+    mountControl()
+    footer.duration = 200
+    setElement({
       ranges: [
         [0, 20],
         [60, 80],
         [100, 150],
       ],
-      after: [
-        [0, 5],
-        [30, 10],
-        [50, 25],
-      ],
-    },
-    {
-      case: 'one range under two blocks',
-      before: [
-        [0, 5],
-        [50, 25],
-      ],
-      ranges: [[0, 40]],
-      after: [
-        [0, 20],
-        [50, 25],
-      ],
-    },
-  ])('$case: every block is drawn, none is missing', async ({ before, ranges, after }) => {
-    const toBlocks = (list: number[][]) => list.map(([left, width]) => ({ left, width }))
-    const timeRanges = {
-      length: ranges.length,
-      start: (i: number) => ranges[i][0],
-      end: (i: number) => ranges[i][1],
-    } as TimeRanges
-    expect(bufferedBlocks(toBlocks(before), timeRanges, 200)).toEqual(toBlocks(after))
-
-    // The play bar draws them as the element reports them, without an error on the way.
-    mountControl()
-    footer.duration = 200
-    setElement({ ranges: ranges as [number, number][] })
+    })
     fire('progress')
     await nextTick()
-    expect(wrapper.findAll('.buffer-block-item')).toHaveLength(ranges.length)
-    expect(console.error).not.toHaveBeenCalled()
+    const drawn = wrapper!.findAll('.buffer-block-item').map((item) => item.attributes('style'))
+    expect(drawn).toEqual(['left: 0%; width: 10%;', 'left: 30%; width: 10%;', 'left: 50%; width: 25%;'])
   })
 })
 

@@ -35,22 +35,23 @@ const TIME_LOOP_MS = 1000
 
 /**
  * Buffered blocks after a progress event: the last range goes at its place, the others stay. A song
- * that has only started has no range yet; the blocks then stay as they are. A first event that already
- * reports several ranges (a restored position loads from there as well as from the start) fills the
- * places before the last from their own ranges, so the bar never draws a missing block.
+ * that has only started has no range yet; the blocks then stay as they are.
  */
 export function bufferedBlocks(previous: readonly BufferBlock[], ranges: TimeRanges, duration: number): BufferBlock[] {
   const last = ranges.length - 1
   if (last < 0) return previous.slice()
-  const blockOf = (at: number): BufferBlock => {
-    const start = ranges.start(at)
-    const end = ranges.end(at)
-    return { left: (start / duration) * 100, width: ((end - start) / duration) * 100 }
-  }
-  const blocks = previous.slice(0, last)
-  for (let at = blocks.length; at < last; at++) blocks[at] = blockOf(at)
-  blocks[last] = blockOf(last)
-  return blocks.concat(previous.slice(last + 1))
+  const start = ranges.start(last)
+  const end = ranges.end(last)
+  const block = (from: number, to: number): BufferBlock => ({
+    left: (from / duration) * 100,
+    width: ((to - from) / duration) * 100,
+  })
+  const blocks = previous.slice()
+  // A first report with several ranges (a song restored at its position, a seek ahead) would leave
+  // holes before the last one, which the bar cannot draw: those take their own ranges.
+  for (let at = blocks.length; at < last; at++) blocks[at] = block(ranges.start(at), ranges.end(at))
+  blocks[last] = block(start, end)
+  return blocks
 }
 
 export function useMusicControl() {
