@@ -7,7 +7,7 @@
 // 2. Paging through the square's tags: every frame while the grid is replaced, tag after tag.
 // Run: npx tsx bench/discover-artist-tabs.ts
 import { getCatalogue } from '../offline-service/index.ts'
-import { reportFrames } from './figures.ts'
+import { headline, reportFrames } from './figures.ts'
 import { openWebSite } from './web-site.ts'
 
 const TAB_LIMIT_MS = 100
@@ -183,7 +183,7 @@ try {
   console.log(
     `artist tab switch, content on screen after its answer: worst ${tabHeadline.toFixed(1)} ms (limit ${TAB_LIMIT_MS} ms)`,
   )
-  if (tabHeadline > TAB_LIMIT_MS) {
+  if (!headline('artist tab, content on screen after its answer, worst', tabHeadline, 'ms', { max: TAB_LIMIT_MS })) {
     failed = true
     console.error(`FAIL: ${tabHeadline.toFixed(1)} ms > ${TAB_LIMIT_MS} ms`)
   }
@@ -245,7 +245,7 @@ try {
       `p99 ${sortedBusy[Math.floor(sortedBusy.length * 0.99)].toFixed(1)} ms, worst ${longest.toFixed(1)} ms`,
   )
   console.log(`playlist square paging, longest frame work: ${longest.toFixed(1)} ms (limit ${FRAME_LIMIT_MS} ms)`)
-  if (longest > FRAME_LIMIT_MS) {
+  if (!headline('playlist square tag change, longest main-thread work', longest, 'ms', { max: FRAME_LIMIT_MS })) {
     failed = true
     console.error(`FAIL: ${longest.toFixed(1)} ms > ${FRAME_LIMIT_MS} ms`)
   }

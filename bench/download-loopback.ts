@@ -8,6 +8,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { nodeDownload } from '../main/download/index.ts'
 import type { DownloadHost } from '../main/download/types.ts'
+import { headline } from './figures.ts'
 
 const SIZE = 100 * 1024 * 1024
 const ROUNDS = 3
@@ -77,5 +78,13 @@ if (process.argv[2] === 'serve') {
   console.log(
     `  memory peak RSS ${(peak / 1048576).toFixed(0)} MB (start ${(baseline / 1048576).toFixed(0)} MB) = ${memory.toFixed(2)}x the file (limit < ${MAX_MEMORY}x)  ${memory < MAX_MEMORY ? 'ok' : 'TOO MUCH'}`,
   )
-  if (median <= MIN_RATE || memory >= MAX_MEMORY) process.exitCode = 1
+  const fast = headline(
+    '100 MB download over loopback, median rate',
+    median,
+    'MB/s',
+    { min: MIN_RATE },
+    median > MIN_RATE,
+  )
+  const small = headline('download peak memory', memory, '× the file', { max: MAX_MEMORY }, memory < MAX_MEMORY)
+  if (!fast || !small) process.exitCode = 1
 }

@@ -1,4 +1,5 @@
 // Figures the benchmarks share: the median of their runs and what a run of frames comes to.
+import fs from 'node:fs'
 
 /** The middle value (the upper one of an even count). */
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -36,3 +37,44 @@ export function reportSpread(name: string, values: number[], unit = 'runs'): num
   )
   return p95
 }
+
+/** A benchmark's headline figure against its limit: a most (`max`) or a least (`min`). */
+export interface Headline {
+  name: string
+  value: number
+  unit: string
+  limit: { max: number } | { min: number }
+  pass: boolean
+}
+
+/** Where `npm run bench` collects the headline figures: one JSON record a line. */
+export const FIGURES_FILE_VARIABLE = 'BENCH_FIGURES_FILE'
+
+export const limitText = (limit: Headline['limit']): string => ('max' in limit ? `≤ ${limit.max}` : `≥ ${limit.min}`)
+
+/**
+ * Records a headline figure for the run's table and prints it; gives whether it is within its limit.
+ * `pass` defaults to the value against the limit; a benchmark with a stricter rule passes its own.
+ */
+export function headline(
+  name: string,
+  value: number,
+  unit: string,
+  limit: Headline['limit'],
+  pass = 'max' in limit ? value <= limit.max : value >= limit.min,
+): boolean {
+  const record: Headline = { name, value: Number(value.toFixed(3)), unit, limit, pass }
+  console.log(
+    `headline: ${name}: ${formatValue(value)} ${unit} (limit ${limitText(limit)} ${unit}) ${pass ? 'ok' : 'FAIL'}`,
+  )
+  const file = process.env[FIGURES_FILE_VARIABLE]
+  if (file) fs.appendFileSync(file, `${JSON.stringify(record)}\n`)
+  return pass
+}
+
+export const formatValue = (value: number): string =>
+  Number.isInteger(value)
+    ? String(value)
+    : Math.abs(value) >= 100
+      ? value.toFixed(0)
+      : value.toFixed(Math.abs(value) >= 10 ? 1 : 2)

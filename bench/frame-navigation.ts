@@ -4,7 +4,7 @@
 // 2. ten characters typed into the header's search field, faster than the suggestion wait: the
 //    suggestion requests that leave the page (at most one, after the last key).
 // Run: npx tsx bench/frame-navigation.ts
-import { median } from './figures.ts'
+import { headline, median } from './figures.ts'
 import { openWebSite } from './web-site.ts'
 
 const LIMIT_MS = 50
@@ -55,14 +55,14 @@ try {
     if (round >= WARM_UP) times.push(took)
   }
   const sorted = [...times].sort((a, b) => a - b)
-  const headline = median(times)
+  const switchMedian = median(times)
   console.log(
     `cached page switch by the sidebar, click to the frame that shows it: ${times.length} switches, ` +
-      `median ${headline.toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms (limit ${LIMIT_MS} ms)`,
+      `median ${switchMedian.toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms (limit ${LIMIT_MS} ms)`,
   )
-  if (headline > LIMIT_MS) {
+  if (!headline('cached page switch by the sidebar, median', switchMedian, 'ms', { max: LIMIT_MS })) {
     failed = true
-    console.error(`FAIL: ${headline.toFixed(1)} ms > ${LIMIT_MS} ms`)
+    console.error(`FAIL: ${switchMedian.toFixed(1)} ms > ${LIMIT_MS} ms`)
   }
 
   const asked: string[] = []
@@ -94,7 +94,10 @@ try {
   if (longestGap >= SUGGEST_WAIT_MS) {
     failed = true
     console.error('FAIL: the keys never came faster than the suggestion wait')
-  } else if (asked.length > MAX_REQUESTS || asked[0] !== TYPED) {
+  } else if (
+    !headline('suggestion requests for ten characters typed', asked.length, 'requests', { max: MAX_REQUESTS }) ||
+    asked[0] !== TYPED
+  ) {
     failed = true
     console.error(`FAIL: ${asked.length} requests, for ${JSON.stringify(asked)}`)
   }

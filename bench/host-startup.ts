@@ -12,7 +12,7 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { median } from './figures.ts'
+import { headline, median } from './figures.ts'
 
 const RUNS = 7
 const MAX_MEDIAN_MS = 1200
@@ -144,7 +144,15 @@ try {
   )
   console.log(`npm run demo, the same start with npm's own before it:`)
   console.log(`  main page loaded    ${figure(npmRuns, (run) => run.loaded)}`)
-  process.exitCode = loaded < MAX_MEDIAN_MS ? 0 : 1
+  process.exitCode = headline(
+    'start to the main page loaded, median',
+    loaded,
+    'ms',
+    { max: MAX_MEDIAN_MS },
+    loaded < MAX_MEDIAN_MS,
+  )
+    ? 0
+    : 1
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true })
 }

@@ -13,7 +13,7 @@ import { build } from 'vite'
 import { rootDir } from '../build-config.ts'
 import { launchBrowser } from '../e2e/support/browser.ts'
 import { serveFolder } from '../e2e/support/static-server.ts'
-import { reportFrames } from './figures.ts'
+import { headline, reportFrames } from './figures.ts'
 
 const FILTER_LIMIT_MS = 5
 const FRAME_LIMIT_MS = 16
@@ -83,14 +83,33 @@ try {
         `first key of a word ${ms(median(first.map((k) => k.renderMs)))} (a page of 50 rows drawn), ` +
         `later keys ${ms(median(later.map((k) => k.renderMs)))}`,
     )
-    if (!(Math.max(...filter) < FILTER_LIMIT_MS)) failed = true
+    const worstFilter = Math.max(...filter)
+    if (
+      !headline(
+        'auto-complete filter per keystroke, worst',
+        worstFilter,
+        'ms',
+        { max: FILTER_LIMIT_MS },
+        worstFilter < FILTER_LIMIT_MS,
+      )
+    )
+      failed = true
     const firstDrawn = median(first.map((k) => k.renderMs))
     console.log(
       `  first key of a word, keystroke to list drawn: median ${ms(firstDrawn)}, ` +
         `worst ${ms(Math.max(...first.map((k) => k.renderMs)))} (limit < ${FRAME_LIMIT_MS} ms on the median)  ` +
         `${firstDrawn < FRAME_LIMIT_MS ? 'ok' : 'TOO SLOW'}`,
     )
-    if (!(firstDrawn < FRAME_LIMIT_MS)) failed = true
+    if (
+      !headline(
+        'auto-complete first key to list drawn, median',
+        firstDrawn,
+        'ms',
+        { max: FRAME_LIMIT_MS },
+        firstDrawn < FRAME_LIMIT_MS,
+      )
+    )
+      failed = true
 
     // Glides: 31 steps of one animation frame each.
     await page.locator('#bench-scroll').scrollIntoViewIfNeeded()
@@ -123,7 +142,8 @@ try {
       `  ${frames} frames in ${ms(elapsed)}: ${fps.toFixed(1)} frames per second, frame interval median ${ms(budget)}, ` +
         `longest ${ms(longest)}, dropped frames ${dropped}  ${fps >= 58 && dropped === 0 ? 'ok' : 'BELOW 60 FPS'}`,
     )
-    if (!(fps >= 58) || dropped > 0) failed = true
+    const smooth = headline('scroll glides, frames per second', fps, 'fps', { min: 58 })
+    if (!headline('scroll glides, dropped frames', dropped, 'frames', { max: 0 }) || !smooth) failed = true
 
     // Directives: the median of five mounts of the thousand and thousand elements.
     const runs = []
@@ -144,7 +164,21 @@ try {
       `  every placeholder (${last.placeholders}) off: median ${ms(off)} (limit < ${FRAME_LIMIT_MS} ms)  ` +
         `${off < FRAME_LIMIT_MS && last.hidden ? 'ok' : 'TOO SLOW'}`,
     )
-    if (!(mount < MOUNT_LIMIT_MS) || !(off < FRAME_LIMIT_MS)) failed = true
+    const mounted = headline(
+      'tip and skeleton directives on 1,000 elements, mount',
+      mount,
+      'ms',
+      { max: MOUNT_LIMIT_MS },
+      mount < MOUNT_LIMIT_MS,
+    )
+    const switchedOff = headline(
+      'every placeholder off',
+      off,
+      'ms',
+      { max: FRAME_LIMIT_MS },
+      off < FRAME_LIMIT_MS && last.hidden,
+    )
+    if (!mounted || !switchedOff) failed = true
     if (runs.some((run) => run.tipsBeforeHover !== 0 || run.tipsAfterUnmount !== 0) || !last.hidden) failed = true
 
     // Messages: three bursts of fifty at once, each box closing after 1 s. The first burst is the
@@ -165,7 +199,19 @@ try {
       `  later bursts: opening worst ${ms(warmOpen)} (limit < ${FRAME_LIMIT_MS} ms), dropped frames ${warmDropped} ` +
         `(limit 0)  ${burstsOk ? 'ok' : 'FRAMES DROPPED OR TOO SLOW'}`,
     )
-    if (!burstsOk) failed = true
+    const opened = headline(
+      '50 messages opened at once, worst',
+      warmOpen,
+      'ms',
+      { max: FRAME_LIMIT_MS },
+      warmOpen < FRAME_LIMIT_MS,
+    )
+    if (
+      !headline('50 messages coming and going, dropped frames', warmDropped, 'frames', { max: 0 }) ||
+      !opened ||
+      !burstsOk
+    )
+      failed = true
   } finally {
     await browser.close()
     await server.close()

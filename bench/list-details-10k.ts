@@ -10,7 +10,7 @@ import { launchBrowser } from '../e2e/support/browser.ts'
 import { serveFolder } from '../e2e/support/static-server.ts'
 import { findLongPlaylist, getCatalogue, LONG_PLAYLIST_SIZE, startOfflineService } from '../offline-service/index.ts'
 import { rootDir } from '../build-config.ts'
-import { median, reportFrames } from './figures.ts'
+import { headline, median, reportFrames } from './figures.ts'
 
 const MAX_FIRST_ROWS_MS = 400
 const MIN_FPS = 58
@@ -168,7 +168,7 @@ try {
     failed = true
     console.error(`FAIL: play all queued ${playAll.queued} of ${LONG_PLAYLIST_SIZE} songs`)
   }
-  if (playAll.longest > MAX_PLAY_ALL_TASK_MS) {
+  if (!headline('play all of 10,000 songs, longest task', playAll.longest, 'ms', { max: MAX_PLAY_ALL_TASK_MS })) {
     failed = true
     console.error(`FAIL: play all held the page ${playAll.longest.toFixed(1)} ms > ${MAX_PLAY_ALL_TASK_MS} ms`)
   }
@@ -182,11 +182,13 @@ try {
     `first rows on screen after the answer: median ${firstRows.toFixed(1)} ms (runs ${fmt(runs.map((run) => run.afterAnswer))}); from the click: ${fmt(runs.map((run) => run.total))} ms`,
   )
   console.log(`rows built: ${runs[0].built} on opening, ${builtAfterScroll} after scrolling, of ${LONG_PLAYLIST_SIZE}`)
-  if (firstRows > MAX_FIRST_ROWS_MS) {
+  if (
+    !headline('10,000-song playlist, first rows after the answer, median', firstRows, 'ms', { max: MAX_FIRST_ROWS_MS })
+  ) {
     failed = true
     console.error(`FAIL: first rows ${firstRows.toFixed(1)} ms after the answer > ${MAX_FIRST_ROWS_MS} ms`)
   }
-  if (wheel < MIN_FPS) {
+  if (!headline('10,000-song playlist, wheel scrolling', wheel, 'fps', { min: MIN_FPS })) {
     failed = true
     console.error(`FAIL: scrolling at ${wheel.toFixed(1)} fps < ${MIN_FPS}`)
   }

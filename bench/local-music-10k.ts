@@ -10,7 +10,7 @@ import { writeBufferID3 } from '../main/id3/index.ts'
 import { mpegFrames } from '../e2e/fixtures/host-audio.ts'
 import { quitDesktop, startOfflineDesktop } from '../e2e/fixtures/host-harness.ts'
 import { rootDir } from '../build-config.ts'
-import { median, reportFrames } from './figures.ts'
+import { headline, median, reportFrames } from './figures.ts'
 
 const FILES = 10_000
 const MAX_LISTED_MS = 5000
@@ -140,15 +140,15 @@ try {
   console.log(
     `  listed on screen after the press: median ${listed.toFixed(0)} ms (runs ${fmt(runs.map((run) => run.listed))}; limit ${MAX_LISTED_MS} ms)`,
   )
-  if (listed > MAX_LISTED_MS) {
+  if (!headline('10,000 local files listed after the press, median', listed, 'ms', { max: MAX_LISTED_MS })) {
     failed = true
     console.error(`FAIL: listed ${listed.toFixed(0)} ms after the press > ${MAX_LISTED_MS} ms`)
   }
-  if (firstRows > MAX_FIRST_ROWS_MS) {
+  if (!headline('local music, first rows after the answer, median', firstRows, 'ms', { max: MAX_FIRST_ROWS_MS })) {
     failed = true
     console.error(`FAIL: first rows ${firstRows.toFixed(1)} ms after the answer > ${MAX_FIRST_ROWS_MS} ms`)
   }
-  if (fps < MIN_FPS) {
+  if (!headline('local music, scrolling 40 px a frame, best pass', fps, 'fps', { min: MIN_FPS })) {
     failed = true
     console.error(`FAIL: scrolling at ${fps.toFixed(1)} fps < ${MIN_FPS}`)
   }

@@ -8,7 +8,7 @@ import { build } from 'vite'
 import { aliases, buildDefines, rootDir } from '../build-config.ts'
 import { launchBrowser } from '../e2e/support/browser.ts'
 import { serveFolder } from '../e2e/support/static-server.ts'
-import { median } from './figures.ts'
+import { headline, median } from './figures.ts'
 
 const LINES = 5000
 const SEARCHES = 10_000
@@ -66,7 +66,21 @@ try {
       `  median of ${ROUNDS} ${total.toFixed(2)} ms (parse ${median(rounds.map((r) => r.parse)).toFixed(2)} ms, ` +
         `searches ${median(rounds.map((r) => r.search)).toFixed(2)} ms)`,
     )
-    const ok = cold.total < LIMIT_MS && total < LIMIT_MS
+    const coldOk = headline(
+      '5,000-line lyric parse and searches, first run',
+      cold.total,
+      'ms',
+      { max: LIMIT_MS },
+      cold.total < LIMIT_MS,
+    )
+    const warmOk = headline(
+      '5,000-line lyric parse and searches, median',
+      total,
+      'ms',
+      { max: LIMIT_MS },
+      total < LIMIT_MS,
+    )
+    const ok = coldOk && warmOk
     console.log(`  limit ${LIMIT_MS} ms: ${ok ? 'ok' : 'TOO SLOW'}`)
     if (!ok) process.exitCode = 1
   } finally {

@@ -8,6 +8,7 @@ import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serviceEnv } from '../main/service.ts'
+import { headline } from './figures.ts'
 
 const STARTS = 7
 const REQUESTS = 2000
@@ -152,7 +153,21 @@ function stop(child: ChildProcess): Promise<void> {
     console.log(
       `  total  ${totalMs.toFixed(0)} ms, ${((REQUESTS / totalMs) * 1000).toFixed(0)} requests/s, ${failures} failed (limit < ${MAX_TOTAL_MS} ms)  ${totalMs < MAX_TOTAL_MS && !failures ? 'ok' : 'TOO SLOW OR FAILED'}`,
     )
-    if (startMs >= MAX_START_MS || totalMs >= MAX_TOTAL_MS || failures) process.exitCode = 1
+    const startOk = headline(
+      'offline catalogue start to first answer, median',
+      startMs,
+      'ms',
+      { max: MAX_START_MS },
+      startMs < MAX_START_MS,
+    )
+    const servedOk = headline(
+      `${REQUESTS} requests, total`,
+      totalMs,
+      'ms',
+      { max: MAX_TOTAL_MS },
+      totalMs < MAX_TOTAL_MS && !failures,
+    )
+    if (!startOk || !servedOk || failures) process.exitCode = 1
   } finally {
     agent.destroy()
     await stop(child)

@@ -12,6 +12,7 @@ import { launchBrowser } from '../e2e/support/browser.ts'
 import { serveFolder } from '../e2e/support/static-server.ts'
 import { startOfflineService } from '../offline-service/index.ts'
 import { kb } from '../scripts/page-weight.ts'
+import { headline } from './figures.ts'
 
 const LIMITS = {
   mainScriptBeforePaint: 700_000,
@@ -177,11 +178,14 @@ try {
   )
   console.log(list(lyricsStyle.styles))
 
-  if (main.scriptBytes >= LIMITS.mainScriptBeforePaint)
+  const kib = (bytes: number) => bytes / 1024
+  const record = (name: string, bytes: number, limit: number) =>
+    headline(name, kib(bytes), 'KiB', { max: kib(limit) }, bytes < limit)
+  if (!record('main page script before its first paint', main.scriptBytes, LIMITS.mainScriptBeforePaint))
     failures.push(`main page script before first paint ${kb(main.scriptBytes)}`)
-  if (lyricsScript.scriptBytes >= LIMITS.lyricsScript)
+  if (!record('desktop-lyrics page script', lyricsScript.scriptBytes, LIMITS.lyricsScript))
     failures.push(`desktop-lyrics page script ${kb(lyricsScript.scriptBytes)}`)
-  if (lyricsStyle.styleBytes >= LIMITS.lyricsStyle)
+  if (!record('desktop-lyrics page style', lyricsStyle.styleBytes, LIMITS.lyricsStyle))
     failures.push(`desktop-lyrics page style ${kb(lyricsStyle.styleBytes)}`)
   // A page that loads no script at all would pass every limit: it must have loaded something.
   if (main.scriptBytes === 0 || lyricsScript.scriptBytes === 0) failures.push('a page loaded no script')

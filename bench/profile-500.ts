@@ -11,7 +11,7 @@ import { launchBrowser } from '../e2e/support/browser.ts'
 import { serveFolder } from '../e2e/support/static-server.ts'
 import { DEMO_USERS, getCatalogue, startOfflineService } from '../offline-service/index.ts'
 import { rootDir } from '../build-config.ts'
-import { median } from './figures.ts'
+import { headline, median } from './figures.ts'
 
 const LISTS = 500
 /** The headline: the longest a frame may take while the page scrolls, in ms. */
@@ -174,7 +174,10 @@ try {
   // Other work on the machine steals frames now and then: the page's own figure is its best pass.
   const worst = Math.min(...passes.map((pass) => Math.max(...pass.frames)))
   console.log(`worst frame of the best pass: ${worst.toFixed(1)} ms (limit ${MAX_FRAME_MS} ms)`)
-  if (worst > MAX_FRAME_MS) fail(`a frame took ${worst.toFixed(1)} ms > ${MAX_FRAME_MS} ms`)
+  if (
+    !headline('profile with 500 playlists scrolled, worst frame of the best pass', worst, 'ms', { max: MAX_FRAME_MS })
+  )
+    fail(`a frame took ${worst.toFixed(1)} ms > ${MAX_FRAME_MS} ms`)
 } finally {
   await browser.close()
   await site.close()

@@ -3,7 +3,7 @@
 // it was in before) to the frame that shows its rows. Each round searches other words on the songs
 // tab, so the hidden artists tab searches again; its answer is held back a little, so the switch
 // comes first and the rows follow the answer. Run: npx tsx bench/search-tabs.ts
-import { reportSpread, spread } from './figures.ts'
+import { headline, reportSpread, spread } from './figures.ts'
 import { openWebSite } from './web-site.ts'
 
 const LIMIT_MS = 100
@@ -118,17 +118,17 @@ try {
   const afterClick = figures('click')
   print('to the artists tab, rows on screen after its answer', afterAnswer)
   print('back to the songs tab (answer in before), rows on screen after the click', afterClick)
-  const headline = spread([...afterAnswer, ...afterClick]).p95
+  const tabP95 = spread([...afterAnswer, ...afterClick]).p95
   console.log(
-    `search tab switch, results on screen after the answer: p95 ${headline.toFixed(1)} ms (limit ${LIMIT_MS} ms)`,
+    `search tab switch, results on screen after the answer: p95 ${tabP95.toFixed(1)} ms (limit ${LIMIT_MS} ms)`,
   )
   if (afterAnswer.length < ROUNDS / 2) {
     failed = true
     console.error(`FAIL: only ${afterAnswer.length} switches came before their answer`)
   }
-  if (headline > LIMIT_MS) {
+  if (!headline('search tab switch, results on screen after the answer, p95', tabP95, 'ms', { max: LIMIT_MS })) {
     failed = true
-    console.error(`FAIL: ${headline.toFixed(1)} ms > ${LIMIT_MS} ms`)
+    console.error(`FAIL: ${tabP95.toFixed(1)} ms > ${LIMIT_MS} ms`)
   }
 } finally {
   await site.close()

@@ -6,7 +6,7 @@
 //    click on a reverb to the change of the effect graph.
 // Run: npx tsx bench/settings-open.ts
 import { getCatalogue } from '../offline-service/index.ts'
-import { reportSpread } from './figures.ts'
+import { headline, reportSpread } from './figures.ts'
 import { openWebSite } from './web-site.ts'
 
 const OPEN_LIMIT_MS = 150
@@ -145,11 +145,11 @@ try {
     `settings page at a section, on screen and scrolling: p95 ${openP95.toFixed(1)} ms (limit ${OPEN_LIMIT_MS} ms)`,
   )
   console.log(`reverb switch, graph changed: p95 ${reverbP95.toFixed(1)} ms (limit ${REVERB_LIMIT_MS} ms)`)
-  if (openP95 > OPEN_LIMIT_MS) {
+  if (!headline('settings page opened at a section, p95', openP95, 'ms', { max: OPEN_LIMIT_MS })) {
     failed = true
     console.error(`FAIL: ${openP95.toFixed(1)} ms > ${OPEN_LIMIT_MS} ms`)
   }
-  if (reverbP95 > REVERB_LIMIT_MS) {
+  if (!headline('reverb switched while a song plays, p95', reverbP95, 'ms', { max: REVERB_LIMIT_MS })) {
     failed = true
     console.error(`FAIL: ${reverbP95.toFixed(1)} ms > ${REVERB_LIMIT_MS} ms`)
   }

@@ -14,6 +14,7 @@ import { iconSprite } from '../renderer/widgets/IconSprite.plugin.ts'
 import { launchBrowser } from '../e2e/support/browser.ts'
 import { serveFolder } from '../e2e/support/static-server.ts'
 import { getCatalogue, startOfflineService } from '../offline-service/index.ts'
+import { headline } from './figures.ts'
 
 const SONGS = 5000
 /** One frame: no save may hold the page longer. */
@@ -131,8 +132,10 @@ try {
       `  saved at the end: ${entry.chars} characters, ${entry.queue} queued, ${entry.history} in the history (the page holds ${entry.inMemoryQueue} and ${entry.inMemoryHistory})`,
     )
     const failures: string[] = []
-    if (!(longestSave <= LONGEST_SAVE_LIMIT_MS)) failures.push(`a save held the page ${ms(longestSave)}`)
-    if (!(perMutation <= PER_MUTATION_LIMIT_MS)) failures.push(`a mutation cost ${ms(perMutation)}`)
+    if (!headline('saved page state, longest task of a save', longestSave, 'ms', { max: LONGEST_SAVE_LIMIT_MS }))
+      failures.push(`a save held the page ${ms(longestSave)}`)
+    if (!headline('saved page state, cost per mutation', perMutation, 'ms', { max: PER_MUTATION_LIMIT_MS }))
+      failures.push(`a mutation cost ${ms(perMutation)}`)
     for (const run of runs) {
       if (run.session.failures > 0) failures.push('saves failed')
       if (run.warnings !== 1 || run.laterWarnings !== 0)

@@ -94,11 +94,51 @@ describe('local tag reader', () => {
     for (const file of skipped) expect(file.reason).not.toBe('')
   })
 
+  it('scans without the covers, which one file read still gives', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-covers-'))
+    try {
+      const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(200_000, 3)])
+      const file = path.join(folder, 'covered.mp3')
+      fs.writeFileSync(file, mp3({ title: '封面', comment: songId, picture: png }))
+      fs.writeFileSync(
+        path.join(folder, 'covered.flac'),
+        writeBufferID3(bareFlac())
+          .addTag('TIT2', '无损')
+          .addTag('APIC', { type: 3, data: png, description: '' })
+          .renderBuffer(),
+      )
+      const songs = await readPathMusic([folder], { warn: () => {} })
+      expect(songs.map((song) => [song.name, 'picture' in song])).toEqual([
+        ['无损', false],
+        ['封面', false],
+      ])
+      expect(songs[1]).toMatchObject({ id: songId, comment: [songId] })
+      expect((await getMp3Tags(file, 'covered.mp3')).picture).toMatchObject([{ format: 'image/png' }])
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true })
+    }
+  })
+
   it('lists a file once when folders overlap', async () => {
     const songs = await readPathMusic([root, path.join(root, 'a')], { warn: () => {} })
     const paths = songs.map((song) => song.path)
     expect(new Set(paths).size).toBe(paths.length)
     expect(paths).toHaveLength(5)
+  })
+
+  it.each([
+    ['the quick reader', true],
+    ['the full reader', false],
+  ])('names every lead artist of a downloaded song in its artist text, with %s', async (_reader, quick) => {
+    const file = path.join(root, 'duet.mp3')
+    const tag = writeBufferID3(mpegFrames(20)).addTag('TIT2', '合唱').addTag('TPE1', ['歌手甲', 'Singer B', '丙'])
+    fs.writeFileSync(file, tag.renderBuffer())
+    try {
+      const song = await getMp3Tags(file, 'duet.mp3', { quick })
+      expect(song).toMatchObject({ ar: '歌手甲/Singer B/丙', artists: ['歌手甲', 'Singer B', '丙'] })
+    } finally {
+      fs.rmSync(file)
+    }
   })
 
   it.each([
