@@ -65,12 +65,9 @@ describe('desktop application: broken files', () => {
     expect(stored).toEqual({ aside: CORRUPT_STATE, remembered: REMEMBERED, volume: expect.any(Number) })
     expect(stored.volume).not.toBe(0.3)
     expect(await page.locator('.error-boundary').count()).toBe(0)
-    // The page's next write is a sound entry; the copy and the host's settings stay as they were.
-    await page
-      .locator('.music-control-play-mode, .play-mode')
-      .first()
-      .click()
-      .catch(() => {})
+    // The listener changes a kept setting (the play mode): the entry written is a sound one, while
+    // the copy and the host's settings stay as they were.
+    await page.locator('.music-control-mode').click()
     await poll(() =>
       page.evaluate(() => {
         try {
