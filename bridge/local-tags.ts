@@ -6,7 +6,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { LocalSong } from '../contract/index.ts'
 import { findStream, KIND_MIME, type ByteReader } from '../main/audio-signature.ts'
-import { quickMp3Tags } from './fast-tags.ts'
+import { quickFlacTags, quickMp3Tags } from './fast-tags.ts'
 
 export const AUDIO_EXTENSIONS: readonly string[] = ['.mp3', '.flac', '.m4a', '.ogg', '.opus', '.wav']
 
@@ -103,9 +103,13 @@ export async function getMp3Tags(filePath: string, fileName: string, options: Ta
   // A device or a pipe named like a song would never end (or never start).
   if (!status.isFile()) throw new Error('Not a regular file')
   const covers = options.covers !== false
-  if (options.quick !== false && isAudioFile(fileName) && path.extname(fileName).toLowerCase() === '.mp3') {
+  const extension = path.extname(fileName).toLowerCase()
+  if (options.quick !== false && (extension === '.mp3' || extension === '.flac')) {
     // The bound holds for the whole file, the quick reading included.
-    const quick = await within(readQuickly(filePath, covers), bound)
+    const quick = await within(
+      readQuickly(filePath, extension === '.mp3' ? quickMp3Tags : quickFlacTags, covers),
+      bound,
+    )
     if (quick) return songOf(quick, status, filePath, fileName)
   }
   const [{ parseFromTokenizer }, { fromFile }] = await metadataReader()
@@ -151,15 +155,19 @@ export async function getMp3Tags(filePath: string, fileName: string, options: Ta
 }
 
 /** The quick reading as the full reader would give it, or undefined when the file needs that reader. */
-async function readQuickly(filePath: string, covers: boolean): Promise<Metadata | undefined> {
+async function readQuickly(
+  filePath: string,
+  quickTags: typeof quickMp3Tags,
+  covers: boolean,
+): Promise<Metadata | undefined> {
   const handle = await fs.open(filePath, fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0))
   try {
     const status = await handle.stat()
     if (!status.isFile()) return undefined
-    const tags = await quickMp3Tags(handle, status.size, { covers })
+    const tags = await quickTags(handle, status.size, { covers })
     if (!tags) return undefined
     const { duration, ...common } = tags
-    return { common, format: { duration, codec: 'MPEG 1 Layer 3', hasAudio: true } } as unknown as Metadata
+    return { common, format: { duration, hasAudio: true } } as unknown as Metadata
   } finally {
     await handle.close()
   }
