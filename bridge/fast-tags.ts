@@ -193,15 +193,14 @@ export async function quickMp3Tags(
   options: QuickOptions = {},
 ): Promise<QuickTags | undefined> {
   if (size < 10 + 4 + TAIL_READ) return undefined
-  const head = await readAt(handle, 0, Math.min(size, HEAD_READ))
-  if (head.toString('latin1', 0, 3) !== 'ID3') return undefined
+  const [head, tagsAtEnd] = await Promise.all([readAt(handle, 0, Math.min(size, HEAD_READ)), endTags(handle, size)])
+  if (head.toString('latin1', 0, 3) !== 'ID3' || tagsAtEnd) return undefined
   const major = head[3]
   if ((major !== 3 && major !== 4) || head[4] !== 0 || head[5] !== 0) return undefined
   const tagBytes = syncsafe(head, 6)
   if (tagBytes < 0) return undefined
   const audioStart = 10 + tagBytes
   if (audioStart + 4 > size) return undefined
-  if (await endTags(handle, size)) return undefined
 
   const read = readerOf(handle, size, head)
   const tags: QuickTags = { duration: 0 }
@@ -350,8 +349,8 @@ export async function quickFlacTags(
   options: QuickOptions = {},
 ): Promise<QuickTags | undefined> {
   if (size < 4 + 4 + 34 + TAIL_READ) return undefined
-  const head = await readAt(handle, 0, Math.min(size, HEAD_READ))
-  if (head.toString('latin1', 0, 4) !== 'fLaC' || (await endTags(handle, size))) return undefined
+  const [head, tagsAtEnd] = await Promise.all([readAt(handle, 0, Math.min(size, HEAD_READ)), endTags(handle, size)])
+  if (head.toString('latin1', 0, 4) !== 'fLaC' || tagsAtEnd) return undefined
   const read = readerOf(handle, size, head)
   const tags: QuickTags = { duration: 0 }
   let at = 4
