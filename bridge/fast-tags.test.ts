@@ -26,6 +26,16 @@ function infoFrames(count: number, stated: number, marker = 'Xing'): Buffer {
   return frames
 }
 
+/** What a quick reader makes of a file. */
+async function quickly(reader: typeof quickMp3Tags, full: string, covers?: boolean) {
+  const handle = await fs.promises.open(full)
+  try {
+    return await reader(handle, fs.statSync(full).size, { covers })
+  } finally {
+    await handle.close()
+  }
+}
+
 /** A Layer III frame at 44.1 kHz, joint stereo, silent: bit-rate index 9 is 128 kbit/s, 10 is 160. */
 function frameOf(bitrateIndex: number, padded = false): Buffer {
   const kbps = { 9: 128, 10: 160 }[bitrateIndex]!
@@ -51,14 +61,7 @@ describe('the quick reading of plain tagged MP3 files', () => {
     fs.writeFileSync(full, bytes)
     return full
   }
-  const quick = async (full: string, covers?: boolean) => {
-    const handle = await fs.promises.open(full)
-    try {
-      return await quickMp3Tags(handle, fs.statSync(full).size, { covers })
-    } finally {
-      await handle.close()
-    }
-  }
+  const quick = (full: string, covers?: boolean) => quickly(quickMp3Tags, full, covers)
   const withoutId = ({ id, ...song }: Record<string, unknown>) => ({
     ...song,
     id: typeof id === 'string' && id.length === 36 ? 'generated' : id,
@@ -202,14 +205,7 @@ describe('the quick reading of plain FLAC files', () => {
     fs.truncateSync(full, Math.max(bytes.length, 3_000_000))
     return full
   }
-  const quick = async (full: string, covers?: boolean) => {
-    const handle = await fs.promises.open(full)
-    try {
-      return await quickFlacTags(handle, fs.statSync(full).size, { covers })
-    } finally {
-      await handle.close()
-    }
-  }
+  const quick = (full: string, covers?: boolean) => quickly(quickFlacTags, full, covers)
   const cover = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(250_000, 0x33)])
   const generated = ({ id, ...song }: Record<string, unknown>) => ({ ...song, id: song.comment ? id : 'generated' })
 
