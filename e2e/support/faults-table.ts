@@ -139,14 +139,6 @@ export function useFaultyDesktop(
       const url = new URL(request.url())
       if (url.port === String(port)) sent.set(url.pathname, (sent.get(url.pathname) ?? 0) + 1)
     })
-    page.on('response', (r) => {
-      const u = new URL(r.url())
-      if (u.port === String(port)) console.log('RESP', r.status(), u.pathname)
-    })
-    page.on('requestfailed', (r) => {
-      const u = new URL(r.url())
-      if (u.port === String(port)) console.log('RESPFAIL', u.pathname)
-    })
     ctx.asked = (apiPath) => sent.get(apiPath.split('?')[0]) ?? 0
     ctx.control = (query) => fetch(`${ctx.service}/__control${query}`).then((answer) => answer.json())
     ctx.told = () => page.evaluate(() => [...((window as unknown as { __told?: string[] }).__told ?? [])])
