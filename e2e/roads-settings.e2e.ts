@@ -49,7 +49,7 @@ describe('desktop road: change settings and an effect and find them kept', () =>
   /** Plays the first of the newest songs from the start page and toggles it with the play button. */
   async function playAndToggle(): Promise<void> {
     await openSidebar(road.page, '发现音乐')
-    await newSongItem(road.page, playableNewSong.id).dblclick()
+    await newSongItem(road.page, playableNewSong.id).click()
     await expectPlaying(road.page, playableNewSong.name)
     // The first play/pause command builds the effects on the sound.
     await road.page.locator('.music-control-play').click()
