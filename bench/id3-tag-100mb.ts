@@ -1,80 +1,183 @@
-// Tagging and writing a 100 MB song against writing the same bytes untagged.
+// Tagging and writing a 100 MB song against writing the same bytes untagged, on the two roads a
+// tagged file takes: a download (fetched over loopback, tagged and saved into the download folder by
+// the host's own code) and the writer's buffer form (a song in memory, with a cover and lyrics,
+// rendered into one buffer and written out).
 // Run: npx tsx bench/id3-tag-100mb.ts
+import { fork } from 'node:child_process'
 import { randomFillSync } from 'node:crypto'
-import { open, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { once } from 'node:events'
+import { createWriteStream } from 'node:fs'
+import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises'
+import http from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { writeBufferID3 } from '../main/id3/index.ts'
-import { median } from './figures.ts'
+import { pipeline } from 'node:stream/promises'
+import { fileURLToPath } from 'node:url'
+import { nodeDownload, songIdTag } from '../main/download/index.ts'
+import type { DownloadHost } from '../main/download/types.ts'
+import { writeBufferID3, type ID3Writer } from '../main/id3/index.ts'
+import { silentMp3 } from '../main/id3/test-audio.ts'
+import { headline, median } from './figures.ts'
 
 const SIZE = 100 * 1024 * 1024
 const ROUNDS = 7
 const LIMIT = 1.5
 
-const audio = randomFillSync(Buffer.allocUnsafe(SIZE))
-const dir = await mkdtemp(path.join(tmpdir(), 'bench-id3-'))
-
-const VALUES: Record<string, unknown> = {
-  TIT2: '晴天',
-  TALB: '叶惠美',
-  TPE2: 'Jay,Lin',
-  TPE1: ['Jay', 'Lin'],
-  COMM: { language: 'eng', description: '', text: 'MTg2MDE2' },
+/** A song: MPEG frames at its start (the downloader refuses anything else), then bytes that do not compress. */
+function song(): Buffer {
+  const body = randomFillSync(Buffer.allocUnsafe(SIZE))
+  body.set(silentMp3(4))
+  return body
 }
 
-function tag(bytes: Uint8Array = new Uint8Array()) {
-  const writer = writeBufferID3(bytes)
-  for (const [name, value] of Object.entries(VALUES)) writer.addTag(name, value)
-  return writer
+if (process.argv[2] === 'serve') {
+  // Its own process, so that serving the song takes nothing from the one measured.
+  const body = song()
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-length': body.length, 'content-type': 'audio/mpeg' })
+    res.end(body)
+  })
+  server.listen(0, '127.0.0.1', () => process.send!((server.address() as { port: number }).port))
+  process.on('disconnect', () => process.exit(0))
+} else {
+  await main()
 }
 
-async function time(fn: () => Promise<void>): Promise<number> {
-  const start = process.hrtime.bigint()
-  await fn()
-  return Number(process.hrtime.bigint() - start) / 1e6
-}
+async function main(): Promise<void> {
+  const child = fork(fileURLToPath(import.meta.url), ['serve'], { execArgv: ['--import', 'tsx'] })
+  const [port] = (await once(child, 'message')) as [number]
+  const url = `http://127.0.0.1:${port}/song.mp3`
+  const dir = await mkdtemp(path.join(tmpdir(), 'bench-id3-'))
+  const host: DownloadHost = {
+    send: () => {},
+    setProgressBar: () => {},
+    getDownloadPath: () => dir,
+    log: { info: () => {}, warn: () => {}, error: console.error },
+  }
+  const task = {
+    name: '晴天',
+    url,
+    suffix: '.mp3',
+    al: '叶惠美',
+    ar: '周杰伦,林迈可',
+    arArr: '周杰伦;林迈可',
+    id: 186016,
+  }
 
-const plain: number[] = []
-const rendered: number[] = []
-const streamed: number[] = []
-for (let round = 0; round < ROUNDS; round++) {
-  const file = path.join(dir, `song-${round}.mp3`)
-  plain.push(await time(() => writeFile(file, audio)))
-  await rm(file)
-  // The writer's own form: one buffer of the final size, written at once.
-  rendered.push(
-    await time(async () => {
-      await writeFile(file, tag(audio).renderBuffer())
-    }),
-  )
-  await rm(file)
-  // The downloads' form: the tag alone, then the audio bytes behind it.
-  streamed.push(
-    await time(async () => {
-      const handle = await open(file, 'w')
+  const audio = song()
+  // A cover of a few hundred kB and the lyrics of a four-minute song, as a tagged library file has them.
+  const cover = randomFillSync(Buffer.allocUnsafe(300 * 1024))
+  cover.set([0xff, 0xd8, 0xff, 0xe0])
+  const lyrics = Array.from({ length: 60 }, (_, i) => {
+    const at = i * 4
+    return `[${String(Math.floor(at / 60)).padStart(2, '0')}:${String(at % 60).padStart(2, '0')}.00]故事的小黄花 从出生那年就飘着`
+  }).join('\n')
+  // The frames of a download, in its order.
+  const downloadTag = (bytes: Uint8Array): ID3Writer =>
+    writeBufferID3(bytes)
+      .addTag('TIT2', task.name)
+      .addTag('TALB', task.al)
+      .addTag('TPE2', task.ar)
+      .addTag('TPE1', task.arArr.split(';'))
+      .addTag('COMM', { language: 'eng', description: '', text: songIdTag(String(task.id)) })
+  const tagged = (bytes: Uint8Array): ID3Writer =>
+    downloadTag(bytes)
+      .addTag('USLT', { language: 'chi', description: '', lyrics })
+      .addTag('APIC', { type: 3, data: cover, description: '' })
+
+  let file = 0
+  const next = () => path.join(dir, `song-${file++}.mp3`)
+  /** The time of one write; the file is then flushed and removed, so no write waits on another's. */
+  async function time(write: () => Promise<string>): Promise<number> {
+    const start = process.hrtime.bigint()
+    const written = await write()
+    const ms = Number(process.hrtime.bigint() - start) / 1e6
+    const handle = await open(written, 'r+')
+    await handle.sync()
+    await handle.close()
+    await rm(written)
+    return ms
+  }
+  const ways: Record<string, () => Promise<string>> = {
+    // The downloads' road, untagged: the same answer streamed into a file.
+    fetched: async () => {
+      const target = next()
+      const res = await new Promise<http.IncomingMessage>((resolve, reject) =>
+        http.get(url, resolve).on('error', reject),
+      )
+      await pipeline(res, createWriteStream(target, { flags: 'wx' }))
+      return target
+    },
+    downloaded: async () => {
+      const outcome = await nodeDownload(dir, host, task)
+      if (outcome.state !== 'completed') throw new Error(outcome.error)
+      return outcome.path!
+    },
+    written: async () => {
+      const target = next()
+      await writeFile(target, audio)
+      return target
+    },
+    rendered: async () => {
+      const target = next()
+      await writeFile(target, tagged(audio).renderBuffer())
+      return target
+    },
+    // The form the downloads write: the tag alone, then the song's own bytes behind it.
+    appended: async () => {
+      const target = next()
+      const handle = await open(target, 'wx')
       try {
-        await handle.write(tag().renderBuffer())
-        await handle.write(audio)
+        await handle.writev([tagged(new Uint8Array()).renderBuffer(), audio])
       } finally {
         await handle.close()
       }
-    }),
-  )
-  await rm(file)
-}
-await rm(dir, { recursive: true, force: true })
+      return target
+    },
+  }
 
-const base = median(plain)
-const report = (label: string, values: number[], limited: boolean) => {
-  const ratio = median(values) / base
-  const verdict = limited ? (ratio < LIMIT ? 'ok' : 'TOO SLOW') : '(copies the song once into a new buffer)'
-  console.log(`${label.padEnd(34)} ${median(values).toFixed(1).padStart(8)} ms  ${ratio.toFixed(2)}x  ${verdict}`)
-  return !limited || ratio < LIMIT
+  const times: Record<string, number[]> = Object.fromEntries(Object.keys(ways).map((name) => [name, []]))
+  try {
+    // The download's file holds what the writer renders in front of the song, byte for byte.
+    const check = await ways.downloaded()
+    const saved = await readFile(check)
+    await rm(check)
+    const head = downloadTag(new Uint8Array()).renderBuffer()
+    if (saved.length !== head.length + SIZE || !saved.subarray(0, head.length).equals(head))
+      throw new Error('The downloaded file is not the tag in front of the song')
+
+    const names = Object.keys(ways)
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each way in turn, the order turned round every other round.
+      for (const name of round % 2 ? [...names].reverse() : names) times[name].push(await time(ways[name]))
+    }
+  } finally {
+    child.disconnect()
+    await rm(dir, { recursive: true, force: true })
+  }
+
+  const ms = (name: string) => median(times[name])
+  const line = (label: string, name: string, base?: string, limited = true) => {
+    const ratio = base ? ms(name) / ms(base) : undefined
+    const verdict =
+      ratio === undefined ? '' : `${ratio.toFixed(2)}x  ${limited ? (ratio < LIMIT ? 'ok' : 'TOO SLOW') : '(no limit)'}`
+    console.log(`  ${label.padEnd(44)} ${ms(name).toFixed(1).padStart(8)} ms  ${verdict}`)
+  }
+  console.log(`id3: a 100 MB song, median of ${ROUNDS} rounds (limit ${LIMIT}x the untagged write)`)
+  console.log('downloads (over loopback into the download folder):')
+  line('fetched and written untagged', 'fetched')
+  line('nodeDownload: fetched, tagged, saved', 'downloaded', 'fetched')
+  console.log('a song in memory, with a 300 kB cover and lyrics:')
+  line('written untagged', 'written')
+  line('renderBuffer, then written', 'rendered', 'written')
+  line('the tag alone, then the song behind it', 'appended', 'written', false)
+  const limited = (label: string, name: string, base: string) => {
+    const ratio = ms(name) / ms(base)
+    return headline(label, ratio, '× untagged', { max: LIMIT }, ratio < LIMIT)
+  }
+  const ok = [
+    limited('100 MB download tagged and saved', 'downloaded', 'fetched'),
+    limited('100 MB song with cover and lyrics, renderBuffer and write', 'rendered', 'written'),
+  ]
+  if (!ok.every(Boolean)) process.exitCode = 1
 }
-console.log(`id3: 100 MB song, median of ${ROUNDS} rounds (limit ${LIMIT}x untagged)`)
-console.log(`${'untagged write'.padEnd(34)} ${base.toFixed(1).padStart(8)} ms`)
-const ok = [
-  report('tag, then audio bytes (downloads)', streamed, true),
-  report('renderBuffer, then one write', rendered, false),
-]
-if (!ok.every(Boolean)) process.exitCode = 1

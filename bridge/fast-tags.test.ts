@@ -25,6 +25,23 @@ function infoFrames(count: number, stated: number, marker = 'Xing'): Buffer {
   return frames
 }
 
+/** A Layer III frame at 44.1 kHz, joint stereo, silent: bit-rate index 9 is 128 kbit/s, 10 is 160. */
+function frameOf(bitrateIndex: number, padded = false): Buffer {
+  const kbps = { 9: 128, 10: 160 }[bitrateIndex]!
+  const frame = Buffer.alloc(Math.floor((144 * kbps * 1000) / 44100) + (padded ? 1 : 0))
+  frame.set([0xff, 0xfb, (bitrateIndex << 4) | (padded ? 2 : 0), 0x44])
+  return frame
+}
+const framesOf = (...frames: Buffer[]) => Buffer.concat(frames)
+
+/** A tag with a 3,000-byte picture and a title behind it, the picture frame stating `size` bytes. */
+function pictureSized(size: number): Buffer {
+  const cover = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(3000 - 3)])
+  const bytes = tagged((w) => w.addTag('APIC', { type: 3, data: cover, description: '' }).addTag('TIT2', 'behind'))
+  bytes.writeUInt32BE(size, 10 + 4)
+  return bytes
+}
+
 describe('the quick reading of plain tagged MP3 files', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-quick-'))
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -33,10 +50,10 @@ describe('the quick reading of plain tagged MP3 files', () => {
     fs.writeFileSync(full, bytes)
     return full
   }
-  const quick = async (full: string) => {
+  const quick = async (full: string, covers?: boolean) => {
     const handle = await fs.promises.open(full)
     try {
-      return await quickMp3Tags(handle, fs.statSync(full).size)
+      return await quickMp3Tags(handle, fs.statSync(full).size, { covers })
     } finally {
       await handle.close()
     }
@@ -68,6 +85,28 @@ describe('the quick reading of plain tagged MP3 files', () => {
       'two-byte text of another writer',
       Buffer.concat([id3v23({ title: 't', artist: 'A/B', album: 'al', comment: 'c' }), audio]),
     ],
+    ['a year', tagged((w) => w.addTag('TYER', 2001))],
+    // The full reader counts a stream by its length over the fourth frame's size, rounded.
+    [
+      'a length of whole frames and most of one',
+      tagged((w) => w.addTag('TIT2', 'x'), framesOf(audio, Buffer.alloc(300))),
+    ],
+    [
+      'padded frames',
+      tagged(
+        (w) => w.addTag('TIT2', 'padded'),
+        framesOf(...Array.from({ length: 400 }, (_, i) => frameOf(9, i % 3 !== 1)), Buffer.alloc(5000)),
+      ),
+    ],
+    ['lyrics', tagged((w) => w.addTag('USLT', { language: 'eng', description: '', lyrics: 'la' }))],
+    [
+      'lyrics in two languages',
+      tagged((w) =>
+        w
+          .addTag('USLT', { language: 'chi', description: '', lyrics: '[00:01.00]故事的小黄花\n[00:05.00]从出生那年' })
+          .addTag('USLT', { language: 'eng', description: '', lyrics: 'The little yellow flower' }),
+      ),
+    ],
   ])('%s: the same record as the full reader', async (label, bytes) => {
     const full = file(`${label}.mp3`, bytes)
     expect(await quick(full), 'read quickly').toBeDefined()
@@ -76,17 +115,63 @@ describe('the quick reading of plain tagged MP3 files', () => {
     expect(withoutId(fast)).toEqual(withoutId(slow))
   })
 
+  const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, 0x5a)])
+  it.each([
+    [
+      'a cover in the first read',
+      tagged((w) => w.addTag('TIT2', '封面').addTag('APIC', { type: 3, data: jpeg(2000), description: '' })),
+    ],
+    [
+      'a large cover, then lyrics behind it',
+      tagged((w) =>
+        w
+          .addTag('TIT2', '晴天')
+          .addTag('TPE1', ['周杰伦'])
+          .addTag('APIC', { type: 3, data: jpeg(400_000), description: 'Front' })
+          .addTag('USLT', { language: 'chi', description: '', lyrics: '[00:01.00]刮风这天' })
+          .addTag('COMM', comment('MTg2MDE2')),
+      ),
+    ],
+    [
+      'two pictures',
+      tagged((w) =>
+        w
+          .addTag('APIC', { type: 3, data: jpeg(150_000), description: '' })
+          .addTag('APIC', { type: 4, data: jpeg(90_000), description: 'back' })
+          .addTag('TALB', '叶惠美'),
+      ),
+    ],
+  ])('%s: without covers, read quickly and the same as the full reader', async (label, bytes) => {
+    const full = file(`${label}.mp3`, bytes)
+    expect(await quick(full, false), 'read quickly').toBeDefined()
+    // Wanted, the pictures are the full reader's to give.
+    expect(await quick(full)).toBeUndefined()
+    const fast = await getMp3Tags(full, `${label}.mp3`, { covers: false })
+    const slow = await getMp3Tags(full, `${label}.mp3`, { quick: false, covers: false })
+    expect(fast).not.toHaveProperty('picture')
+    expect(withoutId(fast)).toEqual(withoutId(slow))
+    expect((await getMp3Tags(full, `${label}.mp3`)).picture).toHaveLength(label === 'two pictures' ? 2 : 1)
+  })
+
   it.each([
     ['no tag', mp3(null, 40)],
     ['a genre', tagged((w) => w.addTag('TCON', ['Pop']))],
-    ['a year', tagged((w) => w.addTag('TYER', 2001))],
-    ['lyrics', tagged((w) => w.addTag('USLT', { language: 'eng', description: '', lyrics: 'la' }))],
+    ['a year of five digits', tagged((w) => w.addTag('TYER', 20011))],
+    ['described lyrics', tagged((w) => w.addTag('USLT', { language: 'eng', description: 'x', lyrics: 'la' }))],
+    [
+      'lyrics of more than a megabyte',
+      tagged((w) => w.addTag('USLT', { description: '', lyrics: 'la'.repeat(300_000) })),
+    ],
     ['a described comment', tagged((w) => w.addTag('COMM', comment('x', 'iTunNORM')))],
     [
       'an ID3v1 tag at the end',
       Buffer.concat([tagged((w) => w.addTag('TIT2', 'v')), Buffer.from('TAG'.padEnd(128, 'x'), 'latin1')]),
     ],
     ['something else after the tag', tagged((w) => w.addTag('TIT2', 'x'), Buffer.concat([Buffer.from('junk'), audio]))],
+    [
+      'a bit rate that changes within the first frames, with no frame count stated',
+      tagged((w) => w.addTag('TIT2', 'variable'), framesOf(frameOf(9), frameOf(9), frameOf(10), audio)),
+    ],
     ['a stated frame count', tagged((w) => w.addTag('TIT2', 'counted'), infoFrames(40, 1000))],
     ['a constant rate marked as such', tagged((w) => w.addTag('TIT2', 'constant'), infoFrames(40, 1000, 'Info'))],
     [
@@ -94,7 +179,10 @@ describe('the quick reading of plain tagged MP3 files', () => {
       tagged((w) => w.addTag('TIT2', 'x'), Buffer.concat([mpegFrames(1).subarray(0, 8), Buffer.alloc(2000, 7)])),
     ],
     ['a cut tag', tagged((w) => w.addTag('TIT2', 'x')).subarray(0, 200)],
+    ['a picture frame that runs past the tag', pictureSized(5_000_000)],
+    ['a picture frame that ends inside the next one', pictureSized(1_000)],
   ])('%s: left to the full reader', async (label, bytes) => {
-    expect(await quick(file(`left ${label}.mp3`, bytes))).toBeUndefined()
+    // Even when pictures are stepped over unread.
+    expect(await quick(file(`left ${label}.mp3`, bytes), false)).toBeUndefined()
   })
 })

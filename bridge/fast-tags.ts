@@ -1,7 +1,8 @@
-// A quick reading of the plainest tagged MP3 files: an ID3v2.3 or 2.4 tag of simple text and comment
-// frames straight before MPEG Layer III audio, nothing at the file's end. Such files (the host's own
-// downloads among them) need a few reads and no general parser; any other file gets none here and
-// goes to the full reader, so both give the same record.
+// A quick reading of the plainest tagged MP3 files: an ID3v2.3 or 2.4 tag of simple text, comment,
+// lyrics and year frames (and pictures, when the caller does not want them) straight before MPEG
+// Layer III audio, nothing at the file's end. Such files (the host's own downloads among them) need a
+// few reads and no general parser; any other file gets none here and goes to the full reader, so both
+// give the same record.
 import type { FileHandle } from 'node:fs/promises'
 import { findStream } from '../main/audio-signature.ts'
 
@@ -10,8 +11,15 @@ export interface QuickTags {
   artist?: string
   artists?: string[]
   album?: string
+  year?: number
   comment?: { text: string }[]
+  lyrics?: { language: string; descriptor: string; text: string }[]
   duration: number
+}
+
+export interface QuickOptions {
+  /** False: picture frames are stepped over by their size, never read (the full reader skips them too). */
+  covers?: boolean
 }
 
 /** Frames that add nothing to the fields a LocalSong copies, whatever they hold. */
@@ -33,8 +41,10 @@ const IGNORED = new Set([
   'TOWN',
   'PRIV',
 ])
-/** Larger tags hold pictures or lyrics, which the full reader handles. */
-const MAX_TAG_BYTES = 1 << 20
+/** The most bytes of frames other than pictures read from one tag; more is the full reader's. */
+const MAX_FRAME_BYTES = 1 << 20
+/** A tag of more frames than this is no plain one. */
+const MAX_FRAMES = 256
 const HEAD_READ = 64 * 1024
 const TAIL_READ = 160
 
@@ -86,13 +96,13 @@ function textValue(body: Buffer): string | undefined {
   return value.includes('\0') || value.includes('\uFFFD') ? undefined : value
 }
 
-function commentValue(body: Buffer): string | undefined {
+/** The text of a comment or lyrics frame without a description: described ones are the full reader's. */
+function undescribedText(body: Buffer): string | undefined {
   if (body.length < 4) return undefined
   const encoding = body[0]
   const end = terminator(encoding, body, 4)
   if (end < 0) return undefined
   const wide = encoding === 1 || encoding === 2
-  // Only a comment without a description: described ones are the full reader's to sort out.
   const description = decodeText(encoding, body.subarray(4, end))
   if (description === undefined || description.replace(/^\uFEFF/, '') !== '') return undefined
   return textValue(Buffer.concat([Buffer.from([encoding]), body.subarray(end + (wide ? 2 : 1))]))
@@ -108,10 +118,17 @@ const SAMPLE_RATES: Record<number, number[]> = {
   0: [11025, 12000, 8000],
 }
 
-/** The duration of Layer III audio of constant rate, from its first frame and its length. */
-function mpegDuration(head: Buffer, at: number, audioBytes: number): number | undefined {
-  if (at + 4 > head.length) return undefined
-  const [b0, b1, b2, b3] = [head[at], head[at + 1], head[at + 2], head[at + 3]]
+/** Four frames of the largest kind (320 kbit/s at 32 kHz, padded) and the next header. */
+const FOUR_FRAMES = 4 * 1441 + 4
+
+/**
+ * The duration of Layer III audio of constant rate, as the full reader gives it: a stream whose first
+ * four frames share one bit rate counts as constant, and its length in frames is its bytes over the
+ * fourth frame's size, rounded.
+ */
+function mpegDuration(bytes: Buffer, audioBytes: number): number | undefined {
+  if (bytes.length < 40) return undefined
+  const [b0, b1, b2, b3] = [bytes[0], bytes[1], bytes[2], bytes[3]]
   if (b0 !== 0xff || (b1 & 0xe0) !== 0xe0) return undefined
   const version = (b1 >> 3) & 3
   if (version === 1 || ((b1 >> 1) & 3) !== 1) return undefined
@@ -122,13 +139,19 @@ function mpegDuration(head: Buffer, at: number, audioBytes: number): number | un
   const mono = b3 >> 6 === 3
   const side = version === 3 ? (mono ? 17 : 32) : mono ? 9 : 17
   // A stream that states its frames (Xing, Info, VBRI) is the full reader's to measure.
-  const info = at + 4 + side
-  if (at + 40 > head.length) return undefined
-  if (/Xing|Info/.test(head.toString('latin1', info, info + 4)) || head.toString('latin1', at + 36, at + 40) === 'VBRI')
+  const info = 4 + side
+  if (/Xing|Info/.test(bytes.toString('latin1', info, info + 4)) || bytes.toString('latin1', 36, 40) === 'VBRI')
     return undefined
-  // A stream of constant rate: as many frames as its bytes hold.
-  const frameBytes = (samples / 8) * ((bitrate * 1000) / rate)
-  return (Math.floor(audioBytes / Math.floor(frameBytes)) * samples) / rate
+  let at = 0
+  let frameSize = 0
+  for (let frame = 0; frame < 4; frame++) {
+    // The same stream and bit rate in each; the padding bit may change.
+    if (at + 4 > bytes.length || bytes[at] !== b0 || bytes[at + 1] !== b1) return undefined
+    if ((bytes[at + 2] & 0xfc) !== (b2 & 0xfc)) return undefined
+    frameSize = Math.floor((samples / 8) * ((bitrate * 1000) / rate)) + ((bytes[at + 2] >> 1) & 1)
+    at += frameSize
+  }
+  return (Math.round(audioBytes / frameSize) * samples) / rate
 }
 
 async function readAt(handle: FileHandle, position: number, length: number): Promise<Buffer> {
@@ -142,18 +165,34 @@ async function readAt(handle: FileHandle, position: number, length: number): Pro
   return buffer.subarray(0, done)
 }
 
+/** Reads of one file that serve what an earlier read already holds. */
+function readerOf(handle: FileHandle, size: number, first: Buffer) {
+  let held = first
+  let heldAt = 0
+  return async (position: number, length: number): Promise<Buffer> => {
+    const end = Math.min(size, position + length)
+    if (position >= heldAt && end <= heldAt + held.length) return held.subarray(position - heldAt, end - heldAt)
+    held = await readAt(handle, position, Math.max(length, HEAD_READ))
+    heldAt = position
+    return held.subarray(0, end - position)
+  }
+}
+
 /** The tags and duration of a plain tagged MP3 file, or undefined when the full reader must read it. */
-export async function quickMp3Tags(handle: FileHandle, size: number): Promise<QuickTags | undefined> {
+export async function quickMp3Tags(
+  handle: FileHandle,
+  size: number,
+  options: QuickOptions = {},
+): Promise<QuickTags | undefined> {
   if (size < 10 + 4 + TAIL_READ) return undefined
-  let head = await readAt(handle, 0, Math.min(size, HEAD_READ))
+  const head = await readAt(handle, 0, Math.min(size, HEAD_READ))
   if (head.toString('latin1', 0, 3) !== 'ID3') return undefined
   const major = head[3]
   if ((major !== 3 && major !== 4) || head[4] !== 0 || head[5] !== 0) return undefined
   const tagBytes = syncsafe(head, 6)
-  if (tagBytes < 0 || tagBytes > MAX_TAG_BYTES) return undefined
+  if (tagBytes < 0) return undefined
   const audioStart = 10 + tagBytes
   if (audioStart + 4 > size) return undefined
-  if (audioStart + 64 > head.length) head = await readAt(handle, 0, Math.min(size, audioStart + 64))
   // Tags at the end (ID3v1, APE, Lyrics3) add to what the full reader finds.
   const tail = await readAt(handle, size - TAIL_READ, TAIL_READ)
   const tailText = tail.toString('latin1')
@@ -164,21 +203,37 @@ export async function quickMp3Tags(handle: FileHandle, size: number): Promise<Qu
   )
     return undefined
 
+  const read = readerOf(handle, size, head)
   const tags: QuickTags = { duration: 0 }
   let at = 10
-  while (at + 10 <= audioStart) {
-    const id = head.toString('latin1', at, at + 4)
-    if (head[at] === 0) break
-    if (!/^[A-Z0-9]{4}$/.test(id)) return undefined
-    const length = major === 4 ? syncsafe(head, at + 4) : head.readUInt32BE(at + 4)
-    if (length < 0 || head[at + 8] !== 0 || head[at + 9] !== 0 || at + 10 + length > audioStart) return undefined
-    const body = head.subarray(at + 10, at + 10 + length)
-    at += 10 + length
+  let frameBytes = 0
+  for (let count = 0; at + 10 <= audioStart; count++) {
+    const header = await read(at, 10)
+    if (header[0] === 0) break
+    const id = header.toString('latin1', 0, 4)
+    if (count === MAX_FRAMES || !/^[A-Z0-9]{4}$/.test(id)) return undefined
+    const length = major === 4 ? syncsafe(header, 4) : header.readUInt32BE(4)
+    if (length < 0 || header[8] !== 0 || header[9] !== 0 || at + 10 + length > audioStart) return undefined
+    const bodyAt = at + 10
+    at = bodyAt + length
     if (IGNORED.has(id)) continue
-    if (id === 'COMM') {
-      const text = commentValue(body)
+    if (id === 'APIC' && options.covers === false) continue
+    frameBytes += length
+    if (frameBytes > MAX_FRAME_BYTES) return undefined
+    const body = await read(bodyAt, length)
+    if (body.length !== length) return undefined
+    if (id === 'COMM' || id === 'USLT') {
+      if (body.length < 4) return undefined
+      const text = undescribedText(body)
       if (!text) return undefined
-      ;(tags.comment ??= []).push({ text })
+      if (id === 'COMM') (tags.comment ??= []).push({ text })
+      else (tags.lyrics ??= []).push({ language: body.toString('latin1', 1, 4), descriptor: '', text })
+      continue
+    }
+    if (id === 'TYER' && major === 3 && tags.year === undefined) {
+      const year = textValue(body)
+      if (year === undefined || !/^\d{4}$/.test(year)) return undefined
+      tags.year = Number(year)
       continue
     }
     if (id !== 'TIT2' && id !== 'TPE1' && id !== 'TALB') return undefined
@@ -198,18 +253,14 @@ export async function quickMp3Tags(handle: FileHandle, size: number): Promise<Qu
       }
     }
   }
-  for (; at < audioStart; at++) if (head[at] !== 0) return undefined
+  // What follows the frames is padding, all zeros.
+  if (audioStart - at > MAX_FRAME_BYTES) return undefined
+  const padding = await read(at, audioStart - at)
+  if (padding.length !== audioStart - at || padding.some((byte) => byte !== 0)) return undefined
   // The same test of the audio as the full reader's: frames of one stream right behind the tag.
-  const bytes = head
-  const stream = await findStream({
-    size,
-    read: (from, length) =>
-      from + length <= bytes.length || bytes.length >= size
-        ? Promise.resolve(bytes.subarray(from, from + length))
-        : readAt(handle, from, length),
-  })
+  const stream = await findStream({ size, read })
   if (stream?.kind !== 'mpeg' || stream.offset !== audioStart) return undefined
-  const duration = mpegDuration(head, audioStart, size - audioStart)
+  const duration = mpegDuration(await read(audioStart, FOUR_FRAMES), size - audioStart)
   if (duration === undefined || !(duration > 0)) return undefined
   tags.duration = duration
   return tags

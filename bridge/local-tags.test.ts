@@ -87,6 +87,31 @@ describe('local tag reader', () => {
     expect(log.info.mock.calls.map((call) => call.join(' '))).toEqual([expect.stringContaining('missing')])
   })
 
+  it('scans without the covers, which one file read still gives', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-covers-'))
+    try {
+      const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(200_000, 3)])
+      const file = path.join(folder, 'covered.mp3')
+      fs.writeFileSync(file, mp3({ title: '封面', comment: songId, picture: png }))
+      fs.writeFileSync(
+        path.join(folder, 'covered.flac'),
+        writeBufferID3(bareFlac())
+          .addTag('TIT2', '无损')
+          .addTag('APIC', { type: 3, data: png, description: '' })
+          .renderBuffer(),
+      )
+      const songs = await readPathMusic([folder], { warn: () => {} })
+      expect(songs.map((song) => [song.name, 'picture' in song])).toEqual([
+        ['无损', false],
+        ['封面', false],
+      ])
+      expect(songs[1]).toMatchObject({ id: songId, comment: [songId] })
+      expect((await getMp3Tags(file, 'covered.mp3')).picture).toMatchObject([{ format: 'image/png' }])
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true })
+    }
+  })
+
   it('lists a file once when folders overlap', async () => {
     const songs = await readPathMusic([root, path.join(root, 'a')], { warn: () => {} })
     const paths = songs.map((song) => song.path)

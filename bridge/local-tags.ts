@@ -64,6 +64,8 @@ export interface TagOptions {
   log?: TagLog
   /** Plain tagged MP3 files are read without the full reader (false: every file goes to it). */
   quick?: boolean
+  /** False: embedded pictures are stepped over, not read, and the record has no `picture`. */
+  covers?: boolean
 }
 
 class TimeBoundError extends Error {}
@@ -81,23 +83,39 @@ function bytesOf(tokenizer: IRandomAccessTokenizer, size: number): ByteReader {
   }
 }
 
+/** The value of `work`, or a time-bound error once `ms` have passed. */
+async function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new TimeBoundError('Reading the file took too long')), ms)
+  })
+  try {
+    return await Promise.race([work, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export async function getMp3Tags(filePath: string, fileName: string, options: TagOptions = {}): Promise<LocalSong> {
   const bound = options.timeoutMs ?? FILE_TIME_BOUND_MS
+  const started = Date.now()
   const status = await fs.stat(filePath)
   // A device or a pipe named like a song would never end (or never start).
   if (!status.isFile()) throw new Error('Not a regular file')
+  const covers = options.covers !== false
   if (options.quick !== false && isAudioFile(fileName) && path.extname(fileName).toLowerCase() === '.mp3') {
-    const quick = await readQuickly(filePath)
+    // The bound holds for the whole file, the quick reading included.
+    const quick = await within(readQuickly(filePath, covers), bound)
     if (quick) return songOf(quick, status, filePath, fileName)
   }
   const [{ parseFromTokenizer }, { fromFile }] = await metadataReader()
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), bound)
+  const timer = setTimeout(() => controller.abort(), Math.max(0, bound - (Date.now() - started)))
   const tokenizer = await fromFile(filePath, { abortSignal: controller.signal, regularFileOnly: true })
   const parse = async (duration: boolean): Promise<Metadata> => {
     try {
       tokenizer.setPosition(0)
-      return await parseFromTokenizer(tokenizer, { duration })
+      return await parseFromTokenizer(tokenizer, { duration, skipCovers: !covers })
     } catch (error) {
       if (controller.signal.aborted) throw new TimeBoundError('Reading the file took too long')
       throw error
@@ -133,12 +151,12 @@ export async function getMp3Tags(filePath: string, fileName: string, options: Ta
 }
 
 /** The quick reading as the full reader would give it, or undefined when the file needs that reader. */
-async function readQuickly(filePath: string): Promise<Metadata | undefined> {
+async function readQuickly(filePath: string, covers: boolean): Promise<Metadata | undefined> {
   const handle = await fs.open(filePath, fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0))
   try {
     const status = await handle.stat()
     if (!status.isFile()) return undefined
-    const tags = await quickMp3Tags(handle, status.size)
+    const tags = await quickMp3Tags(handle, status.size, { covers })
     if (!tags) return undefined
     const { duration, ...common } = tags
     return { common, format: { duration, codec: 'MPEG 1 Layer 3', hasAudio: true } } as unknown as Metadata
@@ -231,7 +249,11 @@ export async function musicFolderState(folder: string): Promise<FolderState> {
   }
 }
 
-/** Every audio file of the folders, in folder order; a file that cannot be read is left out with a warn line. */
+/**
+ * Every audio file of the folders, in folder order; a file that cannot be read is left out with a warn
+ * line. The records carry no pictures: the pages list them without covers, and a folder of covered
+ * songs would otherwise send every cover across to the page at each scan.
+ */
 export async function readPathMusic(
   paths: string[],
   log: TagLog = console,
@@ -248,7 +270,7 @@ export async function readPathMusic(
       const index = next++
       const file = unique[index]
       try {
-        songs[index] = await getMp3Tags(file, path.basename(file), { ...options, log })
+        songs[index] = await getMp3Tags(file, path.basename(file), { ...options, log, covers: false })
       } catch (error) {
         log.warn('Audio file skipped:', file, (error as Error).message)
       }

@@ -147,7 +147,8 @@ describe('desktop host with its test pages', () => {
     expect(page.joined).toEqual(cases.map((parts) => path.posix.join(...parts)))
     expect(page.songs[0]).toEqual(['一', 'MTIz', '歌手'])
     expect(page.songs[1][0]).toBe('two')
-    expect(page.picture).toEqual([['image/png', true, 308, 9]])
+    // The cover stays in the file: a folder of covered songs would send every one across at each scan.
+    expect(page.picture).toBeUndefined()
     expect(page.maximized).toBe(false)
     await main.evaluate(() => window.hostChannel!.send('MAXIMIZE_WINDOW'))
     await until(() => main.evaluate(() => new Promise((resolve) => window.hostApi!.isMaximized(resolve))))

@@ -73,6 +73,25 @@ describe('tag layout', () => {
     expect(out.subarray(start, start + 3).toString()).toBe('ID3')
   })
 
+  it('renders the tag alone as the exact head of the tagged bytes, so the audio may be written behind it', () => {
+    // The downloads save the tag and then stream the song after it.
+    const audio = silentMp3(30)
+    const frames = (writer: ReturnType<typeof writeBufferID3>) =>
+      writer
+        .addTag('TIT2', '晴天')
+        .addTag('TPE1', ['周杰伦', 'Lin'])
+        .addTag('COMM', { description: '', text: 'MTg2MDE2' })
+        .addTag('USLT', {
+          language: 'chi',
+          description: '',
+          lyrics: '[00:01.00]故事的小黄花\n[00:05.00]从出生那年就飘着',
+        })
+        .addTag('APIC', { type: 3, data: Buffer.concat([PNG, Buffer.alloc(70_000, 5)]), description: '' })
+    const whole = frames(writeBufferID3(audio)).renderBuffer()
+    const head = frames(writeBufferID3(new Uint8Array())).renderBuffer()
+    expect(Buffer.concat([head, audio]).equals(whole)).toBe(true)
+  })
+
   it('does not copy the audio bytes before rendering', () => {
     const audio = Buffer.from('abc')
     const writer = writeBufferID3(audio)
