@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/support/global-setup.ts'],
+    // A failed test leaves screenshots and the pages' consoles in test-output/e2e/.
+    setupFiles: ['e2e/support/evidence-hook.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
     maxWorkers: 4,

@@ -785,6 +785,37 @@ describe('desktop-lyrics window', () => {
     })
   })
 
+  it('a window made later, or made anew, starts from the latest update of each kind and the theme colour', async () => {
+    const { shell, main } = await boot()
+    const update = (type: string, payload: unknown) => shell.pageSend(main, 'LYRICS_UPDATE', { type, payload })
+    // The feed runs while no window exists: a paused song, sought to its fourth line.
+    update('UPDATE_INDEX', 1)
+    update('UPDATE_PLAYING', false)
+    update('UPDATE_INDEX', 3)
+    update('UPDATE_WIDTH', 300)
+    update('NOT_A_KIND', 1)
+    shell.pageSend(main, 'UPDATE_THEME_COLOR', 'rgb(1, 2, 3)')
+    const fed = [
+      { channel: 'LYRICS_UPDATE_RENDER', args: [{ type: 'UPDATE_LYRICS', payload: lines }] },
+      { channel: 'LYRICS_UPDATE_RENDER', args: [{ type: 'UPDATE_PLAYING', payload: false }] },
+      { channel: 'LYRICS_UPDATE_RENDER', args: [{ type: 'UPDATE_INDEX', payload: 3 }] },
+      { channel: 'UPDATE_THEME_COLOR', args: ['rgb(1, 2, 3)'] },
+    ]
+    shell.pageSend(main, 'CREATE_WINDOW', lines)
+    await tick()
+    const first = shell.window('lyrics')!
+    expect(first.messages).toEqual(fed)
+
+    // Closed by the system, then made again by the next press.
+    await first.close()
+    await tick()
+    shell.pageSend(main, 'CREATE_WINDOW', lines)
+    await tick()
+    const second = shell.created.filter((window) => window.kind === 'lyrics').at(-1)!
+    expect(second).not.toBe(first)
+    expect(second.messages).toEqual(fed)
+  })
+
   it('passes theme colours and lyric updates through unchanged', async () => {
     const { shell, main } = await boot()
     shell.pageSend(main, 'CREATE_WINDOW', lines)

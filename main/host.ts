@@ -77,6 +77,14 @@ function joinUrl(base: string, file: string): string {
   return base.endsWith('/') ? base + file : `${base}/${file}`
 }
 
+/** The kinds of desktop-lyrics updates that make up what the strip shows. */
+const FEED_KINDS = new Set<string>([
+  UpdateType.UPDATE_INDEX,
+  UpdateType.UPDATE_LYRICS,
+  UpdateType.UPDATE_PLAYING,
+  UpdateType.UPDATE_MAGIC,
+])
+
 export class Host {
   readonly shell: Shell
   readonly settings: Settings
@@ -108,6 +116,12 @@ export class Host {
   /** Until the lyrics page is ready the window stays hidden; a toggle meanwhile only changes this. */
   private lyricsWanted = true
   private lyricsReady = false
+  /**
+   * The latest desktop-lyrics update of each kind and the theme colour: a lyrics page that loads
+   * later has missed them, so it starts from these (a strip opened while paused shows the current line).
+   */
+  private readonly lyricsFeed = new Map<string, unknown>()
+  private lyricsTheme: unknown
   private serviceStopped = false
   private readonly restartPolicy: ServiceRestartPolicy
   private serviceRestarts = 0
@@ -460,9 +474,16 @@ export class Host {
       )
     })
     shell.on(MiddlewareView.UPDATE_THEME_COLOR, (_event, color) => {
+      this.lyricsTheme = color
       this.lyricsWindow?.send(MiddlewareView.UPDATE_THEME_COLOR, color)
     })
     shell.on(LyricsAction.LYRICS_UPDATE, (_event, record) => {
+      const type = (record as { type?: unknown } | null)?.type
+      if (typeof type === 'string' && FEED_KINDS.has(type)) {
+        // Kept in the order of their latest change.
+        this.lyricsFeed.delete(type)
+        this.lyricsFeed.set(type, record)
+      }
       this.lyricsWindow?.send(LyricsAction.LYRICS_UPDATE_RENDER, record)
     })
     shell.handleSync(ReadLocalFile.READ_MP3_FROM_PATH, (_event, file) => this.readLocalFile(file))
@@ -597,6 +618,8 @@ export class Host {
         if (this.lyricsWanted && !lyrics.destroyed) await lyrics.show()
       })
       lyrics.send(LyricsAction.LYRICS_UPDATE_RENDER, { type: UpdateType.UPDATE_LYRICS, payload: lines })
+      for (const record of this.lyricsFeed.values()) lyrics.send(LyricsAction.LYRICS_UPDATE_RENDER, record)
+      if (this.lyricsTheme !== undefined) lyrics.send(MiddlewareView.UPDATE_THEME_COLOR, this.lyricsTheme)
     })
     lyrics.on('close', () => {
       this.sendToMain(LyricsAction.LYRICS_WIN_CLOSE)

@@ -1,15 +1,17 @@
 import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core'
 import { chromiumArgs, findChromium, runsAsRoot } from '../../shell/find-chromium'
+import { watchBrowser } from './evidence'
 
 /** Headless Chromium for a test; fails with install advice when no browser is there. */
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     chromiumSandbox: !runsAsRoot(),
     ...options,
     args: [...chromiumArgs(), ...(options.args ?? [])],
   })
+  return watchBrowser(browser)
 }
 
 /** A browser context whose requests stay on this machine: others are refused and noted in `outside`. */

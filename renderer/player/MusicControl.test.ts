@@ -199,6 +199,21 @@ describe('buffered blocks', () => {
     expect(console.warn).not.toHaveBeenCalled()
     expect(console.error).not.toHaveBeenCalled()
   })
+  it('a first report of several ranges leaves no hole before the last one: the bar draws every block', async () => {
+    mountControl()
+    footer.duration = 200
+    setElement({
+      ranges: [
+        [0, 20],
+        [60, 80],
+        [100, 150],
+      ],
+    })
+    fire('progress')
+    await nextTick()
+    const drawn = wrapper!.findAll('.buffer-block-item').map((item) => item.attributes('style'))
+    expect(drawn).toEqual(['left: 0%; width: 10%;', 'left: 30%; width: 10%;', 'left: 50%; width: 25%;'])
+  })
 })
 
 describe('end of a song', () => {

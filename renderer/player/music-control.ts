@@ -42,8 +42,15 @@ export function bufferedBlocks(previous: readonly BufferBlock[], ranges: TimeRan
   if (last < 0) return previous.slice()
   const start = ranges.start(last)
   const end = ranges.end(last)
+  const block = (from: number, to: number): BufferBlock => ({
+    left: (from / duration) * 100,
+    width: ((to - from) / duration) * 100,
+  })
   const blocks = previous.slice()
-  blocks[last] = { left: (start / duration) * 100, width: ((end - start) / duration) * 100 }
+  // A first report with several ranges (a song restored at its position, a seek ahead) would leave
+  // holes before the last one, which the bar cannot draw: those take their own ranges.
+  for (let at = blocks.length; at < last; at++) blocks[at] = block(ranges.start(at), ranges.end(at))
+  blocks[last] = block(start, end)
   return blocks
 }
 
