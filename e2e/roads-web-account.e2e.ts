@@ -11,7 +11,9 @@ import {
   firstUser,
   loginByPhone,
   openLogin,
+  thirdUser,
 } from './support/login-steps'
+import { logOutByMenu } from './support/flow-steps'
 import { newSongItem, playableNewSong } from './support/recommend-page'
 import {
   eventually,
@@ -137,9 +139,7 @@ describe('browser road: log in, upload, choose settings, reload and log out', ()
 
   it('the logout in the profile pop-up forgets the listener, and a reload does not bring them back', async () => {
     const { page } = road
-    await page.locator('.sidebar-auth-name').click()
-    await page.locator('.float-box .x-cell-title', { hasText: '退出登录' }).click()
-    await eventually(() => page.locator('.sidebar-auth-name').textContent()).toBe('未登录')
+    await logOutByMenu(page)
     expect(await page.locator('.sidebar-playlist').count()).toBe(0)
     await page.reload({ waitUntil: 'load' })
     await page.locator('.sidebar-auth-name').waitFor()
@@ -149,6 +149,18 @@ describe('browser road: log in, upload, choose settings, reload and log out', ()
     await openSidebar(page, '我的音乐云盘')
     await expectModalOpen(page)
     expect(await where(page)).toBe(before)
+  })
+
+  it('another listener who logs in next finds their own cloud disk, not the songs of the one before', async () => {
+    const { page } = road
+    // The login the cloud disk asked for, still open.
+    await loginByPhone(page, thirdUser.phone!, DEMO_PASSWORD)
+    await expectLoggedIn(page, thirdUser.nickname)
+    await openSidebar(page, '我的音乐云盘')
+    await eventually(() => where(page)).toBe('/cloud')
+    await eventually(() => page.locator('.cloud .ant-empty').isVisible()).toBe(true)
+    await page.waitForTimeout(500)
+    expect(await cloudRows().count()).toBe(thirdUser.cloudSongIds.length)
   })
 
   it('raised no page error and asked nothing beyond this machine', () => {

@@ -1,6 +1,7 @@
 // A listener's roads in the browser build on the offline catalogue, through the page only: a playlist
 // of the start page played whole, next and previous, the queue and history panel, the lyrics panel
 // and the floating lyrics, a search from the header, the top lists and an artist's album.
+import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { catalogue, recommended } from './support/recommend-page'
 import {
@@ -9,6 +10,7 @@ import {
   onScreen,
   openPlaylistCard,
   openSidebar,
+  rowOf,
   rowTexts,
   tableRows,
   where,
@@ -141,6 +143,38 @@ describe('browser road: listen to a playlist, its lyrics, a search and the chart
     await eventually(() => where(page)).toBe(`/list/album/${album.id}`)
     await eventually(() => page.locator('.list-details-name').textContent()).toBe(album.name)
     await eventually(() => tableRows(page, '.secondary-body').count()).toBe(album.songIds.length)
+  })
+
+  it('a row’s download button has the browser save the song under its name, and the downloads page lists it', async () => {
+    const { page } = road
+    const song = catalogue.songById.get(charts[0].trackIds.find((id) => songOf(id).playable)!)!
+    await openSidebar(page, '发现音乐')
+    await page.locator('.news .secondary-bar a', { hasText: '排行榜' }).click()
+    await page.locator('.toplist-more').first().click()
+    await eventually(() => page.locator('.list-details-name').textContent()).toBe(charts[0].name)
+    const saved = page.waitForEvent('download')
+    await rowOf(page, '.secondary-body', song.name).getByRole('button', { name: '下载' }).click()
+    const download = await saved
+    // The browser may add the extension of the audio's type.
+    expect(download.suggestedFilename()).toMatch(new RegExp(`^${song.name}(\\.[a-z0-9]+)?$`))
+    const file = await download.path()
+    const audio = await page.evaluate(
+      (id) =>
+        fetch(`/__media/audio/${id}.wav`).then(
+          async (answer) => [...new Uint8Array(await answer.arrayBuffer())].length,
+        ),
+      song.id,
+    )
+    expect(fs.statSync(file).size).toBe(audio)
+
+    await openSidebar(page, '下载管理')
+    await eventually(() => where(page)).toBe('/download/song')
+    await eventually(async () => (await rowTexts(tableRows(page, '.download-song'))).map((cells) => cells[0])).toEqual([
+      song.name,
+    ])
+    // The browser keeps no folder of the player's own, and there is no local music.
+    expect(await page.locator('.download-song .library-folder').count()).toBe(0)
+    expect(await page.locator('.sidebar-link', { hasText: '本地音乐' }).count()).toBe(0)
   })
 
   it('raised no page error and asked nothing beyond this machine', () => {
