@@ -47,3 +47,25 @@ export async function logOutByMenu(page: Page): Promise<void> {
   await panel.locator('.x-cell-title', { hasText: '退出登录' }).click()
   await poll(() => accountName(page)).toBe('未登录')
 }
+
+/** Clicks a bar of the play bar (`.music-control-seek`, `.volume-history-bar`) at a fraction of its width. */
+export async function clickBar(page: Page, selector: string, fraction: number): Promise<void> {
+  const bar = page.locator(`${selector} .progress-command`)
+  const box = (await bar.boundingBox())!
+  await bar.click({ position: { x: box.width * fraction, y: box.height / 2 } })
+}
+
+/** The loudness the audio element plays at, in percent. */
+export const volume = (page: Page) => heard(page).then((audio) => Math.round(audio.volume * 100))
+
+/** Opens the queue and history panel by the play bar's list button. */
+export async function openQueue(page: Page): Promise<void> {
+  await page.locator('.volume-history-list').click()
+  await poll(() => page.locator('.history-music').isVisible()).toBe(true)
+}
+
+/** The titles the queue and history panel lists. */
+export const queueTitles = (page: Page) =>
+  page
+    .locator('.history-music tbody tr.ant-table-row')
+    .evaluateAll((rows) => rows.map((row) => row.querySelector('td')?.textContent))
