@@ -1,7 +1,10 @@
 // Steps of a listener's roads that read only what the page shows: the play bar's title, buttons and
 // times, and the audio element as a listener hears it.
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { poll } from './recommend-page'
+
+/** A poll with room for a machine busy with other suites. */
+const poll = <T>(probe: () => T | Promise<T>) => expect.poll(probe, { timeout: 15_000, interval: 50 })
 
 export interface Heard {
   paused: boolean
