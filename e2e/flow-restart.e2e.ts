@@ -111,6 +111,22 @@ describe('desktop roads: a new start keeps the login, the queue, the position an
     await poll(() => settingSteps(page()).checked()).toMatchObject({ '128K': true, '320K': false })
   })
 
+  it('quit while a song plays, the new start holds it where the quit found it', async () => {
+    await page().locator('.footer-title').click()
+    if ((await heard(page())).paused) await page().locator('.music-control-play').click()
+    await clickBar(page(), '.music-control-seek', 0.2)
+    await poll(() => heard(page()).then((audio) => !audio.paused && audio.time > (kept.dt / 1000) * 0.2)).toBe(true)
+    const before = (await heard(page())).time
+    await flow.restart()
+    await poll(() => shownTitle(page())).toBe(kept.name)
+    await poll(() => playIcon(page())).toBe('play')
+    // The quit itself takes a moment of playing, and the time is kept in whole seconds.
+    await poll(async () => {
+      const shown = await shownSeconds()
+      return shown >= Math.floor(before) - 1 && shown <= before + 3
+    }).toBe(true)
+  })
+
   it('raised no page errors', () => {
     expect(flow.errors).toEqual([])
   })
