@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { distDir } from './support/dist'
 import { serveFolder, type StaticServer } from './support/static-server'
-import { deliverTo, installHostShim } from './playbar-fixture/harness'
+import { deliverTo, installHostShim } from './support/host-shim'
 
 describe('desktop-lyrics page of the desktop build', () => {
   let browser: Browser

@@ -812,7 +812,8 @@ function buildLongPlaylistSongs(seed: number, albums: Album[], artists: Artist[]
     const album = albums[index % albums.length]
     const artist = artistOf.get(album.id)!
     const english = artist.area === 96 || artist.area === 0
-    const dt = random.int(100, 240) * 100
+    // As long as real songs (2:30 to 5:30), so their audio has a real song's size too.
+    const dt = random.int(150, 330) * 1000
     const name = english
       ? `${ENGLISH_TITLES[index % ENGLISH_TITLES.length]} No. ${index + 1}`
       : `${MODIFIERS[index % MODIFIERS.length]}的${NOUNS[Math.floor(index / MODIFIERS.length) % NOUNS.length]} ${index + 1}`

@@ -917,6 +917,40 @@ describe('collections and the long playlist', () => {
     expect((await api.get('/search', { keywords: 'No. 9999', type: 1 })).body.result.songCount).toBe(0)
   })
 
+  it("serves the long playlist's songs as a real server would: a real song's length, bit rate and size, in ranges", async () => {
+    const long = findLongPlaylist(getCatalogue())
+    const ids = long.trackIds.filter((id) => getCatalogue().songById.get(id)!.playable).slice(0, 20)
+    const { data } = (await api.get('/song/url/v1', { id: ids.join(',') })).body
+    for (const [index, id] of ids.entries()) {
+      const { dt } = getCatalogue().songById.get(id)!
+      const address = data.find((entry: { id: number }) => entry.id === id)
+      expect(dt, String(id)).toBeGreaterThanOrEqual(150_000)
+      expect(dt, String(id)).toBeLessThanOrEqual(330_000)
+      // Uncompressed audio at about the rate of a well-encoded stream: 6 to 15 MB a song.
+      expect(address.br).toBe(352_800)
+      expect(address.size).toBeCloseTo((dt / 1000) * (address.br / 8), -2)
+      expect(address.size).toBeGreaterThan(6_000_000)
+      expect(address.size).toBeLessThan(15_000_000)
+      if (index > 2) continue
+      const head = await fetch(address.url, { method: 'HEAD' })
+      expect(head.headers.get('content-length')).toBe(String(address.size))
+      expect(head.headers.get('accept-ranges')).toBe('bytes')
+      // What an element asks for as it starts, and as it seeks into the middle.
+      const cases: [string, number, number][] = [
+        ['bytes=0-', 0, address.size - 1],
+        ['bytes=5000000-5065535', 5_000_000, 5_065_535],
+        ['bytes=-44', address.size - 44, address.size - 1],
+      ]
+      for (const [range, start, end] of cases) {
+        const part = await fetch(address.url, { headers: { range } })
+        expect(part.status, range).toBe(206)
+        expect(part.headers.get('content-range'), range).toBe(`bytes ${start}-${end}/${address.size}`)
+        if (end - start < 100_000) expect((await part.arrayBuffer()).byteLength, range).toBe(end - start + 1)
+        else await part.body?.cancel()
+      }
+    }
+  })
+
   it('holds its 10,000 songs in little memory: the service keeps them all the time it runs', () => {
     const gc = vm.runInNewContext('gc') as () => void
     gc()

@@ -1,6 +1,9 @@
-// Playback in headless Chromium against the offline catalogue: a page with the real store and the
-// audio element control plays songs by id, follows the element's events, moves to the next song at
-// the end, restores the last song, decodes every impulse response and runs the effect graph.
+// The player engine, driven directly in headless Chromium against the offline catalogue: a page with
+// the real store and the audio element control and no screens, whose commands the test calls itself.
+// It checks the mechanism under the play bar (the start of a song by id and what it stores, the move
+// at a song's end, the restore after a reload, the warning without an address, the decoding of every
+// impulse response, and the level after the effect chain with each effect and the fade of a pause).
+// What a listener does and sees is walked through the pages in desktop-play and playbar-ui.
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -69,7 +72,7 @@ const footerOf = (page: Page) =>
     } as Footer
   })
 
-describe('playback in Chromium', () => {
+describe('player engine, driven directly', () => {
   let browser: Browser
   let server: StaticServer
   let service: OfflineService
@@ -100,7 +103,7 @@ describe('playback in Chromium', () => {
     expect(problems).toEqual([])
   })
 
-  it('plays a song by id: address, detail, lyric, duration, queue and the stored time', async () => {
+  it('playMusic by id stores the address, detail, lyric, duration, queue and history, and the time once a second', async () => {
     await page.evaluate((id) => (window as any).player.playMusic(id), first.id)
     await page.waitForFunction(() => {
       const footer = (window as any).player.store.state.Footer
@@ -127,7 +130,7 @@ describe('playback in Chromium', () => {
     expect(state.position - state.currentTime).toBeLessThan(1.5)
   })
 
-  it('moves to the next song at the end, and a reload restores the last song without playing it', async () => {
+  it('the ended event starts the next queue entry, and a new store restores the saved song without playing it', async () => {
     await page.evaluate(
       ([a, b]) => {
         const { store, playMusic } = (window as any).player
@@ -172,7 +175,7 @@ describe('playback in Chromium', () => {
     expect(restored).toMatchObject({ musicId: second.id, playing: false, paused: true, stack: [first.id, second.id] })
   })
 
-  it('warns about a song without an address and keeps playing the current one', async () => {
+  it('playMusic without an address warns and leaves the current song and source in place', async () => {
     await page.evaluate((id) => (window as any).player.playMusic(id), first.id)
     await page.evaluate((id) => (window as any).player.playMusic(id), unplayable.id)
     await page.getByText('未找到歌曲的播放链接，').waitFor()
@@ -182,7 +185,7 @@ describe('playback in Chromium', () => {
     expect(state.src).toContain(`/__media/audio/${first.id}.wav`)
   })
 
-  it('decodes every one of the 41 impulse responses', async () => {
+  it("the effect graph's fetch and decode of every one of the 41 impulse responses", async () => {
     const results = await page.evaluate(() => (window as any).player.decodeImpulseResponses())
     expect(results).toHaveLength(41)
     for (const result of results) {
@@ -192,7 +195,7 @@ describe('playback in Chromium', () => {
     }
   })
 
-  it('carries the sound through the effect chain with each effect on', async () => {
+  it('the level after the effect chain with each effect on, and the fade of a pause on the audio clock', async () => {
     // Load the song, then start it with the play/pause command, which makes the graph.
     await page.evaluate((id) => (window as any).player.store.dispatch('Footer/SET_MUSIC', id), first.id)
     await page.evaluate(() => (window as any).player.MusicControllUtils.doPlayOrPause())

@@ -1,2 +1,0 @@
-// The desktop-lyrics page as the app builds it.
-import '@/app/lyrics'
