@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startFlowApp, type FlowApp } from './support/flow-app'
-import { expectPlaying, heard } from './support/flow-steps'
+import { clickBar, expectPlaying, heard } from './support/flow-steps'
 import { catalogue, playlistCard, poll, recommended } from './support/recommend-page'
 
 interface Line {
@@ -42,10 +42,7 @@ describe('desktop roads: the lyrics panel and the desktop-lyrics window', () => 
   const lyricsShown = async () => Boolean(await flow.app.host.lyricsWindow?.isShown())
   /** Seeks by the progress bar to a moment inside the line. */
   const seekInto = async (line: Line) => {
-    const bar = page().locator('.music-control-seek .progress-command')
-    const box = (await bar.boundingBox())!
-    const x = (box.width * (line.time + 0.4)) / (song.dt / 1000)
-    await bar.click({ position: { x, y: box.height / 2 } })
+    await clickBar(page(), '.music-control-seek', (line.time + 0.4) / (song.dt / 1000))
     await poll(() => heard(page()).then((audio) => Math.abs(audio.time - line.time - 0.4) < 0.3)).toBe(true)
   }
   const floatTexts = (lyrics: Page) => lyrics.locator('.lyrics-float-line').allTextContents()

@@ -3,7 +3,7 @@
 // and the volume by its bar and by the keys.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFlowApp, type FlowApp } from './support/flow-app'
-import { expectPlaying, heard, playIcon, shownTitle } from './support/flow-steps'
+import { clickBar, expectPlaying, heard, playIcon, shownTitle, volume } from './support/flow-steps'
 import { catalogue, playlistCard, poll, recommended } from './support/recommend-page'
 
 const song = (id: number) => catalogue.songById.get(id)!
@@ -16,15 +16,8 @@ describe('desktop roads: play, pause, seek, next, previous, both play modes and 
   const page = () => flow.page
   const button = (name: 'mode' | 'prev' | 'play' | 'next') => page().locator(`.music-control-${name}`)
   const modeIcon = () => button('mode').locator('use').getAttribute('href')
-  /** Clicks a bar at a fraction of its width. */
-  const clickBar = async (selector: string, fraction: number) => {
-    const bar = page().locator(`${selector} .progress-command`)
-    const box = (await bar.boundingBox())!
-    await bar.click({ position: { x: box.width * fraction, y: box.height / 2 } })
-  }
-  const seekTo = (fraction: number) => clickBar('.music-control-seek', fraction)
-  const volumeTo = (fraction: number) => clickBar('.volume-history-bar', fraction)
-  const volume = () => heard(page()).then((audio) => Math.round(audio.volume * 100))
+  const seekTo = (fraction: number) => clickBar(page(), '.music-control-seek', fraction)
+  const volumeTo = (fraction: number) => clickBar(page(), '.volume-history-bar', fraction)
 
   beforeAll(async () => {
     flow = await startFlowApp()
@@ -117,18 +110,18 @@ describe('desktop roads: play, pause, seek, next, previous, both play modes and 
   })
 
   it('the volume bar sets the loudness where it is clicked; the menu’s keys step it by a quarter', async () => {
-    expect(await volume()).toBe(100)
+    expect(await volume(page())).toBe(100)
     await volumeTo(0.5)
-    await poll(volume).toBe(50)
+    await poll(() => volume(page())).toBe(50)
     expect(await page().locator('.volume-history-bar [role=slider]').getAttribute('aria-valuenow')).toBe('50')
     await page().locator('.list-details-name').click()
     await page().keyboard.press('Control+ArrowUp')
-    await poll(volume).toBe(75)
+    await poll(() => volume(page())).toBe(75)
     for (let step = 0; step < 4; step++) await page().keyboard.press('Control+ArrowDown')
-    await poll(volume).toBe(0)
+    await poll(() => volume(page())).toBe(0)
     expect(await page().locator('.volume-history-bar [role=slider]').getAttribute('aria-valuenow')).toBe('0')
     await volumeTo(0.8)
-    await poll(volume).toBe(80)
+    await poll(() => volume(page())).toBe(80)
   })
 
   it('raised no page errors', () => {

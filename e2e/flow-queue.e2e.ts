@@ -3,7 +3,7 @@
 // so far, and a click elsewhere that closes it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFlowApp, type FlowApp } from './support/flow-app'
-import { expectPlaying } from './support/flow-steps'
+import { expectPlaying, openQueue, queueTitles } from './support/flow-steps'
 import { catalogue, playlistCard, poll, recommended } from './support/recommend-page'
 
 const song = (id: number) => catalogue.songById.get(id)!
@@ -19,13 +19,10 @@ describe('desktop roads: the queue and history panel', () => {
   const page = () => flow.page
   const panel = () => page().locator('.history-music')
   const panelRows = () => panel().locator('tbody tr.ant-table-row')
-  const panelTitles = () => panelRows().evaluateAll((rows) => rows.map((row) => row.querySelector('td')?.textContent))
+  const panelTitles = () => queueTitles(page())
   const switchTo = (label: '播放列表' | '历史记录') =>
     panel().locator('.history-music-switch button', { hasText: label })
-  const openPanel = async () => {
-    await page().locator('.volume-history-list').click()
-    await poll(() => panel().isVisible()).toBe(true)
-  }
+  const openPanel = () => openQueue(page())
 
   beforeAll(async () => {
     flow = await startFlowApp()

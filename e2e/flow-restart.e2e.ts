@@ -3,7 +3,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFlowApp, type FlowApp } from './support/flow-app'
 import { pickThemeColour } from './support/frame-steps'
-import { expectPlaying, heard, playIcon, shownTitle } from './support/flow-steps'
+import {
+  clickBar,
+  expectPlaying,
+  heard,
+  openQueue,
+  playIcon,
+  queueTitles,
+  shownTitle,
+  volume,
+} from './support/flow-steps'
 import { DEMO_PASSWORD, expectLoggedIn, firstUser, loginByPhone, openLogin } from './support/login-steps'
 import { catalogue, playlistCard, poll, recommended } from './support/recommend-page'
 import { addressOf } from './support/search-steps'
@@ -19,20 +28,10 @@ describe('desktop roads: a new start keeps the login, the queue, the position an
   let flow: FlowApp
   let position = 0
   const page = () => flow.page
-  const panelTitles = () =>
-    page()
-      .locator('.history-music tbody tr.ant-table-row')
-      .evaluateAll((rows) => rows.map((row) => row.querySelector('td')?.textContent))
-  const clickBar = async (selector: string, fraction: number) => {
-    const bar = page().locator(`${selector} .progress-command`)
-    const box = (await bar.boundingBox())!
-    await bar.click({ position: { x: box.width * fraction, y: box.height / 2 } })
-  }
   const shownSeconds = async () => {
     const [minutes, seconds] = (await page().locator('.music-control-time--current').textContent())!.split(':')
     return Number(minutes) * 60 + Number(seconds)
   }
-  const volume = () => heard(page()).then((audio) => Math.round(audio.volume * 100))
   const openSettings = async () => {
     await page().getByRole('button', { name: '设置' }).first().click()
     await poll(() => addressOf(page())).toBe('/setting/source')
@@ -61,12 +60,12 @@ describe('desktop roads: a new start keeps the login, the queue, the position an
     await expectPlaying(page(), kept.name)
     await page().locator('.music-control-play').click()
     await poll(() => heard(page()).then((audio) => audio.paused)).toBe(true)
-    await clickBar('.music-control-seek', 0.6)
+    await clickBar(page(), '.music-control-seek', 0.6)
     await poll(() => heard(page()).then((audio) => Math.abs(audio.time - (kept.dt / 1000) * 0.6) < 1)).toBe(true)
     position = (await heard(page())).time
 
-    await clickBar('.volume-history-bar', 0.5)
-    await poll(volume).toBe(50)
+    await clickBar(page(), '.volume-history-bar', 0.5)
+    await poll(() => volume(page())).toBe(50)
     await pickThemeColour(page(), THEME.colour, THEME.rgb)
     await openSettings()
     const steps = settingSteps(page())
@@ -99,17 +98,33 @@ describe('desktop roads: a new start keeps the login, the queue, the position an
   })
 
   it('the queue holds the list, the kept song marked', async () => {
-    await page().locator('.volume-history-list').click()
-    await poll(panelTitles).toEqual(titles)
+    await openQueue(page())
+    await poll(() => queueTitles(page())).toEqual(titles)
     expect(await page().locator('.history-music tr.active-play td').first().textContent()).toBe(kept.name)
     await page().locator('.footer-title').click()
   })
 
   it('the volume and the settings are as they were left', async () => {
-    expect(await volume()).toBe(50)
+    expect(await volume(page())).toBe(50)
     expect(await page().locator('.volume-history-bar [role=slider]').getAttribute('aria-valuenow')).toBe('50')
     await openSettings()
     await poll(() => settingSteps(page()).checked()).toMatchObject({ '128K': true, '320K': false })
+  })
+
+  it('quit while a song plays, the new start holds it where the quit found it', async () => {
+    await page().locator('.footer-title').click()
+    if ((await heard(page())).paused) await page().locator('.music-control-play').click()
+    await clickBar(page(), '.music-control-seek', 0.2)
+    await poll(() => heard(page()).then((audio) => !audio.paused && audio.time > (kept.dt / 1000) * 0.2)).toBe(true)
+    const before = (await heard(page())).time
+    await flow.restart()
+    await poll(() => shownTitle(page())).toBe(kept.name)
+    await poll(() => playIcon(page())).toBe('play')
+    // The quit itself takes a moment of playing, and the time is kept in whole seconds.
+    await poll(async () => {
+      const shown = await shownSeconds()
+      return shown >= Math.floor(before) - 1 && shown <= before + 3
+    }).toBe(true)
   })
 
   it('raised no page errors', () => {

@@ -26,8 +26,8 @@ export interface FlowApp {
   close(): Promise<void>
 }
 
-/** Whether the roads run in real windows here: Xvfb and openbox are installed. */
-export const windowed = missingDisplayTools() === null
+/** Whether the roads run in real windows here: Xvfb and openbox are installed, and FLOW_HEADLESS=1 is not set. */
+export const windowed = missingDisplayTools() === null && process.env.FLOW_HEADLESS !== '1'
 
 /** Waits until the main page has its frame. */
 export async function frameReady(page: Page): Promise<void> {

@@ -1,7 +1,10 @@
 // Steps of a listener's roads that read only what the page shows: the play bar's title, buttons and
 // times, and the audio element as a listener hears it.
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { poll } from './recommend-page'
+
+/** A poll with room for a machine busy with other suites. */
+const poll = <T>(probe: () => T | Promise<T>) => expect.poll(probe, { timeout: 15_000, interval: 50 })
 
 export interface Heard {
   paused: boolean
@@ -47,3 +50,25 @@ export async function logOutByMenu(page: Page): Promise<void> {
   await panel.locator('.x-cell-title', { hasText: '退出登录' }).click()
   await poll(() => accountName(page)).toBe('未登录')
 }
+
+/** Clicks a bar of the play bar (`.music-control-seek`, `.volume-history-bar`) at a fraction of its width. */
+export async function clickBar(page: Page, selector: string, fraction: number): Promise<void> {
+  const bar = page.locator(`${selector} .progress-command`)
+  const box = (await bar.boundingBox())!
+  await bar.click({ position: { x: box.width * fraction, y: box.height / 2 } })
+}
+
+/** The loudness the audio element plays at, in percent. */
+export const volume = (page: Page) => heard(page).then((audio) => Math.round(audio.volume * 100))
+
+/** Opens the queue and history panel by the play bar's list button. */
+export async function openQueue(page: Page): Promise<void> {
+  await page.locator('.volume-history-list').click()
+  await poll(() => page.locator('.history-music').isVisible()).toBe(true)
+}
+
+/** The titles the queue and history panel lists. */
+export const queueTitles = (page: Page) =>
+  page
+    .locator('.history-music tbody tr.ant-table-row')
+    .evaluateAll((rows) => rows.map((row) => row.querySelector('td')?.textContent))

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getCatalogue } from '../../offline-service/index.ts'
 import { playlistCard, selectors } from './recommend-page'
-import { signIn as signInAt } from './sign-in'
+import { expectPlaying, openQueue, queueTitles } from './flow-steps'
+import { expectLoggedIn, loginByPhone, openLogin } from './login-steps'
 
 export interface RunningApp {
   page: Page
@@ -32,29 +33,13 @@ const albumArtist = catalogue.artistById.get(album.artistId)!
 // The third demo listener has collected nothing and made none of the recommended lists.
 const LISTENER = { phone: '13800000003', password: 'tambrell' }
 
-type Vue = { __vue_app__: { config: { globalProperties: { $store: any } } } }
+const listener = catalogue.users.find((user) => user.phone === LISTENER.phone)!
 
-const footerOf = (page: Page) =>
-  page.evaluate(() => {
-    const footer = (document.querySelector('#app') as unknown as Vue).__vue_app__.config.globalProperties.$store.state
-      .Footer
-    const audio = footer.audioElement as HTMLAudioElement
-    return {
-      id: footer.music?.id as number | undefined,
-      playing: footer.playing as boolean,
-      paused: audio.paused,
-      position: audio.currentTime,
-      queue: footer.musicStack.map((song: { id: number }) => song.id) as number[],
-    }
-  })
-
+/** Logs in by the login modal, as a listener does. */
 async function signIn(app: RunningApp): Promise<void> {
-  await signInAt(
-    app.page,
-    app.serviceBase,
-    LISTENER,
-    catalogue.users.find((user) => user.phone === LISTENER.phone)!.userId,
-  )
+  await openLogin(app.page)
+  await loginByPhone(app.page, LISTENER.phone, LISTENER.password)
+  await expectLoggedIn(app.page, listener.nickname)
 }
 
 export function listDetailsJourney(start: () => Promise<RunningApp>): void {
@@ -136,18 +121,21 @@ export function listDetailsJourney(start: () => Promise<RunningApp>): void {
 
   it('play all puts the list in the queue and plays its first song', async () => {
     await page.locator('.play-all').click()
-    const first = described.trackIds[0]
+    await expectPlaying(page, songOf(described.trackIds[0]).name)
+    // Every song is in the queue now: each row's add button is greyed, and the queue lists them in order.
+    const adds = rows().locator('button[aria-label="添加到播放列表"]')
     await expect
-      .poll(
-        async () => {
-          const footer = await footerOf(page)
-          return footer.id === first && footer.playing && !footer.paused && footer.position > 0.1
-        },
-        { timeout: 15_000 },
+      .poll(() =>
+        adds.evaluateAll((buttons) => buttons.every((button) => button.classList.contains('button-is-disabled'))),
       )
       .toBe(true)
-    expect((await footerOf(page)).queue).toEqual(described.trackIds)
-    expect(await page.locator('.music-control-play').getAttribute('data-icon')).toBe('pause')
+    expect(await adds.count()).toBe(described.trackIds.length)
+    await openQueue(page)
+    const queued = await queueTitles(page)
+    expect(queued.length).toBeGreaterThan(0)
+    expect(queued).toEqual(described.trackIds.slice(0, queued.length).map((id) => songOf(id).name))
+    await page.locator('.footer-title').click()
+    await expect.poll(() => page.locator('.history-music').isVisible()).toBe(false)
   })
 
   it('after a login, collect and uncollect change the button and the count the service reports', async () => {

@@ -3,7 +3,7 @@
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { getCatalogue } from '../../offline-service/index.ts'
-import { playerState } from './player-state'
+import { expectPlaying as expectHeardPlaying } from './flow-steps'
 
 export const catalogue = getCatalogue()
 
@@ -74,16 +74,7 @@ export function newSongItem(page: Page, songId: number): Locator {
   return page.locator(selectors.newSong).nth(newest.findIndex((song) => song.id === songId))
 }
 
-/** Resolves once the song plays and the play button offers to pause. */
+/** Resolves once the song plays: the play bar names it, offers to pause, and its time moves. */
 export async function expectPlaying(page: Page, id: number): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const state = await playerState(page)
-        return state.id === id && state.playing && !state.paused && state.position > 0.1
-      },
-      { timeout: 15_000, interval: 50 },
-    )
-    .toBe(true)
-  expect(await page.locator('.music-control-play').getAttribute('data-icon')).toBe('pause')
+  await expectHeardPlaying(page, catalogue.songById.get(id)!.name)
 }

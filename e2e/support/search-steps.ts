@@ -5,7 +5,7 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getCatalogue, startOfflineService } from '../../offline-service/index.ts'
-import { playerState } from './player-state'
+import { expectPlaying } from './flow-steps'
 
 export const WORDS = '星'
 
@@ -175,15 +175,7 @@ export async function playByDoubleClick(page: Page, tab: Tab): Promise<number> {
   const catalogue = getCatalogue()
   const id = (await rowIds(page, tab)).find((candidate) => catalogue.songById.get(candidate)?.playable)!
   await table(page, tab).locator(`tbody tr[data-row-key="${id}"]`).dblclick()
-  await expect
-    .poll(
-      async () => {
-        const footer = await playerState(page)
-        return footer.id === id && footer.playing && !footer.paused && footer.position > 0.1
-      },
-      { timeout: 15_000, interval: 100 },
-    )
-    .toBe(true)
+  await expectPlaying(page, catalogue.songById.get(id)!.name)
   return id
 }
 
