@@ -6,7 +6,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { getCatalogue } from '../../offline-service/index.ts'
 import { findLyricIndex, parseLyrics } from '../../renderer/player/lyrics.ts'
-import { eventually as poll, expectPlaying } from './roads-steps'
+import { expectPlaying, heard, playIcon, shownTitle } from './flow-steps'
+import { eventually as poll } from './roads-steps'
 
 export interface PlayBarApp {
   page: Page
@@ -14,7 +15,7 @@ export interface PlayBarApp {
 }
 
 const catalogue = getCatalogue()
-export { expectPlaying, poll }
+export { expectPlaying, heard, playIcon, poll, shownTitle }
 export type CatalogueSong = (typeof catalogue.songs)[number]
 export const songById = (id: number): CatalogueSong => catalogue.songById.get(id)!
 const good = (id: number) => songById(id).playable && songById(id).lyricKind === 'normal'
@@ -28,29 +29,7 @@ export const tracks = playlist.trackIds.map(songById)
 export const [first, second, third] = tracks
 export const unplayable = tracks.find((song) => !song.playable)!
 
-export interface Heard {
-  paused: boolean
-  time: number
-  volume: number
-  src: string
-}
-
-/** What the page's audio element plays, as a listener hears it. */
-export const heard = (page: Page): Promise<Heard> =>
-  page.locator('audio.audio-background').evaluate((audio: HTMLAudioElement) => ({
-    paused: audio.paused,
-    time: audio.currentTime,
-    volume: audio.volume,
-    src: audio.currentSrc,
-  }))
-
 const trimmed = (locator: Locator) => locator.textContent().then((text) => text?.trim() ?? '')
-
-/** The title the play bar shows. */
-export const shownTitle = (page: Page) => trimmed(page.locator('.footer-title'))
-
-/** The icon of the play button: "pause" while it plays, "play" while it does not, "loading" in between. */
-export const playIcon = (page: Page) => page.locator('.music-control-play').getAttribute('data-icon')
 
 /** A "mm:ss" of the play bar in seconds: its time played or the song's duration. */
 export async function shownSeconds(page: Page, which: 'current' | 'duration'): Promise<number> {
