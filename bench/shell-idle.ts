@@ -17,6 +17,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromiumSwitches } from '../shell/chromium/launch'
 import { findChromium, runsAsRoot } from '../shell/find-chromium'
+import { headline } from './figures.ts'
 import { commandOf, descendants, mib, processMemory } from './process-memory'
 
 const SETTLE_MS = Number(process.env.IDLE_SETTLE_MS ?? 30_000)
@@ -173,7 +174,7 @@ console.log(
   `anonymous PSS ratio ${anonRatio.toFixed(2)}; the browser's processes alone ${nodeFree.toFixed(2)} of the bare window`,
 )
 console.log(`ratio ${ratio.toFixed(2)} (limit ${LIMIT})`)
-if (!(ratio < LIMIT)) {
+if (!headline('idle PSS beside a bare window', Number(ratio.toFixed(2)), '×', { max: LIMIT }, ratio < LIMIT)) {
   console.log('FAIL: the idle application takes more than its limit beside a bare window')
   process.exit(1)
 }

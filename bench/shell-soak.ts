@@ -6,81 +6,14 @@
 // The anonymous PSS is also printed by part: the host, the service, and the browser's processes by type.
 // The page is driven through the shell's own connection, as the application drives it: no test driver.
 // Run: npx tsx bench/shell-soak.ts   (needs a build: npm run build)
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import v8 from 'node:v8'
-import vm from 'node:vm'
-import { createDesktopApp } from '../main/app.ts'
-import { createLogger } from '../main/log.ts'
 import { getCatalogue } from '../offline-service/index.ts'
-import type { ChromiumWindow } from '../shell/chromium.ts'
-import { distDir } from '../e2e/support/dist'
-import { childrenOf, commandOf, descendants, mib, processMemory, treeMemory } from './process-memory'
+import { reportReadings, runSoak, takeReading, until, type Reading } from './support/soak'
 
 const CHANGES = Number(process.env.SOAK_CHANGES ?? 500)
 const AT = [0, 100, 250, 500].filter((n) => n <= CHANGES)
 const LIMITS = { heapMiB: 10, pssAnonMiB: 30, nodes: 50, listeners: 20 }
 
-v8.setFlagsFromString('--expose-gc')
-const hostGc = vm.runInNewContext('gc') as () => void
-
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-soak-'))
-const env: NodeJS.ProcessEnv = {
-  ...process.env,
-  HEADLESS: '1',
-  NETEASE_API: 'offline',
-  TAMBRELL_DATA_DIR: dir,
-  TAMBRELL_PAGE_DIR: distDir('desktop'),
-}
-delete env.DEV_PAGE_URL
-delete env.TAMBRELL_TEST_DEBUG_PORT
-const app = createDesktopApp({ log: createLogger({ file: path.join(dir, 'main.log'), echo: false }), env })
-
-async function until<T>(probe: () => Promise<T>, timeoutMs = 20_000): Promise<T> {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    const value = await probe().catch(() => undefined)
-    if (value) return value
-    if (Date.now() > end) throw new Error('Timed out')
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-}
-
-/** Anonymous PSS by part: the host, the service, and the browser's processes by their type. */
-function parts(): Record<string, number> {
-  const out: Record<string, number> = { host: processMemory(process.pid).pssAnon }
-  for (const child of childrenOf(process.pid)) {
-    const command = commandOf(child)
-    if (!command.includes('--user-data-dir')) {
-      out.service = (out.service ?? 0) + treeMemory(child).pssAnon
-      continue
-    }
-    out.browser = processMemory(child).pssAnon
-    for (const pid of descendants(child)) {
-      const type = /--type=([\w-]+)/.exec(commandOf(pid))?.[1] ?? 'other'
-      out[type] = (out[type] ?? 0) + processMemory(pid).pssAnon
-    }
-  }
-  return out
-}
-
-interface Reading {
-  parts: Record<string, number>
-  changes: number
-  heap: number
-  nodes: number
-  listeners: number
-  pss: number
-  pssAnon: number
-}
-
-let failed = false
-try {
-  await app.host.start()
-  await app.host.serviceStarted
-  await app.host.windowCreated
-  const main = app.host.mainWindow as ChromiumWindow
+await runSoak('tambrell-soak-', async ({ main }) => {
   await until(() =>
     main.evaluate<boolean>('() => Boolean(document.querySelector(".find-music-recommend .song-list-container"))'),
   )
@@ -136,75 +69,15 @@ try {
     throw new Error('"next" did not play the next song: ' + state)
   }
 
-  const session = main.session
-  const reading = async (changes: number): Promise<Reading> => {
-    for (let i = 0; i < 3; i++) {
-      await session.send('HeapProfiler.collectGarbage')
-      hostGc()
-      await new Promise((resolve) => setTimeout(resolve, 200))
-    }
-    const heap = await session.send('Runtime.getHeapUsage')
-    const dom = await session.send('Memory.getDOMCounters')
-    const tree = treeMemory(process.pid)
-    return {
-      parts: parts(),
-      changes,
-      heap: heap.usedSize,
-      nodes: dom.nodes,
-      listeners: dom.jsEventListeners,
-      pss: tree.pss,
-      pssAnon: tree.pssAnon,
-    }
-  }
-
-  const readings: Reading[] = [await reading(0)]
+  const readings: Reading[] = [await takeReading(main, 0)]
   let missed = 0
   const started = Date.now()
   for (let changes = 1; changes <= CHANGES; changes++) {
     if (!(await next())) missed++
-    if (AT.includes(changes)) readings.push(await reading(changes))
+    if (AT.includes(changes)) readings.push(await takeReading(main, changes))
   }
   const seconds = (Date.now() - started) / 1000
-  console.log('changes  page heap MiB  DOM nodes  listeners  tree PSS MiB  anonymous PSS MiB')
-  for (const r of readings) {
-    console.log(
-      `${String(r.changes).padStart(7)}  ${(r.heap / 1048576).toFixed(1).padStart(13)}  ${String(r.nodes).padStart(9)}  ${String(r.listeners).padStart(9)}  ${mib(r.pss).padStart(12)}  ${mib(r.pssAnon).padStart(17)}`,
-    )
-  }
-  console.log('anonymous PSS MiB by part:')
-  for (const r of readings)
-    console.log(
-      `${String(r.changes).padStart(7)}  ${Object.entries(r.parts)
-        .map(([name, kib]) => `${name} ${mib(kib)}`)
-        .join(', ')}`,
-    )
-  const first = readings[0]
-  const last = readings[readings.length - 1]
-  const growth = {
-    heapMiB: (last.heap - first.heap) / 1048576,
-    pssAnonMiB: (last.pssAnon - first.pssAnon) / 1024,
-    nodes: last.nodes - first.nodes,
-    listeners: last.listeners - first.listeners,
-  }
-  const without = (r: Reading) => (r.pssAnon - (r.parts.service ?? 0)) / 1024
-  console.log(`anonymous PSS growth without the local API service: ${(without(last) - without(first)).toFixed(1)} MiB`)
   console.log(`${CHANGES} song changes in ${seconds.toFixed(0)} s (${missed} did not reach "playing" in 10 s)`)
-  console.log(
-    `growth: page heap ${growth.heapMiB.toFixed(1)} MiB (limit ${LIMITS.heapMiB}), anonymous PSS ${growth.pssAnonMiB.toFixed(1)} MiB (limit ${LIMITS.pssAnonMiB}), DOM nodes ${growth.nodes} (limit ${LIMITS.nodes}), listeners ${growth.listeners} (limit ${LIMITS.listeners})`,
-  )
   if (missed > 0) console.log('FAIL: some song changes did not reach "playing"')
-  for (const key of Object.keys(LIMITS) as (keyof typeof LIMITS)[]) {
-    if (growth[key] > LIMITS[key]) {
-      console.log(`FAIL: ${key} grew past its limit`)
-      failed = true
-    }
-  }
-  failed ||= missed > 0
-} catch (error) {
-  console.error(error)
-  failed = true
-} finally {
-  await app.shell.quit()
-  fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
-}
-process.exit(failed ? 1 : 0)
+  return reportReadings(readings, 'changes', `${CHANGES} song changes`, LIMITS) && missed === 0
+})
