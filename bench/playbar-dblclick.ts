@@ -2,8 +2,9 @@
 // a listener meets it: the browser build's main page on the offline catalogue, the long playlist
 // (songs of a real length, 6 to 15 MB each at 352.8 kbps, served with ranges), and in every run a
 // song the page has never fetched: each run takes a song not played before, the browser's cache is
-// off, and the page has no service worker. Each run's request chain is printed: the play address,
-// the song's detail, its lyric, the audio's first bytes, its metadata and the start of the sound.
+// off, and the page has no service worker. Each run's chain is printed, in ms from the double-click:
+// the answers for the play address, the song's detail and its lyric, the element's new source, its
+// load start, the audio's request and first bytes, its metadata and its "can play".
 import type { CDPSession, Page } from 'playwright-core'
 import { findLongPlaylist, getCatalogue } from '../offline-service/index.ts'
 import { headline, spread } from './figures.ts'
@@ -21,7 +22,7 @@ interface Run {
   id: number
   total: number
   /** Milliseconds from the double-click to the end of each step, -1 when it was not seen. */
-  steps: Record<'url' | 'detail' | 'lyric' | 'audio' | 'metadata' | 'canplay', number>
+  steps: Record<'url' | 'detail' | 'lyric' | 'src' | 'loadstart' | 'asked' | 'audio' | 'metadata' | 'canplay', number>
   audioRequests: number
 }
 
@@ -32,7 +33,10 @@ async function instrument(page: Page): Promise<void> {
     ;(window as unknown as { __marks: Record<string, number> }).__marks = marks
     document.addEventListener('dblclick', (event) => (marks.start = event.timeStamp), { capture: true })
     const audio = document.querySelector('audio.audio-background') as HTMLAudioElement
-    for (const name of ['loadedmetadata', 'canplay', 'playing']) {
+    new MutationObserver(() => {
+      if (marks.start && !marks.src) marks.src = performance.now()
+    }).observe(audio, { attributes: true, attributeFilter: ['src'] })
+    for (const name of ['loadstart', 'loadedmetadata', 'canplay', 'playing']) {
       audio.addEventListener(name, () => {
         if (marks.start && !marks[name]) marks[name] = performance.now()
       })
@@ -89,6 +93,8 @@ async function measure(page: Page, id: number, audio: ReturnType<typeof watchAud
         url: ended('/song/url'),
         detail: ended('/song/detail'),
         lyric: ended('/lyric'),
+        src: since('src'),
+        loadstart: since('loadstart'),
         metadata: since('loadedmetadata'),
         canplay: since('canplay'),
       },
@@ -99,7 +105,11 @@ async function measure(page: Page, id: number, audio: ReturnType<typeof watchAud
   return {
     id: timed.id,
     total: timed.total,
-    steps: { ...timed.steps, audio: first ? first.answered! - timed.wallStart : -1 },
+    steps: {
+      ...timed.steps,
+      asked: seen.length ? seen[0].sent - timed.wallStart : -1,
+      audio: first ? first.answered! - timed.wallStart : -1,
+    },
     audioRequests: seen.length,
   }
 }
@@ -154,10 +164,10 @@ try {
     const result = await measure(page, id, audioRequests)
     if (result.audioRequests === 0) throw new Error(`song ${id}: no request for its audio was seen`)
     if (run >= WARM_UP) runs.push(result)
-    const { url, detail, lyric, audio, metadata, canplay } = result.steps
+    const { url, detail, lyric, src, loadstart, asked, audio, metadata, canplay } = result.steps
     console.log(
       `${run < WARM_UP ? 'warm-up' : `run ${run - WARM_UP + 1}`}, song ${id}: playing at ${result.total.toFixed(1)} ms ` +
-        `(address ${url.toFixed(0)}, detail ${detail.toFixed(0)}, lyric ${lyric.toFixed(0)}, audio's first bytes ${audio.toFixed(0)}, ` +
+        `(address ${url.toFixed(0)}, detail ${detail.toFixed(0)}, lyric ${lyric.toFixed(0)}, source set ${src.toFixed(0)}, load start ${loadstart.toFixed(0)}, audio asked ${asked.toFixed(0)}, its first bytes ${audio.toFixed(0)}, ` +
         `metadata ${metadata.toFixed(0)}, can play ${canplay.toFixed(0)}; ${result.audioRequests} audio request(s))`,
     )
   }

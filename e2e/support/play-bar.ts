@@ -6,8 +6,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { getCatalogue } from '../../offline-service/index.ts'
 import { findLyricIndex, parseLyrics } from '../../renderer/player/lyrics.ts'
-import { eventually as poll, expectPlaying } from './roads-steps'
-import { heard, playIcon, shownTitle } from './flow-steps'
+import { expectPlaying, heard, playIcon, shownTitle } from './flow-steps'
+import { eventually as poll } from './roads-steps'
 
 export interface PlayBarApp {
   page: Page

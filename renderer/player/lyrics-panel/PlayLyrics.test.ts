@@ -104,6 +104,27 @@ describe('embedded lyrics panel', () => {
     expect(panel.vm.offset).toBe(250)
   })
 
+  it('while closed it neither lays out nor measures the lines of each new song; it shows them when it opens', async () => {
+    const scrollWidth = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get')
+    const clientHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get')
+    const panel = await mountPanel(false)
+    scrollWidth.mockClear()
+    clientHeight.mockClear()
+    footer.musicLyricsOrigin = '[00:05.00]New\n[00:15.00]Song'
+    footer.currentTime = 16
+    await vi.waitFor(() => expect(panel.vm.index).toBe(1))
+    await nextTick()
+    expect(rows()).toHaveLength(0)
+    expect(scrollWidth).not.toHaveBeenCalled()
+    expect(clientHeight).not.toHaveBeenCalled()
+
+    await panel.setProps({ visible: true })
+    await nextTick()
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['New', 'Song'])
+    expect(activeRow()).toBe(1)
+    expect(scrollWidth).toHaveBeenCalled()
+  })
+
   it('a click on a line seeks the element to its time', async () => {
     await mountPanel(true)
     rows()[3].click()
