@@ -89,6 +89,34 @@ describe('song table', () => {
     }
   })
 
+  it.each([
+    { name: 'a playlist', columns: ['index', 'control', 'name', 'ar', 'al', 'dt'] },
+    { name: 'the queue', columns: ['name', 'ar', 'dt', 'remove'] },
+    { name: 'the local songs', columns: ['name', 'ar', 'al', 'size', 'dlt'] },
+  ])('the cells of $name line up under their headers, row after row', async ({ columns }) => {
+    await page.evaluate((keys) => window.tableBench.mount(200, false, keys), columns)
+    const lines = await page.evaluate(() => {
+      const edges = (cells: Element[]) =>
+        cells.map((cell) => {
+          const box = cell.getBoundingClientRect()
+          return [Math.round(box.left), Math.round(box.right)]
+        })
+      return {
+        head: edges([...document.querySelectorAll('.ant-table-thead th')]),
+        rows: [...document.querySelectorAll('.ant-table-tbody > tr.ant-table-row')]
+          .slice(0, 5)
+          .map((row) => edges([...row.children])),
+        heights: [...document.querySelectorAll('.ant-table-tbody > tr.ant-table-row')].map(
+          (row) => row.getBoundingClientRect().height,
+        ),
+      }
+    })
+    expect(lines.head).toHaveLength(columns.length)
+    for (const row of lines.rows) expect(row).toEqual(lines.head)
+    // One line a row, all as high as the list places them.
+    expect(new Set(lines.heights).size).toBe(1)
+  })
+
   it('a new list glides its box back to the top', async () => {
     await page.evaluate(() => window.tableBench.mount(2_000))
     await page.evaluate(() => {

@@ -25,6 +25,9 @@ const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resol
 const SONG_COLUMNS = ['index', 'control', 'name', 'ar', 'al', 'dt']
 let app: App | undefined
 const list = ref<SongRecord[]>([])
+/** Songs handed in by the benchmark (a real playlist's); made up ones otherwise. */
+let given: SongRecord[] = []
+const songsFor = (count: number) => (given.length >= count ? given.slice(0, count) : songs(count))
 const reports: { left: number; top: number }[] = []
 
 declare global {
@@ -33,6 +36,8 @@ declare global {
       /** Mounts the table with `count` songs; ms from the start of the mount to the first painted frame. */
       mount(count: number, pageScroll?: boolean, columns?: string[]): Promise<{ mount: number; firstFrame: number }>
       setList(count: number): void
+      /** The songs the next mounts show, in place of made up ones. */
+      setSongs(records: SongRecord[]): void
       /** Moves the list's scroller by `step` px every frame for `frames` frames; the frames' times. */
       scroll(frames: number, step: number): Promise<number[]>
       unmount(): void
@@ -49,7 +54,7 @@ declare global {
 window.tableBench = {
   async mount(count, pageScroll = false, columns = SONG_COLUMNS) {
     window.tableBench.unmount()
-    list.value = songs(count)
+    list.value = songsFor(count)
     const host = document.getElementById('page')!
     const begin = performance.now()
     app = createApp({
@@ -75,6 +80,9 @@ window.tableBench = {
   },
   setList(count) {
     list.value = songs(count, 100_000)
+  },
+  setSongs(records) {
+    given = records
   },
   scroll(frames, step) {
     const box = document.querySelector('.table') as HTMLElement

@@ -286,6 +286,7 @@ describe('row actions', () => {
     expect(record).not.toHaveProperty('type')
     // Now in the queue: the button is disabled and a second click adds nothing.
     expect(addButton(wrapper).classes()).toContain('button-is-disabled')
+    expect(addButton(wrapper).attributes('aria-disabled')).toBe('true')
     await addButton(wrapper).trigger('click')
     expect(fly.instance).toHaveBeenCalledTimes(1)
   })

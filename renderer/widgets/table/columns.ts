@@ -1,7 +1,5 @@
 // The column catalogue of the song table: each key brings its header, width, alignment, field and cell.
 import { h, type VNodeChild } from 'vue'
-import { TsButton } from 'tessel-components'
-import Icon from '@/widgets/Icon.vue'
 import Image from '@/widgets/Image.vue'
 import type { SongRecord } from '@/core/types'
 import Keyword from './Keyword.vue'
@@ -68,10 +66,42 @@ export function lyricExcerpt(text: string, words: string): string[] {
   return lines.slice(at, at + 4)
 }
 
-const iconButton = (icon: string, props: Record<string, unknown>) =>
-  h(TsButton, { type: 'text', size: 'small', class: 'table-action', ...props }, () =>
-    h(Icon, { icon, size: 16, color: 'currentColor' }),
+const ACTION_CLASS = 'tessel-button button tessel-button-text tessel-button__small table-action'
+const ACTION_DISABLED_CLASS = `${ACTION_CLASS} button-is-disabled`
+const ACTION_ICON_STYLE = 'width: 16px; height: 16px; fill: currentColor'
+
+interface ActionProps {
+  label: string
+  disabled?: boolean
+  onClick(event: MouseEvent): void
+  onDblclick?(event: MouseEvent): void
+}
+
+/**
+ * The kit's small text button with a sprite icon, as their markup: a long list builds three a row
+ * while it scrolls, and plain elements cost a fraction of two components each. As the kit's button,
+ * a disabled one keeps its place and answers no click.
+ */
+function iconButton(icon: string, { label, disabled = false, onClick, onDblclick }: ActionProps) {
+  return h(
+    'button',
+    {
+      type: 'button',
+      class: disabled ? ACTION_DISABLED_CLASS : ACTION_CLASS,
+      'aria-label': label,
+      'aria-disabled': disabled ? 'true' : undefined,
+      onClick: (event: MouseEvent) => {
+        if (!disabled) onClick(event)
+      },
+      onDblclick,
+    },
+    [
+      h('svg', { class: 'icon', 'aria-hidden': 'true', style: ACTION_ICON_STYLE }, [
+        h('use', { href: `#icon-${icon}` }),
+      ]),
+    ],
   )
+}
 
 export const columns3: Record<string, ColumnDefinition> = {
   index: {
@@ -85,10 +115,10 @@ export const columns3: Record<string, ColumnDefinition> = {
     align: 'center',
     render: ({ record }, context) =>
       h('div', { class: 'table-control' }, [
-        iconButton('shoucang', { 'aria-label': '收藏', onClick: () => context.collect(record) }),
-        iconButton('icondownload', { 'aria-label': '下载', onClick: () => context.download(record) }),
+        iconButton('shoucang', { label: '收藏', onClick: () => context.collect(record) }),
+        iconButton('icondownload', { label: '下载', onClick: () => context.download(record) }),
         iconButton('add1', {
-          'aria-label': '添加到播放列表',
+          label: '添加到播放列表',
           disabled: context.inQueue(record.id),
           // A double-click here adds; it must not also play the row.
           onDblclick: (event: MouseEvent) => event.stopPropagation(),
@@ -185,7 +215,6 @@ export const columns3: Record<string, ColumnDefinition> = {
   },
   remove: {
     width: 40,
-    render: ({ record }, context) =>
-      iconButton('remove', { 'aria-label': '删除', onClick: () => context.remove(record) }),
+    render: ({ record }, context) => iconButton('remove', { label: '删除', onClick: () => context.remove(record) }),
   },
 }

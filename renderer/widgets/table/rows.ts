@@ -1,12 +1,23 @@
 // The body rows of the song table. They carry the widget library's row and cell classes, so they
 // look like its rows, but are plain elements: a row whose record and position stay the same is not
 // rendered again while the list scrolls, which keeps long lists smooth.
-import { defineComponent, h, type PropType, type VNodeChild } from 'vue'
+import { defineComponent, h, type CSSProperties, type PropType, type VNodeChild } from 'vue'
 import type { CellContext, ColumnDefinition, TableRecord } from './columns'
 
 export interface ColumnEntry {
   key: string
   definition: ColumnDefinition
+  /** The cells' width and alignment. */
+  style: CSSProperties | undefined
+}
+
+/** A column's cell style: its width (a row lays out alone, see Table) and its alignment. */
+export function cellStyle(definition: ColumnDefinition): CSSProperties | undefined {
+  if (definition.width === undefined && !definition.align) return undefined
+  return {
+    ...(definition.width !== undefined ? { width: `${definition.width}px` } : {}),
+    ...(definition.align ? { textAlign: definition.align } : {}),
+  }
 }
 
 const cellText = (content: VNodeChild): string | undefined =>
@@ -38,7 +49,7 @@ export const TableRow = defineComponent({
           onClick: click,
           onDblclick: dblclick,
         },
-        props.columns.map(({ key, definition }) => {
+        props.columns.map(({ key, definition, style }) => {
           const content = definition.render(
             { record, value: definition.field ? record?.[definition.field] : record, position },
             context,
@@ -48,7 +59,7 @@ export const TableRow = defineComponent({
             {
               key,
               class: ['ant-table-cell', { 'ant-table-cell-ellipsis': definition.ellipsis }],
-              style: definition.align ? { textAlign: definition.align } : undefined,
+              style,
               title: definition.ellipsis ? cellText(content) : undefined,
             },
             [content],

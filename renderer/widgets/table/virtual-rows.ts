@@ -4,8 +4,8 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import { observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/vue-virtual'
 
-/** A small table row; rows are measured once shown, this only places the ones not built yet. */
-export const ROW_ESTIMATE = 40
+/** A small table row of one line (the styles hold such rows to it); taller rows are measured once shown. */
+export const ROW_ESTIMATE = 39
 /** Rows built beyond each edge of the view. */
 export const OVERSCAN = 10
 /**
