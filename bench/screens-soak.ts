@@ -1,11 +1,11 @@
 // Memory over many walks through the screens: the desktop application on the offline catalogue
 // (headless), 200 rounds of the start page → one of its playlists → a search typed into the header
 // (its songs, then its artists) → the artist found → the settings → the header's back button until the
-// start page shows again, all by clicks and typing on the page as it shows. Each round takes another
-// playlist and other words, so that what the pages keep per playlist, search or artist shows too.
-// Round 0 is read after one round that builds every page once (the frame keeps built pages); then at
-// rounds 50, 100 and 200: the main page's JS heap after a forced collection, its DOM nodes and event
-// listeners, and the process tree's anonymous PSS. Limits: heap +10 MB, anonymous PSS +30 MB, nodes and
+// start page shows again, all by clicks and typing on the page as it shows. The rounds of a cycle of
+// ten take other playlists and words, so that what the pages keep per playlist, search or artist
+// shows too. Round 0 is read after five rounds (the last of them round 0) that build every page once
+// (the frame keeps built pages) and let the start's garbage go; then at rounds 50, 100 and 200: the main page's JS heap after a forced
+// collection, its DOM nodes and event listeners, and the process tree's anonymous PSS. Limits: heap +10 MB, anonymous PSS +30 MB, nodes and
 // listeners flat (a little slack for what a page shows at the moment it is read).
 // Run: npx tsx bench/screens-soak.ts   (needs a build: npm run build)
 import { getCatalogue, startOfflineService } from '../offline-service/index.ts'
@@ -17,12 +17,25 @@ const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 200)
 const AT = [0, 50, 100, 200].filter((n) => n <= ROUNDS)
 const LIMITS = { heapMiB: 10, pssAnonMiB: 30, nodes: 30, listeners: 10 }
 /**
+ * Rounds before the first reading: every page is built once, and the start's own garbage in the host
+ * has been given back (the host's heap shrinks over the first few rounds, which would hide growth).
+ */
+const WARM_UP = 5
+/**
  * The least time between two presses: a quick hand, and below the rate of history changes that
  * Chromium lets a page make.
  */
 const PACE_MS = 150
 /** How long one screen may take to show what it loads, on a machine busy with other work. */
 const SHOW_MS = 20_000
+
+/**
+ * Rounds come in cycles of this many, each round of a cycle with its own playlist and words, so that
+ * every reading (a multiple of 50 rounds) finds the pages kept from the same round of the cycle.
+ */
+const CYCLE = 10
+/** The entry for a round: its place in the cycle, in turn through the list. */
+const pick = <T>(list: T[], round: number): T => list[(((round % CYCLE) + CYCLE) % CYCLE) % list.length]
 
 const catalogue = getCatalogue()
 /** The start page's recommended playlists, as it asks for them. */
@@ -94,7 +107,7 @@ async function round(main: ChromiumWindow, input: PageInput, index: number, sear
 }
 
 async function walk(main: ChromiumWindow, input: PageInput, index: number, search: Search): Promise<void> {
-  const playlist = playlists[index % playlists.length]
+  const playlist = pick(playlists, index)
 
   await at(main, '/music/recommend', 'the start page', async () => (await count(main, '.recommend-songlist .card')) > 0)
   await input.click('.find-music-recommend .recommend-songlist .song-list-container', {
@@ -155,15 +168,15 @@ async function walk(main: ChromiumWindow, input: PageInput, index: number, searc
 }
 
 const walks = await searches()
-if (walks.length === 0) throw new Error('No words find both songs and an artist in the catalogue')
+if (walks.length < CYCLE) throw new Error(`Only ${walks.length} words find both songs and an artist in the catalogue`)
 await runSoak('tambrell-screens-soak-', async ({ main }) => {
   const input = pageInput(main, { paceMs: PACE_MS })
   await until(() => main.evaluate<boolean>(`() => Boolean(document.querySelector('.search-input input'))`), SHOW_MS)
-  await round(main, input, 0, walks[0])
+  for (let warm = 1 - WARM_UP; warm <= 0; warm++) await round(main, input, warm, pick(walks, warm))
   const readings: Reading[] = [await takeReading(main, 0)]
   const started = Date.now()
   for (let rounds = 1; rounds <= ROUNDS; rounds++) {
-    await round(main, input, rounds, walks[rounds % walks.length])
+    await round(main, input, rounds, pick(walks, rounds))
     if (AT.includes(rounds)) readings.push(await takeReading(main, rounds))
   }
   const seconds = (Date.now() - started) / 1000

@@ -10,7 +10,7 @@ import vm from 'node:vm'
 import { createDesktopApp, type DesktopApp } from '../../main/app.ts'
 import { createLogger } from '../../main/log.ts'
 import type { ChromiumWindow } from '../../shell/chromium.ts'
-import { offlineDesktopEnv } from '../../e2e/fixtures/host-harness'
+import { offlineDesktopEnv } from '../../e2e/support/dist'
 import { headline } from '../figures.ts'
 import { childrenOf, commandOf, descendants, mib, processMemory, treeMemory } from '../process-memory'
 

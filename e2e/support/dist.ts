@@ -5,3 +5,18 @@ import { rootDir } from '../../build-config.ts'
 export function distDir(build: 'web' | 'desktop' | string): string {
   return path.join(process.env.BUILD_OUT_DIR ?? path.join(rootDir, 'dist'), build)
 }
+
+/** The environment of the desktop application, headless, on the built desktop pages and the offline catalogue. */
+export function offlineDesktopEnv(dir: string, extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HEADLESS: '1',
+    NETEASE_API: 'offline',
+    TAMBRELL_DATA_DIR: dir,
+    TAMBRELL_PAGE_DIR: distDir('desktop'),
+    TAMBRELL_TEST_DEBUG_PORT: '1',
+    ...extra,
+  }
+  delete env.DEV_PAGE_URL
+  return env
+}
