@@ -15,6 +15,7 @@ import { FILE_TIME_BOUND_MS, getMp3Tags, readPathMusic } from '../bridge/local-t
 import { adtsFrames, mp3, mpegFrames } from '../e2e/fixtures/host-audio.ts'
 import { quitDesktop, startOfflineDesktop } from '../e2e/fixtures/host-harness.ts'
 import { writeBufferID3 } from '../main/id3/index.ts'
+import { flacFile } from '../main/id3/test-audio.ts'
 import { headline, median } from './figures.ts'
 
 const FILES = 1000
@@ -45,62 +46,6 @@ function variableRate(frames: Buffer, count: number): Buffer {
   return frames
 }
 
-function flacBlock(type: number, body: Buffer, last = false): Buffer {
-  const head = Buffer.from([(last ? 0x80 : 0) | type, body.length >> 16, (body.length >> 8) & 0xff, body.length & 0xff])
-  return Buffer.concat([head, body])
-}
-
-/** "fLaC", a stream header stating `seconds` of 44.1 kHz stereo, Vorbis comments and a cover. */
-function flac(seconds: number, comments: Record<string, string>, cover: Buffer): Buffer {
-  const info = Buffer.alloc(34)
-  info.writeUInt16BE(4096, 0)
-  info.writeUInt16BE(4096, 2)
-  const rate = 44100
-  const samples = seconds * rate
-  info[10] = (rate >> 12) & 0xff
-  info[11] = (rate >> 4) & 0xff
-  info[12] = ((rate & 0x0f) << 4) | (1 << 1) | (15 >> 4)
-  info[13] = ((15 & 0x0f) << 4) | (Math.floor(samples / 2 ** 32) & 0x0f)
-  info.writeUInt32BE(samples >>> 0, 14)
-  const le = (n: number) => {
-    const b = Buffer.alloc(4)
-    b.writeUInt32LE(n)
-    return b
-  }
-  const vendor = Buffer.from('bench')
-  const entries = Object.entries(comments).map(([key, value]) => Buffer.from(`${key}=${value}`))
-  const vorbis = Buffer.concat([
-    le(vendor.length),
-    vendor,
-    le(entries.length),
-    ...entries.flatMap((entry) => [le(entry.length), entry]),
-  ])
-  const be = (n: number) => {
-    const b = Buffer.alloc(4)
-    b.writeUInt32BE(n)
-    return b
-  }
-  const mime = Buffer.from('image/jpeg')
-  const picture = Buffer.concat([
-    be(3),
-    be(mime.length),
-    mime,
-    be(0),
-    be(500),
-    be(500),
-    be(24),
-    be(0),
-    be(cover.length),
-    cover,
-  ])
-  return Buffer.concat([
-    Buffer.from('fLaC', 'latin1'),
-    flacBlock(0, info),
-    flacBlock(4, vorbis),
-    flacBlock(6, picture, true),
-  ])
-}
-
 /** Writes the folder: 1,000 songs under 25 singers and 9 albums each. */
 function makeLibrary(root: string): { kinds: Record<string, number>; bytes: number } {
   const kinds: Record<string, number> = {}
@@ -120,11 +65,11 @@ function makeLibrary(root: string): { kinds: Record<string, number>; bytes: numb
     if (i % 7 === 3) {
       kind = 'FLAC, cover'
       name = `${title}.flac`
-      content = flac(
-        Math.round(size / 100_000),
-        { TITLE: title, ARTIST: singer, ALBUM: album, DATE: String(1990 + (i % 30)) },
-        jpeg(between(100_000, 500_000)),
-      )
+      content = flacFile({
+        seconds: Math.round(size / 100_000),
+        comments: [`TITLE=${title}`, `ARTIST=${singer}`, `ALBUM=${album}`, `DATE=${1990 + (i % 30)}`],
+        picture: jpeg(between(100_000, 500_000)),
+      })
     } else {
       const variable = i % 11 === 5
       const writer = writeBufferID3(variable ? variableRate(Buffer.from(audio), 9000) : audio)
@@ -203,6 +148,14 @@ try {
     await quitDesktop(app)
   }
 
+  // The host's part alone: the reading, without the way to the page and back.
+  const hostTimes: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const started = performance.now()
+    await readPathMusic([library], { warn: () => {} })
+    hostTimes.push(performance.now() - started)
+  }
+
   // The scan's records are the full reader's, file by file (the generated ids aside).
   const generated = (song: LocalSong) => ({ ...song, id: song.comment ? song.id : 'generated' })
   let differing = 0
@@ -217,6 +170,7 @@ try {
   console.log(
     `  median ${scan.toFixed(0)} ms (runs ${times.map((ms) => ms.toFixed(0)).join(', ')}; limit ${MAX_MS} ms)  ${scan < MAX_MS ? 'ok' : 'TOO SLOW'}`,
   )
+  console.log(`  of which the host's reading alone: median ${median(hostTimes).toFixed(0)} ms`)
   console.log(`  records as the full reader gives them: ${songs.length - differing} of ${songs.length}`)
   const complete = songs.length === FILES && differing === 0
   if (

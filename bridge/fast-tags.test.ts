@@ -5,7 +5,8 @@ import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { id3v23, mp3, mpegFrames } from '../e2e/fixtures/host-audio.ts'
 import { writeBufferID3 } from '../main/id3/index.ts'
-import { quickMp3Tags } from './fast-tags.ts'
+import { flacFile } from '../main/id3/test-audio.ts'
+import { quickFlacTags, quickMp3Tags } from './fast-tags.ts'
 import { getMp3Tags } from './local-tags.ts'
 
 const audio = mpegFrames(40)
@@ -23,6 +24,16 @@ function infoFrames(count: number, stated: number, marker = 'Xing'): Buffer {
   frames.writeUInt32BE(1, 4 + 36)
   frames.writeUInt32BE(stated, 4 + 40)
   return frames
+}
+
+/** What a quick reader makes of a file. */
+async function quickly(reader: typeof quickMp3Tags, full: string, covers?: boolean) {
+  const handle = await fs.promises.open(full)
+  try {
+    return await reader(handle, fs.statSync(full).size, { covers })
+  } finally {
+    await handle.close()
+  }
 }
 
 /** A Layer III frame at 44.1 kHz, joint stereo, silent: bit-rate index 9 is 128 kbit/s, 10 is 160. */
@@ -50,14 +61,7 @@ describe('the quick reading of plain tagged MP3 files', () => {
     fs.writeFileSync(full, bytes)
     return full
   }
-  const quick = async (full: string, covers?: boolean) => {
-    const handle = await fs.promises.open(full)
-    try {
-      return await quickMp3Tags(handle, fs.statSync(full).size, { covers })
-    } finally {
-      await handle.close()
-    }
-  }
+  const quick = (full: string, covers?: boolean) => quickly(quickMp3Tags, full, covers)
   const withoutId = ({ id, ...song }: Record<string, unknown>) => ({
     ...song,
     id: typeof id === 'string' && id.length === 36 ? 'generated' : id,
@@ -86,6 +90,8 @@ describe('the quick reading of plain tagged MP3 files', () => {
       Buffer.concat([id3v23({ title: 't', artist: 'A/B', album: 'al', comment: 'c' }), audio]),
     ],
     ['a year', tagged((w) => w.addTag('TYER', 2001))],
+    ['a genre', tagged((w) => w.addTag('TCON', ['流行']))],
+    ['genres the writer joins', tagged((w) => w.addTag('TCON', ['Pop', 'Rock']))],
     // The full reader counts a stream by its length over the fourth frame's size, rounded.
     [
       'a length of whole frames and most of one',
@@ -155,7 +161,9 @@ describe('the quick reading of plain tagged MP3 files', () => {
 
   it.each([
     ['no tag', mp3(null, 40)],
-    ['a genre', tagged((w) => w.addTag('TCON', ['Pop']))],
+    ['a numbered genre', tagged((w) => w.addTag('TCON', ['(13)']))],
+    ['a genre and a number', tagged((w) => w.addTag('TCON', ['(13)Pop']))],
+    ['two genre frames', tagged((w) => w.addTag('TCON', ['Pop']).addTag('TCON', ['Rock']))],
     ['a year of five digits', tagged((w) => w.addTag('TYER', 20011))],
     ['described lyrics', tagged((w) => w.addTag('USLT', { language: 'eng', description: 'x', lyrics: 'la' }))],
     [
@@ -184,5 +192,76 @@ describe('the quick reading of plain tagged MP3 files', () => {
   ])('%s: left to the full reader', async (label, bytes) => {
     // Even when pictures are stepped over unread.
     expect(await quick(file(`left ${label}.mp3`, bytes), false)).toBeUndefined()
+  })
+})
+
+describe('the quick reading of plain FLAC files', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-quick-flac-'))
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
+  const file = (name: string, bytes: Uint8Array) => {
+    const full = path.join(dir, `${name}.flac`)
+    fs.writeFileSync(full, bytes)
+    // A song's length, which neither reader reads through.
+    fs.truncateSync(full, Math.max(bytes.length, 3_000_000))
+    return full
+  }
+  const quick = (full: string, covers?: boolean) => quickly(quickFlacTags, full, covers)
+  const cover = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(250_000, 0x33)])
+  const generated = ({ id, ...song }: Record<string, unknown>) => ({ ...song, id: song.comment ? id : 'generated' })
+
+  it.each([
+    ['no comments', flacFile({ seconds: 200 })],
+    [
+      'title, two artists, album, year and a comment',
+      flacFile({
+        seconds: 245.5,
+        comments: ['TITLE=晴天', 'ARTIST=周杰伦', 'artist=林迈可', 'ALBUM=叶惠美', 'DATE=2003', 'COMMENT=MTg2MDE2'],
+      }),
+    ],
+    ['a full date and a description', flacFile({ comments: ['Title=x', 'DATE=2001-05-02', 'DESCRIPTION=d'] })],
+    ['a track number and an encoder', flacFile({ comments: ['TITLE=t', 'TRACKNUMBER=3', 'ENCODER=reference'] })],
+    [
+      'a cover behind padding and a seek table',
+      flacFile({
+        comments: ['TITLE=covered'],
+        picture: cover,
+        blocks: [
+          [1, Buffer.alloc(8192)],
+          [3, Buffer.alloc(18 * 4)],
+        ],
+      }),
+    ],
+  ])('%s: the same record as the full reader', async (label, bytes) => {
+    const full = file(label, bytes)
+    const name = path.basename(full)
+    for (const covers of [true, false]) {
+      const read = await quick(full, covers)
+      if (!covers || !label.includes('cover')) expect(read, `read quickly, covers ${covers}`).toBeDefined()
+      const fast = await getMp3Tags(full, name, { covers })
+      const slow = await getMp3Tags(full, name, { covers, quick: false })
+      expect(generated(fast)).toEqual(generated(slow))
+    }
+  })
+
+  it.each([
+    ['a genre', flacFile({ comments: ['TITLE=t', 'GENRE=Pop'] })],
+    ['lyrics', flacFile({ comments: ['LYRICS=[00:01.00]la'] })],
+    ['two titles', flacFile({ comments: ['TITLE=a', 'TITLE=b'] })],
+    ['an empty value', flacFile({ comments: ['ARTIST='] })],
+    ['a comment without "="', flacFile({ comments: ['TITLE'] })],
+    ['no stated length', flacFile({ seconds: 0, comments: ['TITLE=t'] })],
+    ['a cue sheet', flacFile({ blocks: [[5, Buffer.alloc(400)]] })],
+    ['an ID3 tag in front', writeBufferID3(flacFile()).addTag('TIT2', '无损').renderBuffer()],
+    ['a comment block cut short', flacFile({ comments: ['TITLE=t'] }).subarray(0, 4 + 38 + 4 + 10)],
+    [
+      'an ID3v1 tag at the end',
+      Buffer.concat([
+        flacFile({ comments: ['TITLE=v'] }),
+        Buffer.alloc(3_000_000),
+        Buffer.from('TAG'.padEnd(128, 'x')),
+      ]),
+    ],
+  ])('%s: left to the full reader', async (label, bytes) => {
+    expect(await quick(file(`left ${label}`, bytes), false)).toBeUndefined()
   })
 })

@@ -1,8 +1,8 @@
-// A quick reading of the plainest tagged MP3 files: an ID3v2.3 or 2.4 tag of simple text, comment,
-// lyrics and year frames (and pictures, when the caller does not want them) straight before MPEG
-// Layer III audio, nothing at the file's end. Such files (the host's own downloads among them) need a
-// few reads and no general parser; any other file gets none here and goes to the full reader, so both
-// give the same record.
+// A quick reading of the plainest tagged files: MP3 with an ID3v2.3 or 2.4 tag of simple text,
+// comment, lyrics, genre and year frames straight before MPEG Layer III audio, and FLAC with plain Vorbis
+// comments; pictures too when the caller does not want them, and nothing at the file's end. Such
+// files (the host's own downloads among them) need a few reads and no general parser; any other file
+// gets none here and goes to the full reader, so both give the same record.
 import type { FileHandle } from 'node:fs/promises'
 import { findStream } from '../main/audio-signature.ts'
 
@@ -12,6 +12,7 @@ export interface QuickTags {
   artists?: string[]
   album?: string
   year?: number
+  genre?: string[]
   comment?: { text: string }[]
   lyrics?: { language: string; descriptor: string; text: string }[]
   duration: number
@@ -45,7 +46,8 @@ const IGNORED = new Set([
 const MAX_FRAME_BYTES = 1 << 20
 /** A tag of more frames than this is no plain one. */
 const MAX_FRAMES = 256
-const HEAD_READ = 64 * 1024
+/** Enough for a tag without pictures and the audio frames behind it; larger ones read on. */
+const HEAD_READ = 16 * 1024
 const TAIL_READ = 160
 
 function syncsafe(bytes: Uint8Array, at: number): number {
@@ -165,6 +167,12 @@ async function readAt(handle: FileHandle, position: number, length: number): Pro
   return buffer.subarray(0, done)
 }
 
+/** Whether tags stand at the end (ID3v1, APE, Lyrics3): they add to what the full reader finds. */
+async function endTags(handle: FileHandle, size: number): Promise<boolean> {
+  const tail = (await readAt(handle, size - TAIL_READ, TAIL_READ)).toString('latin1')
+  return tail.slice(TAIL_READ - 128, TAIL_READ - 125) === 'TAG' || tail.includes('APETAGEX') || tail.includes('LYRICS')
+}
+
 /** Reads of one file that serve what an earlier read already holds. */
 function readerOf(handle: FileHandle, size: number, first: Buffer) {
   let held = first
@@ -185,23 +193,14 @@ export async function quickMp3Tags(
   options: QuickOptions = {},
 ): Promise<QuickTags | undefined> {
   if (size < 10 + 4 + TAIL_READ) return undefined
-  const head = await readAt(handle, 0, Math.min(size, HEAD_READ))
-  if (head.toString('latin1', 0, 3) !== 'ID3') return undefined
+  const [head, tagsAtEnd] = await Promise.all([readAt(handle, 0, Math.min(size, HEAD_READ)), endTags(handle, size)])
+  if (head.toString('latin1', 0, 3) !== 'ID3' || tagsAtEnd) return undefined
   const major = head[3]
   if ((major !== 3 && major !== 4) || head[4] !== 0 || head[5] !== 0) return undefined
   const tagBytes = syncsafe(head, 6)
   if (tagBytes < 0) return undefined
   const audioStart = 10 + tagBytes
   if (audioStart + 4 > size) return undefined
-  // Tags at the end (ID3v1, APE, Lyrics3) add to what the full reader finds.
-  const tail = await readAt(handle, size - TAIL_READ, TAIL_READ)
-  const tailText = tail.toString('latin1')
-  if (
-    tailText.slice(TAIL_READ - 128, TAIL_READ - 125) === 'TAG' ||
-    tailText.includes('APETAGEX') ||
-    tailText.includes('LYRICS')
-  )
-    return undefined
 
   const read = readerOf(handle, size, head)
   const tags: QuickTags = { duration: 0 }
@@ -228,6 +227,13 @@ export async function quickMp3Tags(
       if (!text) return undefined
       if (id === 'COMM') (tags.comment ??= []).push({ text })
       else (tags.lyrics ??= []).push({ language: body.toString('latin1', 1, 4), descriptor: '', text })
+      continue
+    }
+    if (id === 'TCON' && major === 3 && tags.genre === undefined) {
+      // A genre by its name; numbered ones ("(13)") the full reader looks up.
+      const genre = textValue(body)?.trim()
+      if (!genre || genre.includes('(') || /^\d*$/.test(genre)) return undefined
+      tags.genre = [genre]
       continue
     }
     if (id === 'TYER' && major === 3 && tags.year === undefined) {
@@ -264,4 +270,123 @@ export async function quickMp3Tags(
   if (duration === undefined || !(duration > 0)) return undefined
   tags.duration = duration
   return tags
+}
+
+/** Vorbis comments read quickly, by the field each fills; any other comment is the full reader's. */
+const VORBIS_FIELDS: Record<string, 'title' | 'artist' | 'album' | 'date' | 'comment' | undefined> = {
+  TITLE: 'title',
+  ARTIST: 'artist',
+  ALBUM: 'album',
+  DATE: 'date',
+  COMMENT: 'comment',
+  DESCRIPTION: 'comment',
+  // Fields a LocalSong does not copy.
+  TRACKNUMBER: undefined,
+  TRACKTOTAL: undefined,
+  DISCNUMBER: undefined,
+  DISCTOTAL: undefined,
+  ALBUMARTIST: undefined,
+  COMPOSER: undefined,
+  COPYRIGHT: undefined,
+  ENCODER: undefined,
+  ISRC: undefined,
+}
+
+// FLAC metadata blocks by type.
+const FLAC_STREAMINFO = 0
+const FLAC_PADDING = 1
+const FLAC_APPLICATION = 2
+const FLAC_SEEKTABLE = 3
+const FLAC_COMMENTS = 4
+const FLAC_PICTURE = 6
+
+/** The Vorbis comments of a FLAC file as the full reader gives them, or undefined for anything unusual. */
+function vorbisTags(body: Buffer, tags: QuickTags): boolean {
+  let at = 0
+  const text = (): string | undefined => {
+    if (at + 4 > body.length) return undefined
+    const length = body.readUInt32LE(at)
+    if (at + 4 + length > body.length) return undefined
+    const value = body.toString('utf8', at + 4, at + 4 + length)
+    at += 4 + length
+    return value.includes('\uFFFD') ? undefined : value
+  }
+  if (text() === undefined || at + 4 > body.length) return false
+  const count = body.readUInt32LE(at)
+  at += 4
+  let date: string | undefined
+  for (let i = 0; i < count; i++) {
+    const entry = text()
+    const split = entry?.indexOf('=') ?? -1
+    if (entry === undefined || split <= 0) return false
+    const key = entry.slice(0, split).toUpperCase()
+    const value = entry.slice(split + 1)
+    if (!(key in VORBIS_FIELDS) || value === '' || value.trim() !== value) return false
+    const field = VORBIS_FIELDS[key]
+    if (field === 'title' || field === 'album') {
+      if (tags[field] !== undefined) return false
+      tags[field] = value
+    } else if (field === 'artist') {
+      ;(tags.artists ??= []).push(value)
+      tags.artist ??= value
+    } else if (field === 'date') {
+      if (date !== undefined) return false
+      date = value
+    } else if (field === 'comment') (tags.comment ??= []).push({ text: value })
+  }
+  if (date !== undefined) {
+    // The year is the number its first four characters begin with.
+    const year = Number.parseInt(date.slice(0, 4), 10)
+    if (!Number.isNaN(year)) tags.year = year
+  }
+  return at === body.length
+}
+
+/** The tags and duration of a plain FLAC file, or undefined when the full reader must read it. */
+export async function quickFlacTags(
+  handle: FileHandle,
+  size: number,
+  options: QuickOptions = {},
+): Promise<QuickTags | undefined> {
+  if (size < 4 + 4 + 34 + TAIL_READ) return undefined
+  const [head, tagsAtEnd] = await Promise.all([readAt(handle, 0, Math.min(size, HEAD_READ)), endTags(handle, size)])
+  if (head.toString('latin1', 0, 4) !== 'fLaC' || tagsAtEnd) return undefined
+  const read = readerOf(handle, size, head)
+  const tags: QuickTags = { duration: 0 }
+  let at = 4
+  let blockBytes = 0
+  for (let count = 0; ; count++) {
+    if (count === MAX_FRAMES || at + 4 > size) return undefined
+    const header = await read(at, 4)
+    const last = (header[0] & 0x80) !== 0
+    const type = header[0] & 0x7f
+    const length = (header[1] << 16) | (header[2] << 8) | header[3]
+    const bodyAt = at + 4
+    at = bodyAt + length
+    if (at > size) return undefined
+    if (type === FLAC_PICTURE && options.covers === false) {
+      if (last) break
+      continue
+    }
+    if (type === FLAC_PADDING || type === FLAC_APPLICATION || type === FLAC_SEEKTABLE) {
+      if (last) break
+      continue
+    }
+    if (type !== FLAC_STREAMINFO && type !== FLAC_COMMENTS) return undefined
+    if ((type === FLAC_STREAMINFO) !== (count === 0)) return undefined
+    blockBytes += length
+    if (blockBytes > MAX_FRAME_BYTES) return undefined
+    const body = await read(bodyAt, length)
+    if (body.length !== length) return undefined
+    if (type === FLAC_STREAMINFO) {
+      if (length !== 34) return undefined
+      const rate = (body[10] << 12) | (body[11] << 4) | (body[12] >> 4)
+      const samples = (body[13] & 0x0f) * 2 ** 32 + body.readUInt32BE(14)
+      if (!rate || !samples) return undefined
+      tags.duration = samples / rate
+    } else if (tags.title !== undefined || tags.artists || tags.album !== undefined || !vorbisTags(body, tags))
+      return undefined
+    if (last) break
+  }
+  return tags.duration > 0 ? tags : undefined
 }

@@ -6,7 +6,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { LocalSong } from '../contract/index.ts'
 import { findStream, KIND_MIME, type ByteReader } from '../main/audio-signature.ts'
-import { quickMp3Tags } from './fast-tags.ts'
+import { quickFlacTags, quickMp3Tags } from './fast-tags.ts'
 
 export const AUDIO_EXTENSIONS: readonly string[] = ['.mp3', '.flac', '.m4a', '.ogg', '.opus', '.wav']
 
@@ -99,15 +99,20 @@ async function within<T>(work: Promise<T>, ms: number): Promise<T> {
 export async function getMp3Tags(filePath: string, fileName: string, options: TagOptions = {}): Promise<LocalSong> {
   const bound = options.timeoutMs ?? FILE_TIME_BOUND_MS
   const started = Date.now()
-  const status = await fs.stat(filePath)
+  const covers = options.covers !== false
+  const extension = path.extname(fileName).toLowerCase()
+  let status: Stats
+  if (options.quick !== false && (extension === '.mp3' || extension === '.flac')) {
+    // The bound holds for the whole file, the quick reading included.
+    const quick = await within(
+      readQuickly(filePath, extension === '.mp3' ? quickMp3Tags : quickFlacTags, covers),
+      bound,
+    )
+    if (quick.metadata) return songOf(quick.metadata, quick.status, filePath, fileName)
+    status = quick.status
+  } else status = await fs.stat(filePath)
   // A device or a pipe named like a song would never end (or never start).
   if (!status.isFile()) throw new Error('Not a regular file')
-  const covers = options.covers !== false
-  if (options.quick !== false && isAudioFile(fileName) && path.extname(fileName).toLowerCase() === '.mp3') {
-    // The bound holds for the whole file, the quick reading included.
-    const quick = await within(readQuickly(filePath, covers), bound)
-    if (quick) return songOf(quick, status, filePath, fileName)
-  }
   const [{ parseFromTokenizer }, { fromFile }] = await metadataReader()
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), Math.max(0, bound - (Date.now() - started)))
@@ -150,16 +155,23 @@ export async function getMp3Tags(filePath: string, fileName: string, options: Ta
   }
 }
 
-/** The quick reading as the full reader would give it, or undefined when the file needs that reader. */
-async function readQuickly(filePath: string, covers: boolean): Promise<Metadata | undefined> {
+/**
+ * The quick reading as the full reader would give it (none when the file needs that reader), and the
+ * file's status. Opened without waiting, a pipe or a device is only looked at, never read.
+ */
+async function readQuickly(
+  filePath: string,
+  quickTags: typeof quickMp3Tags,
+  covers: boolean,
+): Promise<{ metadata?: Metadata; status: Stats }> {
   const handle = await fs.open(filePath, fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0))
   try {
     const status = await handle.stat()
-    if (!status.isFile()) return undefined
-    const tags = await quickMp3Tags(handle, status.size, { covers })
-    if (!tags) return undefined
+    if (!status.isFile()) return { status }
+    const tags = await quickTags(handle, status.size, { covers })
+    if (!tags) return { status }
     const { duration, ...common } = tags
-    return { common, format: { duration, codec: 'MPEG 1 Layer 3', hasAudio: true } } as unknown as Metadata
+    return { metadata: { common, format: { duration, hasAudio: true } } as unknown as Metadata, status }
   } finally {
     await handle.close()
   }

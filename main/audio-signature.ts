@@ -117,17 +117,20 @@ export interface AudioStream {
   offset: number
 }
 
+/** A first look at a place: the tag headers, and three frames of most streams. */
+const FIRST_LOOK = 8 * 1024
+
 /** The audio stream behind the tags of the bytes `reader` gives, or none when they are not audio. */
 export async function findStream(reader: ByteReader): Promise<AudioStream | undefined> {
   const span = SYNC_WINDOW + FRAME_ROOM
-  // One read covers a small tag and the audio behind it; a larger tag (a cover) needs a second.
+  // Small reads first: a stream right behind the tags needs no more; junk before it does.
   let start = 0
-  let bytes = await reader.read(0, span + TAG_ROOM)
-  const windowAt = async (at: number): Promise<Uint8Array> => {
-    const inside = at - start + span <= bytes.length || start + bytes.length >= reader.size
+  let bytes = await reader.read(0, FIRST_LOOK + TAG_ROOM)
+  const windowAt = async (at: number, length: number): Promise<Uint8Array> => {
+    const inside = at >= start && (at - start + length <= bytes.length || start + bytes.length >= reader.size)
     if (!inside) {
       start = at
-      bytes = await reader.read(at, span)
+      bytes = await reader.read(at, length)
     }
     return bytes.subarray(at - start)
   }
@@ -139,15 +142,18 @@ export async function findStream(reader: ByteReader): Promise<AudioStream | unde
     if (tags === MAX_TAGS) return undefined
     at += length
     if (at >= reader.size) return undefined
-    window = await windowAt(at)
+    window = await windowAt(at, FIRST_LOOK)
   }
   const kind = audioSignature(window)
   if (kind && kind !== 'id3' && kind !== 'mpeg') return { kind, offset: at }
   // The window's end is the file's end when the file is smaller than the window.
-  const endsAt = at + window.length >= reader.size ? window.length : undefined
+  const endsAt = () => (at + window.length >= reader.size ? window.length : undefined)
+  if (window[0] === 0xff && mpegStreamAt(window, 0, endsAt())) return { kind: 'mpeg', offset: at }
+  window = await windowAt(at, span)
   const last = Math.min(window.length - 4, SYNC_WINDOW)
+  const end = endsAt()
   for (let offset = 0; offset <= last; offset++) {
-    if (window[offset] === 0xff && mpegStreamAt(window, offset, endsAt)) return { kind: 'mpeg', offset: at + offset }
+    if (window[offset] === 0xff && mpegStreamAt(window, offset, end)) return { kind: 'mpeg', offset: at + offset }
   }
   return undefined
 }

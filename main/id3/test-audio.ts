@@ -23,3 +23,56 @@ export function bareFlac(): Buffer {
   const header = Buffer.from([0x80, 0x00, 0x00, 34])
   return Buffer.concat([Buffer.from('fLaC', 'latin1'), header, info])
 }
+
+export interface FlacOptions {
+  /** Length of the stream the header states (0: unknown). */
+  seconds?: number
+  /** Vorbis comments, in order, as "KEY=value" texts. */
+  comments?: string[]
+  /** JPEG or PNG bytes for a front-cover picture block. */
+  picture?: Uint8Array
+  /** Further metadata blocks, as [type, body], before the comments. */
+  blocks?: [number, Uint8Array][]
+}
+
+function flacBlock(type: number, body: Uint8Array, last: boolean): Buffer {
+  const head = Buffer.from([(last ? 0x80 : 0) | type, body.length >> 16, (body.length >> 8) & 0xff, body.length & 0xff])
+  return Buffer.concat([head, body])
+}
+
+/** "fLaC" with a STREAMINFO block of 44.1 kHz stereo, Vorbis comments and a picture; no frames. */
+export function flacFile(options: FlacOptions = {}): Buffer {
+  const info = Buffer.from(bareFlac().subarray(8))
+  const samples = Math.round((options.seconds ?? 1) * 44100)
+  info[13] = (info[13] & 0xf0) | (Math.floor(samples / 2 ** 32) & 0x0f)
+  info.writeUInt32BE(samples >>> 0, 14)
+  const u32 = (value: number, little = false) => {
+    const bytes = Buffer.alloc(4)
+    if (little) bytes.writeUInt32LE(value)
+    else bytes.writeUInt32BE(value)
+    return bytes
+  }
+  const blocks: [number, Uint8Array][] = [[0, info], ...(options.blocks ?? [])]
+  if (options.comments) {
+    const vendor = Buffer.from('test')
+    const entries = options.comments.map((entry) => Buffer.from(entry))
+    blocks.push([
+      4,
+      Buffer.concat([
+        u32(vendor.length, true),
+        vendor,
+        u32(entries.length, true),
+        ...entries.flatMap((entry) => [u32(entry.length, true), entry]),
+      ]),
+    ])
+  }
+  if (options.picture) {
+    const mime = Buffer.from(options.picture[0] === 0x89 ? 'image/png' : 'image/jpeg')
+    const fields = [u32(3), u32(mime.length), mime, u32(0), u32(500), u32(500), u32(24), u32(0)]
+    blocks.push([6, Buffer.concat([...fields, u32(options.picture.length), options.picture])])
+  }
+  return Buffer.concat([
+    Buffer.from('fLaC', 'latin1'),
+    ...blocks.map(([type, body], index) => flacBlock(type, body, index === blocks.length - 1)),
+  ])
+}
