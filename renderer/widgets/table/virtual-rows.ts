@@ -14,7 +14,7 @@ export const OVERSCAN = 10
  */
 export const FALLBACK_VIEW_HEIGHT = 640
 /** The built rows start and end on multiples of this, so scrolling changes the page only now and then. */
-export const ROW_BLOCK = 2
+export const ROW_BLOCK = 8
 
 /** The rows to build for a visible range: whole blocks around it, overscan included. */
 export function blockRange(range: Range): number[] {
