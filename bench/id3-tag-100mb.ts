@@ -13,6 +13,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { fileURLToPath } from 'node:url'
+import v8 from 'node:v8'
+import vm from 'node:vm'
 import { nodeDownload, songIdTag } from '../main/download/index.ts'
 import type { DownloadHost } from '../main/download/types.ts'
 import { writeBufferID3, type ID3Writer } from '../main/id3/index.ts'
@@ -87,8 +89,14 @@ async function main(): Promise<void> {
 
   let file = 0
   const next = () => path.join(dir, `song-${file++}.mp3`)
-  /** The time of one write; the file is then flushed and removed, so no write waits on another's. */
+  v8.setFlagsFromString('--expose-gc')
+  const collect = vm.runInNewContext('gc') as () => void
+  /**
+   * The time of one write; the file is then flushed and removed and the garbage collected, so that
+   * no write waits on another's or pays for another's memory.
+   */
   async function time(write: () => Promise<string>): Promise<number> {
+    collect()
     const start = process.hrtime.bigint()
     const written = await write()
     const ms = Number(process.hrtime.bigint() - start) / 1e6

@@ -13,8 +13,8 @@ import { eventually, expectPlaying, notice, openSidebar, rowTexts, tableRows, wh
 const SONG = '山间小路.wav'
 
 describe('desktop road: upload a song to the cloud disk', () => {
-  const road = desktopRoad('cloud', { prepare: (dir) => fs.writeFileSync(path.join(dir, SONG), toneWav(7301, 3000)) })
-  const song = path.join(road.dir, SONG)
+  const road = desktopRoad({ prepare: (dir) => fs.writeFileSync(path.join(dir, SONG), toneWav(7301, 3000)) })
+  const song = () => path.join(road.dir, SONG)
   const rows = () => tableRows(road.page, '.cloud')
   const names = async () => (await rowTexts(rows())).map((cells) => cells[0])
   const cloudNames = firstUser.cloudSongIds.map((id) => catalogue.songById.get(id)?.name)
@@ -37,7 +37,7 @@ describe('desktop road: upload a song to the cloud disk', () => {
   })
 
   it('a file picked after "上传歌曲" is uploaded, listed at the top under its name, and plays', async () => {
-    await upload(song)
+    await upload(song())
     await eventually(() => rows().count()).toBe(firstUser.cloudSongIds.length + 1)
     await eventually(async () => (await names())[0]).toBe('山间小路')
     await eventually(() => road.page.locator('.cloud-upload.ant-btn-loading').count()).toBe(0)

@@ -35,19 +35,19 @@ const silent = catalogue.songById.get(list.trackIds.find((id) => !catalogue.song
 const album = catalogue.albumById.get(song.albumId)!
 
 describe('desktop road: download a song and find the tagged file', () => {
-  const road = desktopRoad('download')
+  const road = desktopRoad()
   // The data folder stands for the home folder: downloads go to its "Downloads".
-  const downloads = path.join(road.dir, 'Downloads')
-  const file = path.join(downloads, `${song.name}.mp3`)
+  const downloads = () => path.join(road.dir, 'Downloads')
+  const file = () => path.join(downloads(), `${song.name}.mp3`)
   const row = (name: string) => rowOf(road.page, '.secondary-body', name)
 
   it('the row’s download button saves the song, tagged, in front of the very audio the service gives', async () => {
     await openPlaylistCard(road.page, list.name, list.trackIds.length)
     await row(song.name).getByRole('button', { name: '下载' }).click()
     await notice(road.page, '下载完成').waitFor({ timeout: 20_000 })
-    expect(fs.readdirSync(downloads)).toEqual([`${song.name}.mp3`])
+    expect(fs.readdirSync(downloads())).toEqual([`${song.name}.mp3`])
 
-    const { common, native } = await parseFile(file)
+    const { common, native } = await parseFile(file())
     expect(common.title).toBe(song.name)
     expect(common.album).toBe(album.name)
     expect(common.artists).toEqual(artistsOf(song.id))
@@ -68,7 +68,7 @@ describe('desktop road: download a song and find the tagged file', () => {
         await fetch(`http://localhost:${road.app.host.settings.get('servicePort')}/__media/audio/${song.id}.wav`)
       ).arrayBuffer(),
     )
-    const saved = fs.readFileSync(file)
+    const saved = fs.readFileSync(file())
     expect(saved.subarray(0, 3).toString()).toBe('ID3')
     expect(saved.subarray(saved.length - audio.length).equals(audio)).toBe(true)
   })
@@ -80,21 +80,21 @@ describe('desktop road: download a song and find the tagged file', () => {
     await eventually(() => rows.count()).toBe(1)
     const [cells] = await rowTexts(rows)
     expect(cells.slice(0, 3)).toEqual([song.name, artistsOf(song.id).join(' / '), album.name])
-    expect(await road.page.locator('.download-song .library-folder').textContent()).toBe(`存储目录：${downloads}`)
+    expect(await road.page.locator('.download-song .library-folder').textContent()).toBe(`存储目录：${downloads()}`)
     await rows.first().dblclick()
     await expectPlaying(road.page, song.name)
   })
 
   it('downloading the song again writes its file anew and lists it once', async () => {
-    const whole = fs.readFileSync(file)
+    const whole = fs.readFileSync(file())
     // Cut short, but still this song's file by its tag: the new download takes its place.
-    fs.writeFileSync(file, whole.subarray(0, whole.length - 1000))
+    fs.writeFileSync(file(), whole.subarray(0, whole.length - 1000))
     await road.page.goBack()
     await eventually(() => road.page.locator('.list-details-name').textContent()).toBe(list.name)
     await row(song.name).getByRole('button', { name: '下载' }).click()
-    await eventually(() => fs.statSync(file).size, 20_000).toBe(whole.length)
-    expect(fs.readFileSync(file).equals(whole)).toBe(true)
-    expect(fs.readdirSync(downloads)).toEqual([`${song.name}.mp3`])
+    await eventually(() => fs.statSync(file()).size, 20_000).toBe(whole.length)
+    expect(fs.readFileSync(file()).equals(whole)).toBe(true)
+    expect(fs.readdirSync(downloads())).toEqual([`${song.name}.mp3`])
     await openSidebar(road.page, '下载管理')
     await eventually(() => tableRows(road.page, '.download-song').count()).toBe(1)
   })
@@ -105,7 +105,7 @@ describe('desktop road: download a song and find the tagged file', () => {
     await row(silent.name).getByRole('button', { name: '下载' }).click()
     await notice(road.page, '未找到歌曲的播放链接').waitFor()
     await road.page.waitForTimeout(500)
-    expect(fs.readdirSync(downloads)).toEqual([`${song.name}.mp3`])
+    expect(fs.readdirSync(downloads())).toEqual([`${song.name}.mp3`])
     await openSidebar(road.page, '下载管理')
     await eventually(() => rowTexts(tableRows(road.page, '.download-song'))).toEqual([
       expect.arrayContaining([song.name]),

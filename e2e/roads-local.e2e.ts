@@ -50,14 +50,14 @@ const list = recommended.find((item) => catalogue.songById.get(item.trackIds[0])
 const downloaded = catalogue.songById.get(list.trackIds[0])!
 
 describe('desktop road: add a local folder and play a local file', () => {
-  const road = desktopRoad('local', {
+  const road = desktopRoad({
     prepare: (dir) => {
       for (const song of MIXTAPE) lay(path.join(dir, MIXTAPE_FOLDER), song)
     },
     // The folder dialog is a system program; here it answers as a listener who picks the mixtape.
-    started: ({ app }) => (app.shell.showOpenDialog = async () => ({ canceled: false, filePaths: [mixtape] })),
+    started: ({ app }) => (app.shell.showOpenDialog = async () => ({ canceled: false, filePaths: [mixtape()] })),
   })
-  const mixtape = path.join(road.dir, MIXTAPE_FOLDER)
+  const mixtape = () => path.join(road.dir, MIXTAPE_FOLDER)
   const dialog = () => road.page.locator('.local-music-dialog .ant-modal-content')
   const rows = () => tableRows(road.page, '.local-music-song')
   const titles = async () => (await rowTexts(rows())).map((cells) => cells[0]).sort()
@@ -69,7 +69,7 @@ describe('desktop road: add a local folder and play a local file', () => {
     await dialog().waitFor()
     await dialog().getByRole('button', { name: '添加文件夹' }).click()
     const folders = dialog().locator('.local-music-dialog-folder')
-    await eventually(() => folders.last().locator('.local-music-dialog-name').textContent()).toBe(mixtape)
+    await eventually(() => folders.last().locator('.local-music-dialog-name').textContent()).toBe(mixtape())
     expect(await folders.last().locator('input').isChecked()).toBe(true)
     await dialog().getByRole('button', { name: '确认' }).click()
     await eventually(() => dialog().isVisible()).toBe(false)

@@ -17,6 +17,8 @@ import {
   openPlaylistCard,
   openSidebar,
   rowOf,
+  rowTexts,
+  tableRows,
   where,
 } from './support/roads-steps'
 
@@ -29,11 +31,11 @@ describe('desktop road: change settings and an effect and find them kept', () =>
   // The bit rates the page asks the play addresses for, and the impulse responses it fetched.
   const bitRates: string[] = []
   const reverbs: number[] = []
-  const road = desktopRoad('settings', {
+  const road = desktopRoad({
     prepare: (dir) => fs.mkdirSync(path.join(dir, CHOSEN)),
     started: ({ app, page }) => {
       // The folder dialog is a system program; here it answers as a listener who picks the new folder.
-      app.shell.showOpenDialog = async () => ({ canceled: false, filePaths: [chosen] })
+      app.shell.showOpenDialog = async () => ({ canceled: false, filePaths: [chosen()] })
       page.on('request', (request) => {
         const url = new URL(request.url())
         if (url.pathname.endsWith('/song/url/v1')) bitRates.push(url.searchParams.get('br') ?? '')
@@ -43,13 +45,13 @@ describe('desktop road: change settings and an effect and find them kept', () =>
       })
     },
   })
-  const chosen = path.join(road.dir, CHOSEN)
+  const chosen = () => path.join(road.dir, CHOSEN)
   const hostSettings = () => JSON.parse(fs.readFileSync(path.join(road.dir, 'settings.json'), 'utf8'))
 
   /** Plays the first of the newest songs from the start page and toggles it with the play button. */
   async function playAndToggle(): Promise<void> {
     await openSidebar(road.page, '发现音乐')
-    await newSongItem(road.page, playableNewSong.id).dblclick()
+    await newSongItem(road.page, playableNewSong.id).click()
     await expectPlaying(road.page, playableNewSong.name)
     // The first play/pause command builds the effects on the sound.
     await road.page.locator('.music-control-play').click()
@@ -68,12 +70,12 @@ describe('desktop road: change settings and an effect and find them kept', () =>
     await steps.expectMarked('下载设置')
     await steps.radio('128K').click()
     await road.page.getByRole('button', { name: '更改目录' }).click()
-    await eventually(() => road.page.locator('.setting-download-path').textContent()).toBe(chosen)
+    await eventually(() => road.page.locator('.setting-download-path').textContent()).toBe(chosen())
     await road.page.locator('.setting-nav-item', { hasText: '自动更新' }).click()
     await steps.checkbox('自动更新').click()
     await eventually(() => steps.checked()).toMatchObject({ '128K': true, '320K': false, 自动更新: false })
     // The host keeps the folder and the switch in its own settings.
-    await eventually(() => hostSettings()).toMatchObject({ downloadPath: chosen, upgrade: false })
+    await eventually(() => hostSettings()).toMatchObject({ downloadPath: chosen(), upgrade: false })
   })
 
   it('the play bar’s effect button opens the effects; with a reverb and 3D chosen a song plays on', async () => {
@@ -100,7 +102,7 @@ describe('desktop road: change settings and an effect and find them kept', () =>
     await openPlaylistCard(road.page, list.name, list.trackIds.length)
     await rowOf(road.page, '.secondary-body', downloaded.name).getByRole('button', { name: '下载' }).click()
     await notice(road.page, '下载完成').waitFor({ timeout: 20_000 })
-    expect(fs.readdirSync(chosen)).toEqual([`${downloaded.name}.mp3`])
+    expect(fs.readdirSync(chosen())).toEqual([`${downloaded.name}.mp3`])
     expect(fs.existsSync(path.join(road.dir, 'Downloads', `${downloaded.name}.mp3`))).toBe(false)
   })
 
@@ -121,8 +123,14 @@ describe('desktop road: change settings and an effect and find them kept', () =>
       [REVERB]: true,
       原唱: false,
     })
-    expect(await road.page.locator('.setting-download-path').textContent()).toBe(chosen)
-    expect(hostSettings()).toMatchObject({ downloadPath: chosen, upgrade: false })
+    expect(await road.page.locator('.setting-download-path').textContent()).toBe(chosen())
+    expect(hostSettings()).toMatchObject({ downloadPath: chosen(), upgrade: false })
+    // The downloads page still lists the song, under the chosen folder.
+    await openSidebar(road.page, '下载管理')
+    await eventually(async () =>
+      (await rowTexts(tableRows(road.page, '.download-song'))).map((cells) => cells[0]),
+    ).toEqual([downloaded.name])
+    expect(await road.page.locator('.download-song .library-folder').textContent()).toBe(`存储目录：${chosen()}`)
 
     await playAndToggle()
     // The restored queue asks its addresses again too: every ask carries the kept bit rate.

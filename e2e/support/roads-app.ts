@@ -1,11 +1,10 @@
-// One desktop application per road file: started headless on the offline catalogue before the
-// file's tests, its data in a folder of its own (which stands for the home folder too), quit and
-// removed after them; `restart` starts it again on the same data, as a listener who reopens it.
-import fs from 'node:fs'
+// One desktop application per road file, from the shared starter: started before the file's tests
+// and closed after them, its data folder (which stands for the home folder too) kept across
+// `restart`, which quits by the menu and starts again as a listener who reopens it.
 import { afterAll, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { DesktopApp } from '../../main/app.ts'
-import { quitDesktop, startOfflineDesktop, tempDir } from '../fixtures/host-harness'
+import { startFlowApp, type FlowApp } from './flow-app'
 import { selectors } from './recommend-page'
 
 export interface DesktopRoad {
@@ -18,52 +17,51 @@ export interface DesktopRoad {
 }
 
 export interface RoadOptions {
-  /** Lays files into the data folder before the first start. */
+  /** Lays files into the data folder once the application first runs. */
   prepare?(dir: string): void
   /** Runs after every start, before the start page is awaited: stand-ins for system dialogs, listeners. */
   started?(road: DesktopRoad): void
 }
 
 /** Registers the application's start and end around the tests of the calling `describe`. */
-export function desktopRoad(prefix: string, options: RoadOptions = {}): DesktopRoad {
-  const dir = tempDir(`tambrell-roads-${prefix}-`)
-  let app: DesktopApp | undefined
-  let page: Page | undefined
-  const errors: string[] = []
-
+export function desktopRoad(options: RoadOptions = {}): DesktopRoad {
+  let flow: FlowApp | undefined
+  const running = () => {
+    if (!flow) throw new Error('The application is not running')
+    return flow
+  }
   const road: DesktopRoad = {
-    dir,
-    errors,
+    get dir() {
+      return running().dir
+    },
     get app() {
-      if (!app) throw new Error('The application is not running')
-      return app
+      return running().app
     },
     get page() {
-      if (!page) throw new Error('The application is not running')
-      return page
+      return running().page
+    },
+    get errors() {
+      return running().errors
     },
     async restart() {
-      await quitDesktop(app)
-      app = page = undefined
-      await start()
+      await running().restart()
+      await ready()
     },
   }
 
-  async function start(): Promise<void> {
-    ;({ app, page } = await startOfflineDesktop(dir))
-    page.on('pageerror', (error) => errors.push(error.message))
+  async function ready(): Promise<void> {
     options.started?.(road)
-    await page.waitForSelector(selectors.playlist, { timeout: 30_000 })
+    await road.page.waitForSelector(selectors.playlist, { timeout: 30_000 })
   }
 
   beforeAll(async () => {
-    options.prepare?.(dir)
-    await start()
-  }, 60_000)
+    flow = await startFlowApp()
+    options.prepare?.(flow.dir)
+    await ready()
+  }, 90_000)
 
   afterAll(async () => {
-    await quitDesktop(app)
-    fs.rmSync(dir, { recursive: true, force: true })
+    await flow?.close()
   })
 
   return road

@@ -2,42 +2,32 @@
 // read from the screen and the audio element, notices, the sidebar and the rows of a song table.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { heard, shownTitle, type Heard } from './flow-steps'
 import { playlistCard } from './recommend-page'
 
 /** A poll with room for a machine busy with other suites. */
 export const eventually = <T>(probe: () => T | Promise<T>, timeout = 15_000) =>
   expect.poll(probe, { timeout, interval: 50 })
 
-export interface OnScreen {
-  /** The play bar's title. */
+export { expectPlaying } from './flow-steps'
+
+export interface OnScreen extends Heard {
+  /** The play bar's title and artists. */
   title: string
   artists: string
-  paused: boolean
-  time: number
-  src: string
 }
 
-/** The play bar as it reads, and the page's one audio element. */
-export const onScreen = (page: Page): Promise<OnScreen> =>
-  page.evaluate(() => {
-    const audio = document.querySelector<HTMLAudioElement>('audio.audio-background')
-    const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? ''
-    return {
-      title: text('.footer-title'),
-      artists: text('.footer-artists'),
-      paused: audio?.paused ?? true,
-      time: audio?.currentTime ?? 0,
-      src: audio?.currentSrc ?? '',
-    }
-  })
-
-/** The play bar names the song, the audio runs past its start and the button offers to pause. */
-export async function expectPlaying(page: Page, title: string): Promise<void> {
-  await eventually(async () => {
-    const now = await onScreen(page)
-    return now.title === title && !now.paused && now.time > 0.1
-  }).toBe(true)
-  await eventually(() => page.locator('.music-control-play').getAttribute('data-icon')).toBe('pause')
+/** The play bar as it reads, and what the page's audio element plays. */
+export async function onScreen(page: Page): Promise<OnScreen> {
+  const [title, artists, audio] = await Promise.all([
+    shownTitle(page),
+    page
+      .locator('.footer-artists')
+      .textContent()
+      .then((text) => text?.trim() ?? ''),
+    heard(page),
+  ])
+  return { title, artists, ...audio }
 }
 
 export const notice = (page: Page, text: string): Locator => page.locator('.ant-message-notice', { hasText: text })
