@@ -87,6 +87,13 @@ describe('local tag reader', () => {
     expect(log.info.mock.calls.map((call) => call.join(' '))).toEqual([expect.stringContaining('missing')])
   })
 
+  it('names each file it left out to onSkip once, with the reason', async () => {
+    const skipped: { path: string; reason: string }[] = []
+    await readPathMusic([root, path.join(root, 'a')], { warn: () => {} }, { onSkip: (file) => skipped.push(file) })
+    expect(skipped.map((file) => path.basename(file.path)).sort()).toEqual(['broken.mp3', 'words.mp3'])
+    for (const file of skipped) expect(file.reason).not.toBe('')
+  })
+
   it('scans without the covers, which one file read still gives', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-covers-'))
     try {

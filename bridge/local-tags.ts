@@ -4,7 +4,7 @@ import type { IRandomAccessTokenizer } from 'strtok3'
 import type { Dirent, Stats } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import type { LocalSong } from '../contract/index.ts'
+import type { LocalSong, SkippedFile } from '../contract/index.ts'
 import { findStream, KIND_MIME, type ByteReader } from '../main/audio-signature.ts'
 import { quickFlacTags, quickMp3Tags } from './fast-tags.ts'
 
@@ -263,13 +263,13 @@ export async function musicFolderState(folder: string): Promise<FolderState> {
 
 /**
  * Every audio file of the folders, in folder order; a file that cannot be read is left out with a warn
- * line. The records carry no pictures: the pages list them without covers, and a folder of covered
- * songs would otherwise send every cover across to the page at each scan.
+ * line, and `onSkip` hears of it. The records carry no pictures: the pages list them without covers,
+ * and a folder of covered songs would otherwise send every cover across to the page at each scan.
  */
 export async function readPathMusic(
   paths: string[],
   log: TagLog = console,
-  options: Pick<TagOptions, 'timeoutMs'> = {},
+  options: Pick<TagOptions, 'timeoutMs'> & { onSkip?: (skipped: SkippedFile) => void } = {},
 ): Promise<LocalSong[]> {
   const files: string[] = []
   const seen = new Set<string>()
@@ -282,9 +282,14 @@ export async function readPathMusic(
       const index = next++
       const file = unique[index]
       try {
-        songs[index] = await getMp3Tags(file, path.basename(file), { ...options, log, covers: false })
+        songs[index] = await getMp3Tags(file, path.basename(file), {
+          timeoutMs: options.timeoutMs,
+          log,
+          covers: false,
+        })
       } catch (error) {
         log.warn('Audio file skipped:', file, (error as Error).message)
+        options.onSkip?.({ path: file, reason: (error as Error).message })
       }
     }
   }

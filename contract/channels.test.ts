@@ -12,7 +12,7 @@ const CHANNELS: Record<string, string> = {
   ReadLocalFile: 'READ_MP3_FROM_PATH',
   Dialog: 'SHOW_DIALOG',
   AutoDownload: 'MESSAGE VERSION NOT_VERSION PROGRESS ERROR DOWNLOAD_SUCCESS IS_UPGRADE CHECK_UPGRADE UPGRADE_NOW',
-  Service: 'GET_PORT',
+  Service: 'GET_PORT HOST_STATE',
 }
 
 describe('shared channel names', () => {

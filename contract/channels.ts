@@ -57,4 +57,6 @@ export enum AutoDownload {
 
 export enum Service {
   GET_PORT = 'GET_PORT',
+  /** Page to host, request/response: what the host knows that the listener should be told (`HostState`). */
+  HOST_STATE = 'HOST_STATE',
 }

@@ -19,6 +19,12 @@ export interface LocalSong {
   [key: string]: unknown
 }
 
+/** A file named like audio that a folder scan left out, and why. */
+export interface SkippedFile {
+  path: string
+  reason: string
+}
+
 /** The page's request to download and tag one song. */
 export interface DownloadTask {
   name: string
@@ -41,4 +47,16 @@ export interface DownloadMessage {
   schedule?: number
   /** null when a tagged download succeeded. */
   error?: string | null
+}
+
+/**
+ * The host's answer on `HOST_STATE`: whether the local API service runs, is being started again
+ * after it stopped, or has stopped for good, and how often it was started; and where an unreadable
+ * settings file was kept aside.
+ */
+export interface HostState {
+  service: 'running' | 'restarting' | 'stopped'
+  /** How often the host has started the service in this run, the first start included. */
+  serviceStarts: number
+  settingsKeptAs?: string
 }

@@ -55,7 +55,7 @@ export function createDesktopApp({ log, env = process.env }: DesktopAppOptions):
     serviceDir: path.dirname(serviceFile),
     homeDir,
     dataDir,
-    readPathMusic: (paths) => readPathMusic(paths, log),
+    readPathMusic: (paths, onSkip) => readPathMusic(paths, log, { onSkip }),
     musicFolderState,
   })
   return { host, shell, settings, dataDir }

@@ -79,6 +79,11 @@ interface BootOptions {
   serviceRestart?: HostOptions['serviceRestart']
 }
 
+/** Whether the fake service listens on its port. */
+let listening = true
+/** Files the fake folder scan reads, that it could not read before. */
+const mended = new Set<string>()
+
 async function boot(options: BootOptions = {}) {
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-host-'))
   if (!options.dir) dirs.push(dir)
@@ -108,13 +113,21 @@ async function boot(options: BootOptions = {}) {
     dataDir: dir,
     findPort: options.findPort ?? (async () => 40001),
     spawn,
-    readPathMusic: async (paths) => {
+    readPathMusic: async (paths, onSkip) => {
       scanned.push(paths)
-      return [{ name: 'x', path: path.join(paths[0] ?? '', 'x.mp3'), duration: 1, size: 2, dlt: 3 }]
+      const folder = paths[0] ?? ''
+      // A folder named "broken" holds a file that cannot be read, until the test mends it.
+      const bad = path.join(folder, 'bad.mp3')
+      if (folder.endsWith('broken') && !mended.has(bad)) onSkip?.({ path: bad, reason: 'No audio stream' })
+      return [
+        { name: 'x', path: path.join(folder, 'x.mp3'), duration: 1, size: 2, dlt: 3 },
+        ...(mended.has(bad) ? [{ name: 'bad', path: bad, duration: 1, size: 2, dlt: 3 }] : []),
+      ]
     },
     musicFolderState: async (folder) => (folder.endsWith('gone') ? 'missing' : 'ok'),
     createUpdater: () => updater,
     serviceRestart: { delayMs: 1, ...options.serviceRestart },
+    serviceAnswers: async () => listening,
   })
   options.prepare?.(shell)
   await host.start()
@@ -373,6 +386,44 @@ describe('a local API service that dies', () => {
     expect(spawned).toHaveLength(3)
   })
 
+  it('HOST_STATE tells the pages whether the service runs, is being started again, or is given up', async () => {
+    const { shell, main, spawned } = await boot({ serviceRestart: { max: 1, delayMs: 40 } })
+    const state = () => shell.pageInvoke(main, 'HOST_STATE')
+    const end = (index: number) => {
+      spawned[index].child.exitCode = 1
+      spawned[index].child.emit('exit', 1, null)
+    }
+    expect(await state()).toEqual({ service: 'running', serviceStarts: 1 })
+    // A process that does not listen yet is still being started.
+    listening = false
+    expect(await state()).toEqual({ service: 'restarting', serviceStarts: 1 })
+    listening = true
+    end(0)
+    expect(await state()).toEqual({ service: 'restarting', serviceStarts: 1 })
+    for (let i = 0; i < 100 && ((await state()) as { service: string }).service !== 'running'; i++)
+      await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(spawned).toHaveLength(2)
+    expect(await state()).toEqual({ service: 'running', serviceStarts: 2 })
+    end(1)
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    expect(spawned).toHaveLength(2)
+    expect(await state()).toEqual({ service: 'stopped', serviceStarts: 2 })
+  })
+
+  it('HOST_STATE names where an unreadable settings file was kept', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tambrell-host-'))
+    dirs.push(dir)
+    fs.writeFileSync(path.join(dir, 'settings.json'), '{"upgrade": tr')
+    const { shell, main } = await boot({ dir })
+    const kept = fs.readdirSync(dir).filter((name) => name.startsWith('settings.json.corrupt-'))
+    expect(kept).toHaveLength(1)
+    expect(await shell.pageInvoke(main, 'HOST_STATE')).toEqual({
+      service: 'running',
+      serviceStarts: 1,
+      settingsKeptAs: path.join(dir, kept[0]),
+    })
+  })
+
   it('a service that stayed up long enough starts the count again', async () => {
     const { spawned } = await boot({ serviceRestart: { max: 1, stableMs: 30 } })
     spawned[0].child.emit('exit', 1, null)
@@ -610,6 +661,19 @@ describe('channels', () => {
     expect(await shell.pageApi(main, 'isMaximized')).toBe(false)
     await main.maximize()
     expect(await shell.pageApi(main, 'isMaximized')).toBe(true)
+  })
+
+  it('the bridge names the files the scans could not read, until a scan reads them', async () => {
+    const { shell, main } = await boot()
+    const bad = path.join(path.normalize('/m/broken'), 'bad.mp3')
+    expect(await shell.pageApi(main, 'skippedMusicFiles')).toEqual([])
+    await shell.pageApi(main, 'readPathMusic', ['/m/broken'])
+    await shell.pageApi(main, 'readPathMusic', ['/m/other'])
+    expect(await shell.pageApi(main, 'skippedMusicFiles')).toEqual([{ path: bad, reason: 'No audio stream' }])
+    mended.add(bad)
+    await shell.pageApi(main, 'readPathMusic', ['/m/broken'])
+    expect(await shell.pageApi(main, 'skippedMusicFiles')).toEqual([])
+    mended.clear()
   })
 
   it('DOWNLOAD_TASK downloads into the download folder and reports to the main page', async () => {

@@ -13,7 +13,7 @@ import {
   UpdateType,
 } from '../contract/index.ts'
 import { EVENT_SETUP_MENU, LYRICS_WIN_SHOWN, type MenuState } from '../contract/index.ts'
-import type { DownloadMessage, LocalSong } from '../contract/index.ts'
+import type { DownloadMessage, HostState, LocalSong, SkippedFile } from '../contract/index.ts'
 import type { Shell, ShellDownload, ShellWindow } from '../shell/types.ts'
 import { ProjectUrl, ReleaseListUrl } from './build-info.ts'
 import {
@@ -25,7 +25,7 @@ import {
 import { canWriteFolder, readFileInFolders } from './local-file.ts'
 import { jsonLogger, type Logger } from './log.ts'
 import { mergeMenuState, template } from './menu.ts'
-import { isRunning, runService, type RunningService, type SpawnFn } from './service.ts'
+import { isRunning, portAnswers, runService, type RunningService, type SpawnFn } from './service.ts'
 import type { Settings } from './settings.ts'
 import { autoDownload, registerUpdateChannels, startupUpdateCheck, type Updater, type UpdateWiring } from './update.ts'
 import { lyricsWidth, lyricsWindowOptions, mainWindowOptions, LYRICS_HEIGHT } from './windows.ts'
@@ -45,12 +45,15 @@ export interface HostOptions {
   dataDir: string
   findPort?: () => Promise<number>
   spawn?: SpawnFn
-  readPathMusic?: (paths: string[]) => Promise<LocalSong[]>
+  /** `onSkip` hears of each file named like audio that could not be read. */
+  readPathMusic?: (paths: string[], onSkip?: (skipped: SkippedFile) => void) => Promise<LocalSong[]>
   /** Whether a music folder is there: "ok", "missing" or "unreadable". */
   musicFolderState?: (folder: string) => Promise<string>
   createUpdater?: (host: Host) => Updater
   releaseListUrl?: string
   serviceRestart?: Partial<ServiceRestartPolicy>
+  /** Whether the service listens on its port (the service itself: a connection to it). */
+  serviceAnswers?: (port: string) => Promise<boolean>
 }
 
 /** How a local API service that dies is started again: a few times in a row, then no more. */
@@ -123,6 +126,12 @@ export class Host {
   private readonly lyricsFeed = new Map<string, unknown>()
   private lyricsTheme: unknown
   private serviceStopped = false
+  /** Starts of the service in this run, the first included: a page that saw it down sees it came back. */
+  private serviceStarts = 0
+  /** Files the folder scans left out, by path. */
+  private readonly skippedMusic = new Map<string, SkippedFile>()
+  /** Set when the service stopped once too often and is not started again. */
+  private serviceGaveUp = false
   private readonly restartPolicy: ServiceRestartPolicy
   private serviceRestarts = 0
   private serviceSince = 0
@@ -197,6 +206,7 @@ export class Host {
     }
     this.serviceInstance = running.service
     this.servicePort = running.port
+    this.serviceStarts += 1
     this.watchService(running.service)
     // The pages ask for the port as soon as they load: no window before it is written.
     try {
@@ -249,6 +259,7 @@ export class Host {
     if (Date.now() - this.serviceSince >= this.restartPolicy.stableMs) this.serviceRestarts = 0
     const { max, delayMs } = this.restartPolicy
     if (this.serviceRestarts >= max) {
+      this.serviceGaveUp = true
       this.log.error('The local API service stopped and is not started again', `${max} restarts in a row`)
       return
     }
@@ -280,6 +291,7 @@ export class Host {
       return
     }
     this.serviceInstance = running.service
+    this.serviceStarts += 1
     this.watchService(running.service)
     this.log.info('Service is running', running.port)
   }
@@ -511,6 +523,22 @@ export class Host {
       }
     }
     shell.handleSync(Service.GET_PORT, () => settings.get('servicePort'))
+    shell.handle(Service.HOST_STATE, async (): Promise<HostState> => ({
+      service: await this.serviceState(),
+      serviceStarts: this.serviceStarts,
+      ...(settings.keptAs ? { settingsKeptAs: settings.keptAs } : {}),
+    }))
+  }
+
+  /**
+   * Whether the local API service answers, is being started again (a process that does not listen
+   * yet counts so), or is not started again.
+   */
+  async serviceState(): Promise<HostState['service']> {
+    if (this.serviceGaveUp || this.serviceStopped) return 'stopped'
+    if (!isRunning(this.serviceInstance) || !this.servicePort) return 'restarting'
+    const answers = this.options.serviceAnswers ?? portAnswers
+    return (await answers(this.servicePort)) ? 'running' : 'restarting'
   }
 
   /**
@@ -721,8 +749,20 @@ export class Host {
       Array.isArray(paths) ? paths.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : []
     this.shell.exposeApi('readPathMusic', async (_event, paths) => {
       if (!read) return []
-      return read(folderList(paths).map((entry) => path.normalize(entry)))
+      const found = new Map<string, SkippedFile>()
+      const songs = await read(
+        folderList(paths).map((entry) => path.normalize(entry)),
+        (skipped) => found.set(skipped.path, skipped),
+      )
+      // What this scan read is no longer skipped; what it could not read is, until a scan reads it.
+      for (const song of songs) this.skippedMusic.delete(song.path)
+      for (const [file, skipped] of found) this.skippedMusic.set(file, skipped)
+      return songs
     })
+    // The files named like audio that the scans could not read, for the pages to name.
+    this.shell.exposeApi('skippedMusicFiles', async () =>
+      [...this.skippedMusic.values()].sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0)).slice(0, 1000),
+    )
     const state = this.options.musicFolderState
     // Answered by the paths as the page wrote them, so that it finds each of its folders.
     this.shell.exposeApi('musicFolderStates', async (_event, paths) => {

@@ -5,7 +5,7 @@ import net from 'node:net'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { serviceDir, serviceFileName } from './paths.ts'
-import { PORT, findPort, portsFrom, serviceEnv } from './service.ts'
+import { PORT, findPort, portAnswers, portsFrom, serviceEnv } from './service.ts'
 
 describe('port finder', () => {
   it('walks the whole range once from the given port, wrapping at the top', () => {
@@ -80,4 +80,15 @@ describe.skipIf(process.platform !== 'linux')('the local API service as the host
     // About 27 MiB against 40 when measured alone.
     expect(withDefaults - held).toBeGreaterThan(6)
   }, 40_000)
+})
+
+describe('portAnswers', () => {
+  it('tells a port that something listens on from one that nothing listens on any more', async () => {
+    const server = net.createServer((socket) => socket.destroy())
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    const port = (server.address() as net.AddressInfo).port
+    expect(await portAnswers(port)).toBe(true)
+    await new Promise((resolve) => server.close(resolve))
+    expect(await portAnswers(port)).toBe(false)
+  })
 })

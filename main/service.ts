@@ -1,4 +1,5 @@
 // The local API service: a free port, then the executable started directly with that port.
+import net from 'node:net'
 import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:child_process'
 import getPort from 'get-port'
 import type { Logger } from './log'
@@ -70,6 +71,20 @@ export async function runService(options: ServiceOptions): Promise<RunningServic
     options.log.warn('service exit', code, signal)
   })
   return { service, port }
+}
+
+/** Whether something accepts connections on the port of the local machine (the service listens). */
+export function portAnswers(port: string | number, timeoutMs = 500): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port: Number(port) })
+    const done = (answers: boolean) => {
+      socket.destroy()
+      resolve(answers)
+    }
+    socket.setTimeout(timeoutMs, () => done(false))
+    socket.once('connect', () => done(true))
+    socket.once('error', () => done(false))
+  })
 }
 
 /** Whether the service process is still there. */

@@ -43,11 +43,16 @@ describe('host settings', () => {
     expect(settings.all()).toEqual({})
     expect(log.warn).toHaveBeenCalledTimes(1)
     expect(String(log.warn.mock.calls[0][0])).toContain('corrupt')
+    expect(settings.keptAs).toBeUndefined()
     settings.set('upgrade', false)
     expect(new Settings(file, log).all()).toEqual({ upgrade: false })
     const aside = fs.readdirSync(path.dirname(file)).filter((name) => name.includes('.corrupt-'))
     expect(aside).toHaveLength(1)
     expect(fs.readFileSync(path.join(path.dirname(file), aside[0]), 'utf8')).toBe(text)
+    // Named for the pages, which tell the user; a later write keeps nothing more aside.
+    expect(settings.keptAs).toBe(path.join(path.dirname(file), aside[0]))
+    settings.set('upgrade', true)
+    expect(fs.readdirSync(path.dirname(file)).filter((name) => name.includes('.corrupt-'))).toHaveLength(1)
   })
 
   it('an unreadable file (a folder in its place) gives a warn line, not a crash', () => {

@@ -16,6 +16,8 @@ export class Settings {
   private values: Record<string, unknown> = {}
   /** Set when the file on disk could not be read; it is kept aside before the first write replaces it. */
   private unreadable = false
+  /** Where the unreadable file was kept, once it was: the pages tell the user. */
+  keptAs: string | undefined
 
   constructor(
     readonly file: string,
@@ -69,6 +71,7 @@ export class Settings {
       const aside = `${this.file}.corrupt-${Date.now()}`
       try {
         fs.renameSync(this.file, aside)
+        this.keptAs = aside
         this.log.warn(`The unreadable settings file was kept as ${aside}`)
       } catch {
         // Nothing there any more: nothing to keep.

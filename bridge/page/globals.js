@@ -100,6 +100,9 @@
     musicFolderStates: function (paths) {
       return call({ kind: 'api', name: 'musicFolderStates', args: [paths] })
     },
+    skippedMusicFiles: function () {
+      return call({ kind: 'api', name: 'skippedMusicFiles', args: [] })
+    },
     isMaximized: function (callback) {
       call({ kind: 'api', name: 'isMaximized', args: [] }).then(
         function (maximized) {

@@ -1,5 +1,5 @@
 // Types of the three globals that the bridge script gives every page of the application.
-import type { LocalSong } from '@contract'
+import type { LocalSong, SkippedFile } from '@contract'
 
 export interface HostChannelEvent {
   channel: string
@@ -26,6 +26,8 @@ export interface HostApi {
   readPathMusic(paths: string[]): Promise<LocalSong[]>
   /** Each of the folders by its path; absent from hosts that cannot tell. */
   musicFolderStates?(paths: string[]): Promise<Record<string, FolderState>>
+  /** The files named like audio that the scans could not read; absent from hosts that cannot tell. */
+  skippedMusicFiles?(): Promise<SkippedFile[]>
   isMaximized(callback: (maximized: boolean) => void): void
   os: { userInfo(): { homedir: string; username?: string } }
   path: { join(...parts: string[]): string }

@@ -10,7 +10,10 @@ vi.mock('@/core/store', () => ({
   },
 }))
 
-import { folderStates, scanLocalMusic, slimLocalSong, songIdOf, uniqueFolders } from './local-music'
+const messages = vi.hoisted(() => ({ warning: vi.fn() }))
+vi.mock('@/core/message', async (original) => ({ ...(await original<object>()), ...messages }))
+
+import { folderStates, scanLocalMusic, slimLocalSong, songIdOf, SKIPPED_NOTICE, uniqueFolders } from './local-music'
 
 const b64 = (text: string) => btoa(text)
 const song = (path: string, extra: Partial<LocalSong> = {}): LocalSong =>
@@ -146,6 +149,43 @@ describe('scanLocalMusic', () => {
     await scanLocalMusic(['/n'], api)
     slow.reject(new Error('late'))
     expect(await first).toEqual({ kind: 'stale' })
+  })
+})
+
+describe('files a scan left out', () => {
+  it('are named once each, over the scans that leave them out; many are counted', async () => {
+    freshStore()
+    messages.warning.mockClear()
+    let skipped = [{ path: '/m/zero.mp3', reason: 'empty' }]
+    const api = host(async () => [song('/m/good.mp3')], { skippedMusicFiles: async () => skipped })
+    await scanLocalMusic(['/m'], api)
+    expect(messages.warning).toHaveBeenCalledTimes(1)
+    expect(messages.warning.mock.calls[0][0]).toBe(SKIPPED_NOTICE + 'zero.mp3')
+    await scanLocalMusic(['/m'], api)
+    expect(messages.warning).toHaveBeenCalledTimes(1)
+    skipped = [...skipped, ...['a', 'b', 'c', 'd', 'e', 'f'].map((name) => ({ path: `/m/${name}.mp3`, reason: 'x' }))]
+    await scanLocalMusic(['/m'], api)
+    expect(messages.warning).toHaveBeenCalledTimes(2)
+    expect(messages.warning.mock.calls[1][0]).toBe(SKIPPED_NOTICE + 'a.mp3、b.mp3、c.mp3、d.mp3、e.mp3 等 6 个文件')
+    // The list stays as the scan found it.
+    expect(holder.store.state.LocalMusic.localMusic.map((entry: LocalSong) => entry.path)).toEqual(['/m/good.mp3'])
+  })
+
+  it.each([
+    ['a host that cannot tell', {}],
+    ['a host whose answer fails', { skippedMusicFiles: async () => Promise.reject(new Error('gone')) }],
+    ['an answer that is no list', { skippedMusicFiles: async () => ({}) as never }],
+  ])('%s: the scan is done, nothing is named', async (_case, extra) => {
+    freshStore()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    messages.warning.mockClear()
+    expect(
+      await scanLocalMusic(
+        ['/m'],
+        host(async () => [song('/m/good.mp3')], extra),
+      ),
+    ).toEqual({ kind: 'done', count: 1 })
+    expect(messages.warning).not.toHaveBeenCalled()
   })
 })
 

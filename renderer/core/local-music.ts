@@ -1,7 +1,8 @@
 // Scans of the local-music folders, shared by the start-up and the local-music page.
-import type { LocalSong } from '@contract'
+import type { LocalSong, SkippedFile } from '@contract'
 import { LocalMusicMutations } from '@/core/enums'
 import type { FolderState, HostApi } from '@/core/host-globals'
+import { warning } from '@/core/message'
 import { store } from '@/core/store'
 
 /** The fields the song list shows and a play needs; covers and lyrics stay in the file. */
@@ -87,11 +88,42 @@ export async function scanLocalMusic(paths: readonly string[], api?: HostApi): P
     if (!Array.isArray(songs)) throw new TypeError('The folder scan gave no list of songs')
     const list = uniqueSongs(songs)
     store.commit(`LocalMusic/${LocalMusicMutations.SET_LOCAL_MUSIC}`, list)
+    await nameSkippedFiles(host)
     return { kind: 'done', count: list.length }
   } catch (reason) {
     if (mine !== latestScan) return { kind: 'stale' }
     return { kind: 'failed', reason }
   }
+}
+
+export const SKIPPED_NOTICE = '以下文件无法读取，已跳过：'
+/** Names a message spells out; more are counted. */
+const NAMED_AT_MOST = 5
+export const SKIPPED_NOTICE_SECONDS = 6
+
+// Files the listener has been told of: a later scan that skips them again says nothing more.
+const named = new Set<string>()
+
+const fileName = (file: string): string => file.split(/[\\/]/).pop() || file
+
+/** Tells the listener, once for each, of the files the scans left out because they cannot be read. */
+async function nameSkippedFiles(host: HostApi): Promise<void> {
+  let skipped: SkippedFile[] | undefined
+  try {
+    skipped = await host.skippedMusicFiles?.()
+  } catch (reason) {
+    console.warn('The files the scan left out cannot be asked for', reason)
+    return
+  }
+  if (!Array.isArray(skipped)) return
+  const fresh = [...new Set(skipped.map((entry) => entry?.path))].filter(
+    (file): file is string => typeof file === 'string' && file !== '' && !named.has(file),
+  )
+  if (!fresh.length) return
+  for (const file of fresh) named.add(file)
+  const names = fresh.slice(0, NAMED_AT_MOST).map(fileName).join('、')
+  const more = fresh.length > NAMED_AT_MOST ? ` 等 ${fresh.length} 个文件` : ''
+  warning(SKIPPED_NOTICE + names + more, { duration: SKIPPED_NOTICE_SECONDS })
 }
 
 /** Whether each folder is there and readable; a host that cannot tell says every one is. */

@@ -4,10 +4,11 @@ import { Skeleton } from 'ant-design-vue'
 import { isDesktop } from '@/core/platform'
 import { errorHandle } from '@/widgets/error'
 import { router } from '@/app/router'
-import { store } from '@/app/store'
+import { store, unreadableSavedState } from '@/app/store'
 import { registerIPC } from './downloads'
 import { setupMainEvent } from './menu'
 import { componentKit, GlobalComponent, iconSet } from './plugins'
+import { tellStartupProblems } from './notices'
 import { init } from './storage'
 import { storeRegistry } from './store-registry'
 
@@ -29,5 +30,6 @@ export function startApp(root: Component, container: string | Element = '#app'):
     setupMainEvent()
   }
   app.mount(container)
+  void tellStartupProblems(unreadableSavedState)
   return app
 }

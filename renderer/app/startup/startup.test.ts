@@ -51,7 +51,13 @@ describe('startApp', () => {
   async function start(build: 'desktop' | 'web') {
     platform.isDesktop = build === 'desktop'
     platform.isBrowser = build === 'web'
-    vi.doMock('@/app/store', () => ({ store: plugin('central store') }))
+    vi.doMock('@/app/store', () => ({
+      store: plugin('central store'),
+      unreadableSavedState: { keptAs: 'TAMBRELL-VUEX.corrupt-1' },
+    }))
+    vi.doMock('./notices', () => ({
+      tellStartupProblems: (entry: { keptAs: string }) => order.push(`tell of ${entry.keptAs}`),
+    }))
     vi.doMock('./store-registry', () => ({ storeRegistry: plugin('storeRegistry') }))
     vi.doMock('@/app/router', () => ({ router: plugin('router') }))
     vi.doMock('./plugins', () => ({
@@ -75,6 +81,7 @@ describe('startApp', () => {
 
   afterEach(() => {
     for (const id of [
+      './notices',
       './store-registry',
       './plugins',
       '@/widgets/error',
@@ -102,6 +109,8 @@ describe('startApp', () => {
       'registerIPC',
       'setupMainEvent',
       'root mounts',
+      // Once the page is there to show it: saved state that could not be read.
+      'tell of TAMBRELL-VUEX.corrupt-1',
     ])
     expect(Object.keys(app._context.components)).toContain('ASkeleton')
     expect(host.textContent).toBe('page')
@@ -112,7 +121,7 @@ describe('startApp', () => {
     const { host } = await start('web')
     expect(order).not.toContain('registerIPC')
     expect(order).not.toContain('setupMainEvent')
-    expect(order.slice(-2)).toEqual(['init', 'root mounts'])
+    expect(order.slice(-3)).toEqual(['init', 'root mounts', 'tell of TAMBRELL-VUEX.corrupt-1'])
     expect(host.textContent).toBe('page')
   })
 })

@@ -6,9 +6,11 @@ import {
   createPersistence,
   defaultStorage,
   mergePersisted,
+  keepUnreadableEntry,
   readPersisted,
   type Persistence,
   type PersistenceOptions,
+  type UnreadableEntry,
 } from './persist'
 import type { LayoutState } from './modules/layout'
 import type { SongListState } from './modules/song-list'
@@ -80,13 +82,17 @@ export interface AppStoreOptions {
 export interface AppStore {
   store: Store<RootState>
   persistence: Persistence
+  /** Set when the saved entry could not be read and the store started on the defaults. */
+  unreadable?: UnreadableEntry
 }
 
 /** A central store restored from the persisted entry, with persistence attached. */
 export function createAppStore(options: AppStoreOptions): AppStore {
   const storage = options.storage === undefined ? defaultStorage() : options.storage
   const { modules: table } = options
-  const state = mergePersisted(initialRootState(table) as unknown as Record<string, unknown>, readPersisted(storage))
+  const saved = readPersisted(storage)
+  const unreadable = saved === null ? keepUnreadableEntry(storage) : undefined
+  const state = mergePersisted(initialRootState(table) as unknown as Record<string, unknown>, saved)
   const root: Record<string, unknown> = {}
   const modules: Record<string, Module<any, any>> = {}
   for (const [name, value] of Object.entries(state)) {
@@ -106,5 +112,5 @@ export function createAppStore(options: AppStoreOptions): AppStore {
     modules,
     plugins,
   })
-  return { store, persistence }
+  return { store, persistence, ...(unreadable ? { unreadable } : {}) }
 }

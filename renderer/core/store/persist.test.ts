@@ -246,6 +246,53 @@ describe('merging the stored entry into the initial state', () => {
   })
 })
 
+describe('a saved entry that cannot be read', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
+  afterEach(() => vi.mocked(console.warn).mockRestore())
+
+  it.each([
+    ['not JSON', '{"Setting": {"bitRate": 32'],
+    ['a JSON list', '[1,2]'],
+    ['JSON null', 'null'],
+  ])(
+    '(%s) is kept beside it; the store starts on the defaults, and its writes leave the copy and the other entries',
+    (_name, text) => {
+      const storage = new MemoryStorage()
+      storage.setItem(PERSIST_KEY, text)
+      storage.setItem('info', 'remember me')
+      const { store, persistence, unreadable } = createAppStore({ storage, events: null, logger: false })
+      expect(unreadable?.keptAs).toMatch(/^TAMBRELL-VUEX\.corrupt-\d+$/)
+      expect(storage.getItem(unreadable!.keptAs!)).toBe(text)
+      expect(store.state.Setting.bitRate).toBe(320000)
+      store.commit(`Setting/${SettingMutations.SET_BIT_RATE}`, 96000)
+      persistence.flush()
+      expect(JSON.parse(storage.getItem(PERSIST_KEY)!)).toMatchObject({ Setting: { bitRate: 96000 } })
+      expect(storage.getItem(unreadable!.keptAs!)).toBe(text)
+      expect(storage.getItem('info')).toBe('remember me')
+    },
+  )
+
+  it.each([
+    ['missing', null],
+    ['a readable record', '{"Setting": {"bitRate": 96000}}'],
+  ])('an entry that is %s keeps nothing aside', (_name, text) => {
+    const storage = new MemoryStorage()
+    if (text !== null) storage.setItem(PERSIST_KEY, text)
+    expect(createAppStore({ storage, events: null, logger: false }).unreadable).toBeUndefined()
+    expect(storage.length).toBe(text === null ? 0 : 1)
+  })
+
+  it('with no room for the copy, the store still starts on the defaults and names no copy', () => {
+    const storage = new MemoryStorage()
+    const text = '{"Setting": ' + 'x'.repeat(100)
+    storage.setItem(PERSIST_KEY, text)
+    storage.quota = 50
+    const { store, unreadable } = createAppStore({ storage, events: null, logger: false })
+    expect(unreadable).toEqual({})
+    expect(store.state.Setting.bitRate).toBe(320000)
+  })
+})
+
 describe('the stored record', () => {
   it('holds each present path at its nested place, in table order, leaving absent ones out', () => {
     const state = initialRootState()

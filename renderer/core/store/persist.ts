@@ -105,6 +105,40 @@ export function readPersisted(storage: Storage | null = defaultStorage(), key = 
   }
 }
 
+/** An entry that was there but could not be read, and where its text was copied. */
+export interface UnreadableEntry {
+  /** Undefined when the storage had no room for the copy. */
+  keptAs?: string
+}
+
+/**
+ * An entry that is there but cannot be read (not JSON, or not a record) would be overwritten by the
+ * first write of the fresh state: its text is copied beside it first, under the key followed by
+ * ".corrupt-" and the time. Undefined when the entry is missing or readable.
+ */
+export function keepUnreadableEntry(
+  storage: Storage | null = defaultStorage(),
+  key = PERSIST_KEY,
+  now = Date.now(),
+): UnreadableEntry | undefined {
+  let text: string | null
+  try {
+    text = storage?.getItem(key) ?? null
+  } catch {
+    return undefined
+  }
+  if (text === null || readPersisted(storage, key) !== null) return undefined
+  const aside = `${key}.corrupt-${now}`
+  try {
+    storage!.setItem(aside, text)
+    return { keptAs: aside }
+  } catch (reason) {
+    // No room for a second copy: the fresh state still starts, and the listener is still told.
+    console.warn('The unreadable saved page state could not be kept aside', reason)
+    return {}
+  }
+}
+
 function valueAt(root: unknown, segments: readonly string[]): unknown {
   let value = root
   for (const name of segments) {

@@ -379,3 +379,34 @@ describe('the artist list', () => {
     await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/artist/2/album'))
   })
 })
+
+describe('a tab whose first load failed, shown again', () => {
+  it.each([
+    {
+      tab: '/music/toplist',
+      path: TOP,
+      body: { list: [{ id: 7, name: 'Chart 7', tracks: [] }] },
+      shown: '.toplist-official',
+    },
+    { tab: '/music/artists', path: ARTISTS, body: { artists: artists(2) }, shown: '.artists-item-name' },
+  ])(
+    '$tab asks once more and shows the answer; shown again after that, it asks nothing',
+    async ({ tab, path, body, shown }) => {
+      const app = await openApp(tab)
+      wrapper = app.wrapper
+      service.take(path).fail()
+      await settle()
+      expect(messages.error).toHaveBeenCalledTimes(1)
+      await app.go('/music/songlist?tag=all')
+      await app.go(tab)
+      expect(service.waitingFor(path)).toBe(1)
+      service.take(path).answer(body)
+      await settle()
+      expect(wrapper.findAll(shown).length).toBeGreaterThan(0)
+      expect(wrapper.find('.ant-spin-spinning').exists()).toBe(false)
+      await app.go('/music/songlist?tag=all')
+      await app.go(tab)
+      expect(service.waitingFor(path)).toBe(0)
+    },
+  )
+})

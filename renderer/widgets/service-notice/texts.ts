@@ -6,3 +6,5 @@ export const SERVICE_NOTICE_TEXTS: Record<ServiceProblem, string> = {
   down: '本地音乐服务没有响应，它可能正在重新启动，请稍后重试。',
 }
 export const SERVICE_RETRY = '重试'
+/** The host has stopped starting the local API service again: only a new start of the application helps. */
+export const SERVICE_STOPPED_TEXT = '本地音乐服务已停止运行，请关闭并重新打开应用。'
