@@ -68,7 +68,6 @@ export function lyricExcerpt(text: string, words: string): string[] {
 
 const ACTION_CLASS = 'tessel-button button tessel-button-text tessel-button__small table-action'
 const ACTION_DISABLED_CLASS = `${ACTION_CLASS} button-is-disabled`
-const ACTION_ICON_STYLE = 'width: 16px; height: 16px; fill: currentColor'
 
 interface ActionProps {
   label: string
@@ -95,11 +94,7 @@ function iconButton(icon: string, { label, disabled = false, onClick, onDblclick
       },
       onDblclick,
     },
-    [
-      h('svg', { class: 'icon', 'aria-hidden': 'true', style: ACTION_ICON_STYLE }, [
-        h('use', { href: `#icon-${icon}` }),
-      ]),
-    ],
+    [h('svg', { class: 'icon table-action-icon', 'aria-hidden': 'true' }, [h('use', { href: `#icon-${icon}` })])],
   )
 }
 
