@@ -77,8 +77,9 @@ describe.skipIf(process.platform !== 'linux')('the local API service as the host
     }
     // Side by side, so that the machine's load weighs on both alike.
     const [held, withDefaults] = await Promise.all([heldAfter(asHost, covers), heldAfter(nodeDefaults, covers)])
-    // About 27 MiB against 40 when measured alone.
-    expect(withDefaults - held).toBeGreaterThan(6)
+    // About 27 MiB against 40 when measured alone, 4 MiB apart at the least beside the whole unit run;
+    // without the host's options the two come out alike.
+    expect(withDefaults - held).toBeGreaterThan(3)
   }, 40_000)
 })
 
