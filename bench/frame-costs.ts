@@ -20,7 +20,7 @@ const KIND_OF: [RegExp, FrameCostKind][] = [
 export type FrameCostKind = 'script' | 'style' | 'layout' | 'paint' | 'other'
 export type FrameCosts = Record<FrameCostKind, number>
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string
   ph: string
   ts: number

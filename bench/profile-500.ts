@@ -8,6 +8,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { build } from 'vite'
 import { launchBrowser } from '../e2e/support/browser.ts'
+import type { TraceEvent } from './frame-costs.ts'
 import { serveFolder } from '../e2e/support/static-server.ts'
 import { DEMO_USERS, getCatalogue, startOfflineService } from '../offline-service/index.ts'
 import { rootDir } from '../build-config.ts'
@@ -95,15 +96,6 @@ try {
     )
 
   // A frame's work: the page's main-thread tasks between the starts of two frames, from a trace.
-  interface TraceEvent {
-    name: string
-    ph: string
-    ts: number
-    dur?: number
-    pid: number
-    tid: number
-    args?: { name?: string }
-  }
   const frameWork = (events: TraceEvent[]): number[] => {
     const main = events.find(
       (event) =>
